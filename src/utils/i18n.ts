@@ -1,0 +1,24 @@
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+/**
+ * The French texts are the keys: a missing translation shows the key itself, which is the French
+ * text. No separators, so "Aide & Contact" or "Objet(s) perdu(s)" pass through untouched.
+ */
+export const i18n = i18next.createInstance();
+
+void i18n.use(initReactI18next).init({
+  lng: 'fr',
+  fallbackLng: 'fr',
+  resources: { fr: { translation: {} } },
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  initAsync: false,
+});
+
+/** The one translation function of the app. */
+export function t(text: string, options?: Record<string, unknown>): string {
+  return i18n.t(text, options) as string;
+}
