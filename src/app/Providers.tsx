@@ -1,0 +1,41 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { ThemeProvider } from '@/theme/ThemeContext';
+import { theme } from '@/theme/theme';
+
+import { queryClient as appQueryClient } from './queryClient';
+
+interface ProvidersProps {
+  children: ReactNode;
+  /** Tests pass a client of their own; the app uses the one of the process. */
+  client?: QueryClient;
+}
+
+/** Gesture root, safe area, theme, query cache, overlay host, and the dark strip under the status bar. */
+export function Providers({ children, client = appQueryClient }: ProvidersProps) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <QueryClientProvider client={client}>
+            <BottomSheetModalProvider>
+              <SafeAreaView edges={['top']} style={styles.strip}>
+                {children}
+              </SafeAreaView>
+            </BottomSheetModalProvider>
+          </QueryClientProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  strip: { flex: 1, backgroundColor: theme.colors.primary[700] },
+});

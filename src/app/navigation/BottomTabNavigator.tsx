@@ -1,0 +1,121 @@
+import {
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { Image } from 'react-native';
+
+import { icons, type IconKey } from '@/theme/assets';
+import { IS_IOS } from '@/theme/device';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+import type { AppNavigation } from './hooks';
+import { ScreenName, TabName } from './names';
+import {
+  DepartureNavigator,
+  EshopNavigator,
+  FavoriteNavigator,
+  HomeNavigator,
+  ItineraryNavigator,
+} from './stacks';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function tabOptions(
+  label: string,
+  accessibilityLabel: string,
+  focusedIcon: IconKey,
+  icon: IconKey,
+  iconSize?: number,
+): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: t(label),
+    tabBarAccessibilityLabel: t(accessibilityLabel),
+    tabBarIcon: ({ focused, size }) => (
+      <Image
+        source={icons[focused ? focusedIcon : icon]}
+        alt={t(label)}
+        resizeMode="contain"
+        style={{ width: iconSize ?? size, height: iconSize ?? size }}
+      />
+    ),
+  };
+}
+
+const screenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: theme.colors.secondary[500],
+  tabBarInactiveTintColor: theme.colors.primary[500],
+  tabBarLabelStyle: { marginTop: -5, marginBottom: 5 },
+  ...(IS_IOS ? { tabBarStyle: { height: 55, paddingBottom: 0 } } : {}),
+};
+
+type TabNavigation = { navigate: (...args: never[]) => void };
+
+/** Pressing these tabs always brings back the start screen of their stack, from any tab. */
+const homeListeners = ({ navigation }: { navigation: TabNavigation }) => ({
+  tabPress: (event: { preventDefault: () => void }) => {
+    event.preventDefault();
+    (navigation as unknown as AppNavigation).navigate(TabName.HOME, { screen: ScreenName.HOME });
+  },
+});
+
+const favoriteListeners = ({ navigation }: { navigation: TabNavigation }) => ({
+  tabPress: (event: { preventDefault: () => void }) => {
+    event.preventDefault();
+    (navigation as unknown as AppNavigation).navigate(TabName.FAVORITE, {
+      screen: ScreenName.FAVORITE,
+    });
+  },
+});
+
+export function BottomTabNavigator() {
+  return (
+    <Tab.Navigator screenOptions={screenOptions} initialRouteName={TabName.HOME}>
+      <Tab.Screen
+        name={TabName.HOME}
+        component={HomeNavigator}
+        options={tabOptions('Accueil', 'Onglet accueil', 'homeActive', 'home')}
+        listeners={homeListeners}
+      />
+      <Tab.Screen
+        name={TabName.DEPARTURE}
+        component={DepartureNavigator}
+        options={tabOptions(
+          'Prochain départ',
+          'Onglet recherche des prochains départs',
+          'departureActive',
+          'departure',
+        )}
+      />
+      <Tab.Screen
+        name={TabName.ITINERARY}
+        component={ItineraryNavigator}
+        options={tabOptions(
+          'Itinéraire',
+          "Onglet recherche d'itinéraires",
+          'itineraryActive',
+          'itinerary',
+        )}
+      />
+      <Tab.Screen
+        name={TabName.ESHOP}
+        component={EshopNavigator}
+        options={tabOptions('E-Boutique', 'Onglet e-boutique', 'eshopActive', 'eshop')}
+      />
+      <Tab.Screen
+        name={TabName.FAVORITE}
+        component={FavoriteNavigator}
+        options={tabOptions(
+          'Favoris',
+          'Onglet vos départs favoris et alertes info trafic',
+          'favoritesActive',
+          'favorites',
+          20,
+        )}
+        listeners={favoriteListeners}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,26 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+import { theme } from '@/theme/theme';
+
+import { linking } from './linking';
+import { MainNavigator } from './MainNavigator';
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: theme.colors.primary[500],
+    background: theme.colors.white,
+  },
+};
+
+/** The navigation root, with deep links. */
+export function Routing({ children }: { children?: ReactNode }) {
+  return (
+    <NavigationContainer theme={navigationTheme} linking={linking}>
+      <MainNavigator />
+      {children}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import {
+  type GestureResponderEvent,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+
+export interface BigButtonProps {
+  children?: ReactNode;
+  onPress?: (event: GestureResponderEvent) => void;
+  disabled?: boolean;
+  leftIcon?: ReactNode;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The large rounded button of forms and cards. */
+export function BigButton({
+  children,
+  onPress,
+  disabled,
+  leftIcon,
+  accessibilityLabel,
+  style,
+}: BigButtonProps) {
+  const label = accessibilityLabel ?? (typeof children === 'string' ? children : undefined);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        style,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      {leftIcon ? <View style={styles.icon}>{leftIcon}</View> : null}
+      {typeof children === 'string' ? <Text style={styles.caption}>{children}</Text> : children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingVertical: theme.space(3),
+    paddingHorizontal: theme.space(4),
+    borderRadius: theme.radii['2xl'],
+    backgroundColor: theme.colors.secondary[500],
+  },
+  pressed: { backgroundColor: theme.colors.secondary[700] },
+  disabled: { opacity: 0.5 },
+  icon: { marginRight: theme.space(2) },
+  caption: { color: theme.colors.white, fontSize: theme.fontSizes.lg, fontFamily: fontFace(700) },
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/theme/theme';
+
+interface ConfigurableRowProps {
+  title?: string;
+  /** Inner margin in points; 8 when not given. */
+  p?: number;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+}
+
+/** A bordered white row: a grey title on the left, the content on the right. */
+export function ConfigurableRow({
+  title,
+  p,
+  onPress,
+  accessibilityLabel,
+  children,
+}: ConfigurableRowProps) {
+  return (
+    <Pressable
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityRole={onPress ? 'button' : undefined}
+      disabled={!onPress}
+      onPress={onPress}
+      style={[styles.row, { padding: p ?? theme.space(2) }]}
+    >
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      <View style={styles.content}>{children}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: theme.colors.white,
+    borderWidth: 1,
+    borderColor: theme.colors.warmGray[200],
+    borderRadius: theme.radii.sm,
+    marginBottom: theme.space(2),
+  },
+  title: { color: theme.colors.warmGray[500], fontSize: theme.fontSizes.md, flexShrink: 1 },
+  content: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+});
