@@ -9,3 +9,14 @@ jest.mock('react-native-device-info', () =>
 );
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// --- push seam (OneSignal ships no Jest mock): the push service never reports an id by default ---
+jest.mock('@/platform/push', () => ({
+  setLogLevels: jest.fn(),
+  initialize: jest.fn(),
+  requestPermission: jest.fn(() => Promise.resolve(false)),
+  displayForegroundNotifications: jest.fn(),
+  getPushSubscriptionId: jest.fn(() => Promise.resolve(null)),
+  login: jest.fn(),
+}));
+// --- end push seam ---
