@@ -1,4 +1,4 @@
-import axios, { type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { IS_IOS } from '@/theme/device';
 
@@ -31,6 +31,23 @@ api.interceptors.request.use(
   },
   (error) => Promise.reject(error),
 );
+
+const NETWORK_ERROR_MESSAGE = 'Network Error';
+
+// A request that got no answer fails with "Network Error" on every platform; Node's HTTP stack
+// would otherwise name the socket error instead ("connect ECONNREFUSED ...").
+api.interceptors.response.use(undefined, (error: unknown) => {
+  if (
+    axios.isAxiosError(error) &&
+    error.request &&
+    !error.response &&
+    error.code !== AxiosError.ERR_CANCELED
+  ) {
+    error.message = NETWORK_ERROR_MESSAGE;
+    error.code = AxiosError.ERR_NETWORK;
+  }
+  return Promise.reject(error);
+});
 
 /** Absolute address of a server page, for the web view (which sends none of the headers). */
 export function getApiUrl(path: string): string {
