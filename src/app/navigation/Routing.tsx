@@ -1,10 +1,19 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { theme } from '@/theme/theme';
 
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
+import type { TabParamList } from './types';
+
+/** For code outside the screens (and tests) that must navigate. */
+export const navigationRef = createNavigationContainerRef<TabParamList>();
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -18,7 +27,7 @@ export const navigationTheme: Theme = {
 /** The navigation root, with deep links. */
 export function Routing({ children }: { children?: ReactNode }) {
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
       <MainNavigator />
       {children}
     </NavigationContainer>

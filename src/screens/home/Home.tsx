@@ -1,5 +1,8 @@
 import { ComingSoon } from '@/components/ComingSoon';
 
+import { useHomeHeader } from './useHomeHeader';
+
 export function Home() {
+  useHomeHeader();
   return <ComingSoon />;
 }

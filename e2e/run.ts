@@ -1,0 +1,56 @@
+/**
+ * Browser journeys: starts the demo API server, exports the web build pointed at it, serves the
+ * build, and runs every e2e/*.test.ts with Node's test runner in headless Chromium.
+ */
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startDemoServer } from '../server';
+
+import { findChromium, freePort } from './env';
+import { serveStatic } from './staticServer';
+
+async function main() {
+  const chromium = findChromium();
+  const apiPort = await freePort();
+  const api = await startDemoServer({ port: apiPort });
+  const outDir = join('e2e', 'out', 'web');
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_API_URL: api.url,
+    EXPO_PUBLIC_ESHOP_URL: `${api.origin}/mticket/home`,
+  };
+  if (!process.env.E2E_SKIP_BUILD) {
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      { stdio: 'inherit', env },
+    );
+    if (build.status !== 0) throw new Error('web export failed');
+  }
+  const webPort = await freePort();
+  const web = await serveStatic(outDir, webPort);
+  const only = process.argv.slice(2);
+  const files = readdirSync('e2e')
+    .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+    .map((name) => join('e2e', name));
+  const run = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_BASE_URL: `http://127.0.0.1:${webPort}`,
+      E2E_API_URL: api.url,
+      CHROMIUM_PATH: chromium,
+    },
+  });
+  web.close();
+  await api.close();
+  process.exit(run.status ?? 1);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '@/test-utils';
+
+import { linking } from '../linking';
+import { ScreenName, TabName } from '../names';
+import { navigationRef } from '../Routing';
+import { MENU_SCREENS, screens } from '../screens';
+
+const headerTitle = (title: string) => screen.queryAllByText(title, { includeHiddenElements: false });
+
+function openMenu() {
+  fireEvent.press(screen.getByLabelText("Bouton d'ouverture du menu"));
+}
+
+describe('navigation tree', () => {
+  it('starts on the home screen and lists the eleven menu entries in order', () => {
+    renderApp();
+    expect(screen.getByLabelText('Logo Veltrano')).toBeTruthy();
+    openMenu();
+    const labels = MENU_SCREENS.map((name) => screens[name].title);
+    expect(labels).toEqual([
+      'Les lignes du réseau',
+      'Transport à la demande',
+      'Transport Scolaire',
+      'TPMR et accessibilité',
+      'Titres de transport',
+      'Toutes les infos trafic',
+      'Se rendre en Suisse',
+      'Points de vente',
+      'Aide & Contact',
+      'Objet(s) perdu(s)',
+      'Paramètres',
+    ]);
+    for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  it('opens a menu entry in the home stack from another tab and closes the drawer', () => {
+    renderApp();
+    fireEvent.press(screen.getByLabelText("Onglet recherche d'itinéraires"));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.ITINERARY);
+    act(() => navigationRef.dispatch({ type: 'OPEN_DRAWER' }));
+    fireEvent.press(screen.getByLabelText('Paramètres'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.PARAMETERS);
+    expect(headerTitle('Paramètres').length).toBeGreaterThan(0);
+    const drawer = navigationRef.getRootState();
+    expect(drawer.history?.some((entry) => entry.type === 'drawer')).toBeFalsy();
+  });
+
+  it('brings the home tab back to its start screen from any tab', () => {
+    renderApp();
+    act(() =>
+      navigationRef.navigate(TabName.HOME, {
+        screen: ScreenName.LINES_DETAILS,
+        params: { lineId: '12' },
+      }),
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.LINES_DETAILS);
+    fireEvent.press(screen.getByLabelText('Onglet accueil'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.HOME);
+
+    act(() => navigationRef.navigate(TabName.HOME, { screen: ScreenName.PRICES }));
+    fireEvent.press(screen.getByLabelText("Onglet recherche d'itinéraires"));
+    fireEvent.press(screen.getByLabelText('Onglet accueil'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.HOME);
+  });
+
+  it('brings the favourites tab back to the favourites screen', () => {
+    renderApp();
+    act(() =>
+      navigationRef.navigate(TabName.FAVORITE, { screen: ScreenName.ALERT_ADD_FORM, params: {} }),
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.ALERT_ADD_FORM);
+    fireEvent.press(screen.getByLabelText('Onglet vos départs favoris et alertes info trafic'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.FAVORITE);
+  });
+
+  it('keeps the standard press on the departure tab', () => {
+    renderApp();
+    const tab = screen.getByLabelText('Onglet recherche des prochains départs');
+    fireEvent.press(tab);
+    fireEvent.press(tab);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.DEPARTURE);
+  });
+});
+
+describe('deep links', () => {
+  const resolve = (path: string) => {
+    const state = linking.getStateFromPath!(path, linking.config as never);
+    if (!state) return undefined;
+    // drawer "Tabs" → tab → stack screen
+    const tabs = state.routes[0];
+    const tab = tabs.state!.routes[0];
+    const stack = tab.state!.routes;
+    return { drawer: tabs.name, tab: tab.name, stack: stack.map((r) => [r.name, r.params]) };
+  };
+
+  it.each([
+    ['line/12', ScreenName.LINES_DETAILS, { lineId: '12' }],
+    ['page/59', ScreenName.STATIC_PAGE, { pageId: '59' }],
+    ['info/345', ScreenName.TRAFFIC_INFOS_DETAILS, { infoId: '345' }],
+    ['/line/007', ScreenName.LINES_DETAILS, { lineId: '007' }],
+  ])('%s opens %s with its text parameter above the home screen', (path, name, params) => {
+    expect(resolve(path)).toEqual({
+      drawer: 'Tabs',
+      tab: TabName.HOME,
+      stack: [
+        [ScreenName.HOME, undefined],
+        [name, params],
+      ],
+    });
+  });
+
+  it.each(['line/12a', 'page/..%2F..%2Fadmin', 'info/-1', 'line/', 'info/1%3F2'])(
+    'ignores %s: only digits reach a request path',
+    (path) => {
+      expect(resolve(path)).toBeUndefined();
+    },
+  );
+
+  it('uses the app scheme', () => {
+    expect(linking.prefixes).toContain('veltrano://');
+  });
+});
