@@ -1,4 +1,4 @@
-import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { IS_IOS } from '@/theme/device';
 
@@ -38,7 +38,7 @@ const NETWORK_ERROR_MESSAGE = 'Network Error';
 // would otherwise name the socket error instead ("connect ECONNREFUSED ...").
 api.interceptors.response.use(undefined, (error: unknown) => {
   if (
-    axios.isAxiosError(error) &&
+    isAxiosError(error) &&
     error.request &&
     !error.response &&
     error.code !== AxiosError.ERR_CANCELED
