@@ -20,3 +20,15 @@ jest.mock('@/platform/push', () => ({
   login: jest.fn(),
 }));
 // --- end push seam ---
+
+// --- web view seam (react-native-webview ships no Jest mock): a plain view carrying the props,
+// so a test reads `source` and calls `onShouldStartLoad` / `onError` as the native view would ---
+jest.mock('@/platform/webView', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    WebView: (props: Record<string, unknown>) =>
+      createElement(View, { testID: 'web-view', ...props }),
+  };
+});
+// --- end web view seam ---

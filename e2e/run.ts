@@ -15,7 +15,8 @@ async function main() {
   const chromium = findChromium();
   const apiPort = await freePort();
   const api = await startDemoServer({ port: apiPort });
-  const outDir = join('e2e', 'out', 'web');
+  // Separate output folders let several builds run side by side (E2E_OUT).
+  const outDir = process.env.E2E_OUT ?? join('e2e', 'out', 'web');
   const env = {
     ...process.env,
     EXPO_PUBLIC_API_URL: api.url,

@@ -1,0 +1,33 @@
+import { WebView as NativeWebView } from 'react-native-webview';
+
+import { isInitialDocument, type WebViewProps } from './webView.types';
+
+export type { WebViewProps, WebViewSource } from './webView.types';
+
+export function WebView({
+  source,
+  onShouldStartLoad,
+  scriptsEnabled = true,
+  onError,
+  onLoadEnd,
+  style,
+  accessibilityLabel,
+}: WebViewProps) {
+  return (
+    <NativeWebView
+      source={source}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      originWhitelist={['http://*', 'https://*', 'about:*', 'data:*']}
+      javaScriptEnabled={scriptsEnabled}
+      allowFileAccess={false}
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={(request) =>
+        isInitialDocument(request.url) || !onShouldStartLoad || onShouldStartLoad(request.url)
+      }
+      onError={onError}
+      onHttpError={onError}
+      onLoadEnd={onLoadEnd}
+    />
+  );
+}
