@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { ConfigurableRow } from '../ConfigurableRow';
+import { FormButton } from '../FormButton';
+import { IconTitle } from '../IconTitle';
+import { Loader } from '../Loader';
+import { ReverseButton } from '../ReverseButton';
+
+describe('Loader', () => {
+  it('announces the default label, or the caller’s', () => {
+    const { rerender } = render(<Loader />);
+    expect(screen.getByLabelText('Chargement des données')).toBeTruthy();
+    expect(screen.getByText('Chargement')).toBeTruthy();
+    rerender(<Loader spinnerLabel="Chargement des lignes" />);
+    expect(screen.getByLabelText('Chargement des lignes')).toBeTruthy();
+  });
+});
+
+describe('IconTitle', () => {
+  it('shows two headings read as one label', () => {
+    render(<IconTitle icon="map" primaryText="Les lignes" secondaryText="du réseau" />);
+    expect(screen.getByLabelText('Les lignes du réseau')).toBeTruthy();
+    expect(screen.getByText('Les lignes')).toBeTruthy();
+    expect(screen.getByText('du réseau')).toBeTruthy();
+    expect(screen.getByLabelText('Icône Les lignes du réseau')).toBeTruthy();
+  });
+
+  it('draws no secondary heading without its text', () => {
+    render(<IconTitle icon="news" primaryText="L'actu" mb="0" />);
+    expect(screen.getByLabelText("L'actu")).toBeTruthy();
+    expect(screen.queryByText('du réseau')).toBeNull();
+  });
+});
+
+describe('ReverseButton', () => {
+  it('calls onPress at once on each press and turns back after two presses', () => {
+    jest.useFakeTimers();
+    const onPress = jest.fn();
+    render(<ReverseButton onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Inverser' });
+    const angle = () =>
+      StyleSheet.flatten(screen.getByTestId('reverse-rotation').props.style).transform[0].rotate;
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(250));
+    expect(angle()).toBe('180deg');
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+    act(() => jest.advanceTimersByTime(250));
+    expect(angle()).toBe('0deg');
+    jest.useRealTimers();
+  });
+});
+
+describe('FormButton', () => {
+  it('reads "Envoyer" by default and sends on press', () => {
+    const onPress = jest.fn();
+    render(<FormButton onPress={onPress} />);
+    fireEvent.press(screen.getByText('Envoyer'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows only the white spinner while loading and cannot be pressed', () => {
+    const onPress = jest.fn();
+    render(<FormButton onPress={onPress} isLoading text="Enregistrer" />);
+    expect(screen.queryByText('Enregistrer')).toBeNull();
+    const button = screen.getByRole('button');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getAllByLabelText('Envoi des données').length).toBeGreaterThan(0);
+  });
+});
+
+describe('ConfigurableRow', () => {
+  it.each([
+    [0, 0],
+    [undefined, 8],
+    [12, 12],
+  ])('inner margin %p gives %p points', (p, expected) => {
+    render(
+      <ConfigurableRow title="Notifications" p={p}>
+        <Text>contenu</Text>
+      </ConfigurableRow>,
+    );
+    const row = screen.getByLabelText('Notifications');
+    expect(StyleSheet.flatten(row.props.style).padding).toBe(expected);
+  });
+});
