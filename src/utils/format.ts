@@ -1,0 +1,160 @@
+import { TZDate } from '@date-fns/tz';
+import { format, isValid } from 'date-fns';
+import { fr } from 'date-fns/locale';
+
+import { DirectionMagnetic, DirectionRelative, days, hours as hourSlots } from './enums';
+import { t } from './i18n';
+
+/** The network's local time: what the server reads and the waiting times. */
+export const NETWORK_TIME_ZONE = 'Europe/Paris';
+
+/** A date and time as the screens hold it: a Date, an ISO text from the server, or a timestamp. */
+export type DateInput = Date | string | number;
+
+/** A length of time as the server sends it; each field may be 0 or absent. */
+export interface DurationInput {
+  days?: number | null;
+  hours?: number | null;
+  minutes?: number | null;
+}
+
+/** An hour and minute of the network's day (a departure). */
+export interface TimeOfDay {
+  hours: number;
+  minutes: number;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The instant as a plain Date, so that it is shown in the device's own time zone. */
+function deviceDate(date: DateInput): Date | undefined {
+  const value = new Date(date instanceof Date ? date.getTime() : date);
+  return isValid(value) ? value : undefined;
+}
+
+/**
+ * The instant written in Paris time for the server: 2024-03-05T14:07:00+01:00. An invalid date
+ * gives an empty text.
+ */
+export function toISODate(date: DateInput): string {
+  const instant = deviceDate(date);
+  if (!instant) return '';
+  return format(new TZDate(instant.getTime(), NETWORK_TIME_ZONE), "yyyy-MM-dd'T'HH:mm:ssxxx");
+}
+
+/** Day, month and year in the device's time zone: 05/03/2024 (empty for an invalid date). */
+export function formatDate(date: DateInput): string {
+  const instant = deviceDate(date);
+  return instant ? format(instant, 'dd/MM/yyyy', { locale: fr }) : '';
+}
+
+/** Hour and minute in the device's time zone, 24-hour clock: 14:07 (empty for an invalid date). */
+export function formatTime(date: DateInput): string {
+  const instant = deviceDate(date);
+  return instant ? format(instant, 'HH:mm', { locale: fr }) : '';
+}
+
+/** "1j 2h", "1h 5min", "< 1 min" when every field is 0 or absent; nothing without a duration. */
+export function formatDuration(duration?: DurationInput | null): string | undefined {
+  if (!duration) return undefined;
+  const parts: string[] = [];
+  if (duration.days) parts.push(`${duration.days}j`);
+  if (duration.hours) parts.push(`${duration.hours}h`);
+  if (duration.minutes) parts.push(`${duration.minutes}min`);
+  return parts.length > 0 ? parts.join(' ') : t('< 1 min');
+}
+
+/** "250m" below a kilometre, then kilometres with two decimals: "1.50km". */
+export function formatDistance(metres: number): string {
+  if (metres < 1000) return `${metres}m`;
+  return `${(Math.round(metres / 10) / 100).toFixed(2)}km`;
+}
+
+/** The instruction of a turn; an unknown turn reads as nothing, anything else as "Continuer". */
+export function getDirectionRelative(value?: DirectionRelative | string | null): string {
+  switch (value) {
+    case DirectionRelative.START:
+      return t('Démarrer');
+    case DirectionRelative.HARD_LEFT:
+    case DirectionRelative.LEFT:
+      return t('À gauche');
+    case DirectionRelative.LIGHT_LEFT:
+      return t('Légèrement à gauche');
+    case DirectionRelative.HARD_RIGHT:
+    case DirectionRelative.RIGHT:
+      return t('À droite');
+    case DirectionRelative.LIGHT_RIGHT:
+      return t('Légèrement à droite');
+    case DirectionRelative.UNKNOWN:
+      return '';
+    default:
+      return t('Continuer');
+  }
+}
+
+const MAGNETIC: Partial<Record<string, string>> = {
+  [DirectionMagnetic.NORTH]: 'Nord',
+  [DirectionMagnetic.SOUTH]: 'Sud',
+  [DirectionMagnetic.EAST]: 'Est',
+  [DirectionMagnetic.WEST]: 'Ouest',
+  [DirectionMagnetic.NORTH_EAST]: 'Nord-Est',
+  [DirectionMagnetic.NORTH_WEST]: 'Nord-Ouest',
+  [DirectionMagnetic.SOUTH_EAST]: 'Sud-Est',
+  [DirectionMagnetic.SOUTH_WEST]: 'Sud-Ouest',
+};
+
+/** The heading's name, or nothing for an unknown heading. */
+export function getDirectionMagnetic(
+  value?: DirectionMagnetic | string | null,
+): string | undefined {
+  const name = value ? MAGNETIC[value] : undefined;
+  return name === undefined ? undefined : t(name);
+}
+
+/** "07h05"; nothing without a record or at exactly midnight (no departure). */
+export function formatHours(time?: TimeOfDay | null): string | undefined {
+  if (!time) return undefined;
+  const h = pad2(time.hours);
+  const m = pad2(time.minutes);
+  if (h === '00' && m === '00') return undefined;
+  return `${h}h${m}`;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/**
+ * The wait until today's departure at the given Paris time: "05min", "01h05min", "02h0min";
+ * "0min" for the current minute or a time already past (a departure after midnight seen before
+ * midnight counts as past).
+ */
+export function getHoursDifference(time: TimeOfDay): string {
+  const now = TZDate.tz(NETWORK_TIME_ZONE);
+  // A second reading, set to the departure's hour and minute; it keeps its seconds.
+  const target = TZDate.tz(NETWORK_TIME_ZONE);
+  target.setHours(time.hours, time.minutes);
+  const length = target.getTime() - now.getTime();
+  const wholeHours = Math.floor(length / HOUR);
+  const minutes = length > 0 ? Math.floor((length % HOUR) / MINUTE) : 0;
+  const hoursPart = wholeHours > 0 ? `${pad2(wholeHours)}h` : '';
+  const minutesPart = minutes <= 0 ? '0' : pad2(minutes);
+  return `${hoursPart}${minutesPart}min`;
+}
+
+/** The slot's label, "de 6h à 9h" for a slot outside the list, "" when an hour is missing. */
+export function getAlertHour(from?: number | null, to?: number | null): string {
+  if (from == null || to == null) return '';
+  const slot = hourSlots.find((s) => s.from === from && s.to === to);
+  if (slot) return t(slot.label);
+  return `${t('de')} ${from}h ${t('à')} ${to}h`;
+}
+
+/** The alert's days in week order, by name: "Lundi, Mercredi". */
+export function getAlertDays(alert: { formated_days?: readonly number[] | null }): string {
+  return [...(alert.formated_days ?? [])]
+    .sort((a, b) => a - b)
+    .map((day) => days[day])
+    .filter((name): name is string => name !== undefined)
+    .map((name) => t(name))
+    .join(', ');
+}
