@@ -1,11 +1,11 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 /**
  * The French texts are the keys: a missing translation shows the key itself, which is the French
  * text. No separators, so "Aide & Contact" or "Objet(s) perdu(s)" pass through untouched.
  */
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
   lng: 'fr',
