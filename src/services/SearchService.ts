@@ -1,5 +1,4 @@
-import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns';
+import { toISODate } from '@/utils/format';
 
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
@@ -10,11 +9,6 @@ const search = rootKey('search');
 const autocomplete = () => childKey(search, 'autocomplete');
 const stops = () => childKey(autocomplete(), 'stops');
 const autocompleteStopHours = () => childKey(search, 'autocompleteStopHours');
-
-// TODO: use toISODate of @/utils/format once it lands.
-function toISODate(date: Date): string {
-  return format(new TZDate(date, 'Europe/Paris'), "yyyy-MM-dd'T'HH:mm:ssXXX");
-}
 
 /** Place and stop suggestions, the nearest place, journeys and the lines serving a stop. */
 export class SearchService {
