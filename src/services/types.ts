@@ -76,18 +76,18 @@ export interface Line<StopItem = LineStop | Stop> {
 }
 
 /** A direction that carries its line. */
-export type DirectionWithLine = Direction & { line: Line };
+export type DirectionWithLine = Omit<Direction, 'line'> & { line: Line };
 
 /** An item of the lines list: each line with its directions. */
-export type LineListItem = Line & { directions: Direction[] };
+export type LineListItem = Omit<Line, 'directions'> & { directions: Direction[] };
 
 /** A line's detail: directions with their stop lists. */
-export type LineDetail = Line<LineStop> & {
+export type LineDetail = Omit<Line<LineStop>, 'directions'> & {
   directions: (Direction<LineStop> & { stops: LineStop[] })[];
 };
 
 /** A line of a stop search answer: directions whose stops are plain stops. */
-export type StopSearchLine = Line<Stop> & {
+export type StopSearchLine = Omit<Line<Stop>, 'directions'> & {
   directions: (Direction<Stop> & { stops: Stop[] })[];
 };
 
