@@ -52,7 +52,7 @@ function renderLogo() {
   write(join(assets, 'logo.png'), render(svg, { fitTo: { mode: 'zoom', value: LOGO_SCALE } }));
 }
 
-/** Placeholder line drawings: a vertical line with a stop dot every 100 px. */
+/** Placeholder line drawings: a vertical line with a stop dot about every 100 px. */
 const LINE_DRAWINGS: readonly { file: string; width: number; height: number }[] = [
   { file: 'v2/1-vertical.png', width: 340, height: 1682 },
   { file: 'v2/2-vertical.png', width: 340, height: 1682 },
@@ -77,8 +77,12 @@ const LINE_DRAWINGS: readonly { file: string; width: number; height: number }[] 
 function lineDrawingSvg(width: number, height: number): string {
   const x = Math.round(width * 0.2);
   const margin = 40;
+  // Stops about 100 px apart, the first and last at the two ends of the line.
+  const gaps = Math.max(1, Math.round((height - 2 * margin) / 100));
+  const step = (height - 2 * margin) / gaps;
   const dots: string[] = [];
-  for (let y = margin; y <= height - margin; y += 100) {
+  for (let i = 0; i <= gaps; i += 1) {
+    const y = Math.round(margin + i * step);
     dots.push(
       `<circle cx="${x}" cy="${y}" r="14" fill="#ffffff" stroke="#4285a4" stroke-width="6"/>`,
       `<rect x="${x + 34}" y="${y - 7}" width="${Math.round(width * 0.5)}" height="14" rx="7" fill="#c2e0ed"/>`,

@@ -1,4 +1,7 @@
-import { icons, lineDraws, lineDrawsReverse } from '@/theme/assets';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { icons, lineDraws, lineDrawsReverse, logo } from '@/theme/assets';
 import { isNarrowWidth, SCREEN_WIDTH, XS_SCREEN_WIDTH } from '@/theme/device';
 import { fontFace, robotoFonts } from '@/theme/fonts';
 import { color, colors, space, theme } from '@/theme/theme';
@@ -116,4 +119,25 @@ describe('assets', () => {
     expect(lineDrawsReverse['608']?.src).toBe(lineDraws['608']?.src);
     expect(lineDrawsReverse['220']?.src).not.toBe(lineDraws['220']?.src);
   });
+
+  it('points at PNG files of the sizes the tables give', () => {
+    const entries = [...Object.values(lineDraws), ...Object.values(lineDrawsReverse)];
+    expect(entries).toHaveLength(19);
+    for (const entry of entries) {
+      expect(pngSize(entry?.src)).toEqual({ width: entry?.width, height: entry?.height });
+    }
+    for (const source of Object.values(icons)) {
+      expect(pngSize(source)).toEqual({ width: 144, height: 144 });
+    }
+    const { width, height } = pngSize(logo);
+    expect(width / height).toBeCloseTo(3.5, 0);
+  });
 });
+
+/** Reads the pixel size from the header of the PNG behind a required image (Jest's asset stub). */
+function pngSize(source: unknown): { width: number; height: number } {
+  const { testUri } = source as { testUri: string };
+  const png = readFileSync(resolve(__dirname, testUri));
+  expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
