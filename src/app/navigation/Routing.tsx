@@ -10,10 +10,10 @@ import { theme } from '@/theme/theme';
 
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
-import type { TabParamList } from './types';
+import type { DrawerParamList, TabParamList } from './types';
 
 /** For code outside the screens (and tests) that must navigate. */
-export const navigationRef = createNavigationContainerRef<TabParamList>();
+export const navigationRef = createNavigationContainerRef<DrawerParamList & TabParamList>();
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -12,8 +12,11 @@ type MenuScreen = (typeof MENU_SCREENS)[number];
 
 /** The drawer's content: a close button and the information screens of the home tab. */
 export function SideMenuContent({ navigation }: DrawerContentComponentProps) {
-  const open = (screen: MenuScreen) =>
+  const open = (screen: MenuScreen) => {
     navigation.navigate('Tabs', { screen: TabName.HOME, params: { screen } });
+    // The drawer only closes by itself when its own focused route changes.
+    navigation.closeDrawer();
+  };
   return (
     <ScrollView style={styles.menu} contentContainerStyle={styles.content}>
       <View style={styles.top}>

@@ -7,16 +7,22 @@ import { ScreenName, TabName } from '../names';
 import { navigationRef } from '../Routing';
 import { MENU_SCREENS, screens } from '../screens';
 
-const headerTitle = (title: string) => screen.queryAllByText(title, { includeHiddenElements: false });
+const headerTitle = (title: string) =>
+  screen.queryAllByText(title, { includeHiddenElements: false });
+
+/** The container waits for the initial URL before it draws the home screen. */
+async function renderTree() {
+  renderApp();
+  await screen.findByLabelText('Logo Veltrano');
+}
 
 function openMenu() {
   fireEvent.press(screen.getByLabelText("Bouton d'ouverture du menu"));
 }
 
 describe('navigation tree', () => {
-  it('starts on the home screen and lists the eleven menu entries in order', () => {
-    renderApp();
-    expect(screen.getByLabelText('Logo Veltrano')).toBeTruthy();
+  it('starts on the home screen and lists the eleven menu entries in order', async () => {
+    await renderTree();
     openMenu();
     const labels = MENU_SCREENS.map((name) => screens[name].title);
     expect(labels).toEqual([
@@ -35,20 +41,20 @@ describe('navigation tree', () => {
     for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
-  it('opens a menu entry in the home stack from another tab and closes the drawer', () => {
-    renderApp();
+  it('opens a menu entry in the home stack from another tab and closes the drawer', async () => {
+    await renderTree();
     fireEvent.press(screen.getByLabelText("Onglet recherche d'itinéraires"));
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.ITINERARY);
     act(() => navigationRef.dispatch({ type: 'OPEN_DRAWER' }));
     fireEvent.press(screen.getByLabelText('Paramètres'));
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.PARAMETERS);
     expect(headerTitle('Paramètres').length).toBeGreaterThan(0);
-    const drawer = navigationRef.getRootState();
+    const drawer = navigationRef.getRootState() as { history?: { type: string }[] };
     expect(drawer.history?.some((entry) => entry.type === 'drawer')).toBeFalsy();
   });
 
-  it('brings the home tab back to its start screen from any tab', () => {
-    renderApp();
+  it('brings the home tab back to its start screen from any tab', async () => {
+    await renderTree();
     act(() =>
       navigationRef.navigate(TabName.HOME, {
         screen: ScreenName.LINES_DETAILS,
@@ -65,8 +71,8 @@ describe('navigation tree', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.HOME);
   });
 
-  it('brings the favourites tab back to the favourites screen', () => {
-    renderApp();
+  it('brings the favourites tab back to the favourites screen', async () => {
+    await renderTree();
     act(() =>
       navigationRef.navigate(TabName.FAVORITE, { screen: ScreenName.ALERT_ADD_FORM, params: {} }),
     );
@@ -75,8 +81,8 @@ describe('navigation tree', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.FAVORITE);
   });
 
-  it('keeps the standard press on the departure tab', () => {
-    renderApp();
+  it('keeps the standard press on the departure tab', async () => {
+    await renderTree();
     const tab = screen.getByLabelText('Onglet recherche des prochains départs');
     fireEvent.press(tab);
     fireEvent.press(tab);
