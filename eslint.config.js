@@ -13,6 +13,8 @@ module.exports = defineConfig([
     rules: {
       'prettier/prettier': 'warn',
       'import/no-unresolved': 'off',
+      // `const X = {...} as const` with `type X` of its values is our enumeration idiom.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

@@ -50,11 +50,19 @@ describe('app shell in the browser', () => {
       await page.getByLabel('Bouton fermeture du menu').click();
 
       for (const [tabLabel, title, shot] of TABS) {
-        await page.getByRole('button', { name: tabLabel }).or(page.getByRole('tab', { name: tabLabel })).first().click();
+        await page
+          .getByRole('button', { name: tabLabel })
+          .or(page.getByRole('tab', { name: tabLabel }))
+          .first()
+          .click();
         await page.getByText(title, { exact: true }).first().waitFor();
         await screenshot(page, `${shot}${suffix}`);
       }
-      await page.getByRole('tab', { name: 'Onglet accueil' }).or(page.getByRole('button', { name: 'Onglet accueil' })).first().click();
+      await page
+        .getByRole('tab', { name: 'Onglet accueil' })
+        .or(page.getByRole('button', { name: 'Onglet accueil' }))
+        .first()
+        .click();
       await page.getByLabel('Logo Veltrano').first().waitFor();
       await page.context().close();
     });

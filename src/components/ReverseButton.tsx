@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -23,8 +23,13 @@ const SIZE = 44;
 /** Round swap button; each press turns it half a turn, forward then back. */
 export function ReverseButton({ onPress, style, ...boxProps }: ReverseButtonProps) {
   const turned = useRef(false);
-  const angle = useRef(new Animated.Value(0)).current;
-  const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const [{ angle, rotate }] = useState(() => {
+    const value = new Animated.Value(0);
+    return {
+      angle: value,
+      rotate: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }),
+    };
+  });
 
   const press = (event: GestureResponderEvent) => {
     Animated.timing(angle, {

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useRef } from 'react';
+import { createElement, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewProps } from './webView.types';
@@ -22,7 +22,9 @@ export function WebView({
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const decide = useRef(onShouldStartLoad);
-  decide.current = onShouldStartLoad;
+  useEffect(() => {
+    decide.current = onShouldStartLoad;
+  }, [onShouldStartLoad]);
 
   const onLoad = useCallback(() => {
     const document = frame.current?.contentDocument;
@@ -39,9 +41,10 @@ export function WebView({
   }, [onLoadEnd]);
 
   const inline = 'html' in source;
-  const sandbox = inline || !scriptsEnabled
-    ? 'allow-same-origin allow-popups allow-popups-to-escape-sandbox'
-    : undefined;
+  const sandbox =
+    inline || !scriptsEnabled
+      ? 'allow-same-origin allow-popups allow-popups-to-escape-sandbox'
+      : undefined;
 
   return (
     <View style={[styles.box, style]} accessibilityLabel={accessibilityLabel}>
