@@ -11,8 +11,7 @@ import {
   T3_COLOR,
 } from '../LineSquare';
 
-const line = (fields: Partial<BadgeLine> & Record<string, unknown>): BadgeLine => ({
-  varo_id: 1,
+const line = (fields: Partial<BadgeLine>): BadgeLine => ({
   code: '5',
   name: 'Ligne 5',
   color: 'E2001A',
