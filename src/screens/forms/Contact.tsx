@@ -1,5 +1,123 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
+import { Screen } from '@/components/Screen';
+import { openUrl } from '@/platform/linking';
+import { icons, logo } from '@/theme/assets';
+import { GUTTER } from '@/theme/device';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+import { agency, agencyHours } from './agency';
+import { ContactForm } from './ContactForm';
+
+/** Help and contact: the sales agency and the contact form. */
 export function Contact() {
-  return <ComingSoon />;
+  const { week, weekend } = agencyHours;
+  return (
+    <Screen>
+      <KeyboardAwareScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Image
+          source={icons.contact}
+          alt={t("Illustration d'une enveloppe")}
+          accessibilityLabel={t("Illustration d'une enveloppe")}
+          resizeMode="contain"
+          style={styles.illustration}
+        />
+        <View accessible accessibilityLabel={t("L'agence Veltrano")} style={styles.heading}>
+          <Text style={styles.headingText}>{t("L'agence")}</Text>
+          <View style={styles.logoBox}>
+            <Image source={logo} alt="Veltrano" resizeMode="contain" style={styles.logo} />
+          </View>
+        </View>
+        <View style={styles.shortRule} />
+        <View style={styles.agency}>
+          <View>
+            <View
+              accessible
+              accessibilityLabel={`${t('Adresse :')} ${agency.address} ${agency.postal_code} ${agency.city}`}
+              style={styles.address}
+            >
+              <Text style={styles.dark}>{agency.address} </Text>
+              <Text style={styles.dark}>{agency.postal_code} </Text>
+              <Text style={styles.dark}>{agency.city}</Text>
+            </View>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={`${t('Téléphone')} : ${agency.phone}`}
+              onPress={() => void openUrl(`tel:${agency.phone}`)}
+            >
+              <Text style={[styles.dark, styles.phone]}>{agency.phone}</Text>
+            </Pressable>
+          </View>
+          <View
+            accessible
+            accessibilityLabel={`${t("Horaires d'ouvertures")} : ${week.label} : ${week.hours} . ${weekend.label} : ${weekend.hours}`}
+            style={styles.hours}
+          >
+            <Text style={styles.dark}>{week.label} : </Text>
+            <Text style={styles.light}>{week.hours}</Text>
+            <Text style={styles.dark}>{weekend.label} : </Text>
+            <Text style={styles.light}>{weekend.hours}</Text>
+          </View>
+        </View>
+        <View style={styles.rule} />
+        <Text style={styles.dark}>{t('Une question ? Une info sur le réseau ?')}</Text>
+        <Text style={[styles.dark, styles.intro]}>
+          {t('Contactez-nous via le formulaire ci-dessous.')}
+        </Text>
+        <ContactForm />
+      </KeyboardAwareScrollView>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: theme.colors.white },
+  content: { padding: theme.space(GUTTER) },
+  illustration: {
+    width: theme.space(24),
+    height: theme.space(24),
+    alignSelf: 'center',
+    marginBottom: theme.space(4),
+  },
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  headingText: {
+    textTransform: 'uppercase',
+    color: theme.colors.secondary[500],
+    fontSize: theme.fontSizes.md,
+    fontFamily: fontFace(700),
+    marginRight: theme.space(2),
+  },
+  // The logo is drawn for the dark header, so it keeps a dark ground here.
+  logoBox: {
+    paddingHorizontal: theme.space(2),
+    paddingVertical: theme.space(1),
+    borderRadius: theme.radii.md,
+    backgroundColor: theme.colors.primary[700],
+  },
+  logo: { width: 125, height: 36 },
+  shortRule: {
+    width: '15%',
+    height: 2,
+    marginTop: theme.space(2),
+    backgroundColor: theme.colors.primary[500],
+  },
+  agency: { marginTop: theme.space(4), gap: theme.space(3) },
+  address: { flexDirection: 'row', flexWrap: 'wrap' },
+  phone: { marginTop: theme.space(1) },
+  hours: {},
+  dark: { color: theme.colors.primary[700], fontSize: theme.fontSizes.sm },
+  light: { color: theme.colors.primary[500], fontSize: theme.fontSizes.sm },
+  rule: {
+    height: 1,
+    marginVertical: theme.space(4),
+    backgroundColor: theme.colors.primary[200],
+  },
+  intro: { marginBottom: theme.space(4) },
+});

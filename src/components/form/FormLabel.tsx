@@ -1,0 +1,31 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+import type { FieldRules } from './rules';
+
+/** A field's label, with a red asterisk when the field is required. */
+export function FormLabel({ text, rules }: { text: string; rules?: FieldRules }) {
+  return (
+    <Text style={styles.label}>
+      {text}
+      {rules?.required ? (
+        <Text accessibilityLabel={t('Champ obligatoire')} style={styles.asterisk}>
+          *
+        </Text>
+      ) : null}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    marginBottom: theme.space(1),
+    color: theme.colors.primary[700],
+    fontSize: theme.fontSizes.sm,
+    fontFamily: fontFace(500),
+  },
+  asterisk: { color: theme.colors.danger[600] },
+});

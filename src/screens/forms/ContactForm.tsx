@@ -1,0 +1,57 @@
+import { useForm } from 'react-hook-form';
+import { StyleSheet, Text } from 'react-native';
+
+import { FormButton } from '@/components/FormButton';
+import { Field } from '@/components/form/Field';
+import { emailField, messageField, nameField, phoneField } from '@/components/form/fields';
+import { MessageAlert } from '@/components/form/MessageAlert';
+import { Rgpd } from '@/components/form/Rgpd';
+import { useSendForm } from '@/components/form/useSendForm';
+import { FormService } from '@/services/FormService';
+import type { ContactFormBody } from '@/services/types';
+import { icons } from '@/theme/assets';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+export const SENT_TITLE = 'Merci, votre message a bien été envoyé !';
+export const SENT_TEXT =
+  'Votre message a bien été transmis à nos équipe, nous vous répondrons dans les plus brefs délais.';
+
+/** The contact form; once sent it gives way to the thank-you panel until the screen closes. */
+export function ContactForm() {
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<ContactFormBody>();
+  const { sent, isSending, submit } = useSendForm(FormService.postContact);
+
+  if (sent) return <MessageAlert title={t(SENT_TITLE)} text={t(SENT_TEXT)} />;
+
+  return (
+    <>
+      {[nameField, emailField, phoneField, messageField].map((field) => (
+        <Field
+          key={field.name}
+          field={field}
+          control={control}
+          isInvalid={!!errors[field.name]}
+          errorMessage={errors[field.name]?.message}
+        />
+      ))}
+      <Text style={styles.note}>{t('(*) Champ obligatoire')}</Text>
+      <Rgpd control={control} isInvalid={!!errors.rgpd} errorMessage={errors.rgpd?.message} />
+      <FormButton
+        icon={icons.contactAlt}
+        iconSize="16px"
+        text={t('Envoyer')}
+        isLoading={isSending}
+        onPress={handleSubmit(submit)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { color: theme.colors.primary[600], fontSize: theme.fontSizes.xs },
+});
