@@ -1,5 +1,7 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { Page } from './Page';
+import { WebPage } from './WebPage';
 
+/** The server page on the general terms of sale. */
 export function CgvPage() {
-  return <ComingSoon />;
+  return <WebPage page={Page.CGV} />;
 }

@@ -1,5 +1,7 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { Page } from './Page';
+import { WebPage } from './WebPage';
 
+/** The server page on travelling to Switzerland. */
 export function GoToSwitzerland() {
-  return <ComingSoon />;
+  return <WebPage page={Page.SWITZERLAND} />;
 }

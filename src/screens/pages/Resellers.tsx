@@ -1,5 +1,96 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-export function Resellers() {
-  return <ComingSoon />;
+import { Loader } from '@/components/Loader';
+import { Screen } from '@/components/Screen';
+import { agency, agencyHours } from '@/screens/forms/agency';
+import { ResellerService } from '@/services/ResellerService';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { AppErrorMessage } from '@/utils/errors';
+import { t } from '@/utils/i18n';
+import { showErrorToast } from '@/utils/toast';
+
+import { ResellerCard } from './ResellerCard';
+
+/** The agency's own card, with its opening hours; it stays even without network. */
+function AgencyCard() {
+  const { week, weekend } = agencyHours;
+  return (
+    <ResellerCard
+      reseller={agency}
+      before={
+        <View>
+          <Text style={[styles.small, styles.bold]}>{t('Horaires d’ouverture :')} </Text>
+          <Text style={styles.small}>
+            {week.label} {t('de')} {week.hours}
+          </Text>
+          <Text style={styles.small}>
+            {weekend.label} {t('de')} {weekend.hours}
+          </Text>
+        </View>
+      }
+      after={
+        <Text style={styles.small}>
+          {t('Pour recharger vos abonnements, la boutique en ligne est accessible 24/7.')}
+        </Text>
+      }
+    />
+  );
 }
+
+/** The points of sale, headed by the network's agency. */
+export function Resellers() {
+  const {
+    data: resellers,
+    isPending,
+    isError,
+  } = useQuery({
+    queryKey: ResellerService.queryKeys.lists(),
+    queryFn: ResellerService.getAll,
+  });
+
+  useEffect(() => {
+    // Whatever the failure, it reads as the network message.
+    if (isError) showErrorToast(undefined, AppErrorMessage.NETWORK);
+  }, [isError]);
+
+  if (isPending) {
+    return (
+      <Screen>
+        <Loader spinnerLabel={t('Chargement des points de vente')} />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen>
+      <FlatList
+        data={resellers ?? []}
+        keyExtractor={(reseller) => String(reseller.id)}
+        ListHeaderComponent={
+          <View style={styles.item}>
+            <AgencyCard />
+          </View>
+        }
+        renderItem={({ item }) => (
+          <View style={styles.item}>
+            <ResellerCard reseller={item} />
+          </View>
+        )}
+        initialNumToRender={2}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: theme.colors.warmGray[50] },
+  content: { padding: theme.space(4) },
+  item: { marginVertical: theme.space(2) },
+  small: { color: theme.colors.primary[500], fontSize: theme.fontSizes.sm },
+  bold: { fontFamily: fontFace(700) },
+});

@@ -1,5 +1,36 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 
+import { ScreenName } from '@/app/navigation/names';
+import { useScreenRoute } from '@/app/navigation/hooks';
+import { screens } from '@/app/navigation/screens';
+import { t } from '@/utils/i18n';
+
+import { isPageId, type Page, PAGE_SCREENS } from './Page';
+import { WebPage } from './WebPage';
+
+/**
+ * The header title for a page id: the title of the screen that shows that page ("059" reads as
+ * 59), or the static page's own blank title for a page the app does not know.
+ */
+export function staticPageTitle(pageId: string): string {
+  const screen = PAGE_SCREENS[parseInt(pageId, 10) as Page];
+  return t((screen ? screens[screen as keyof typeof screens] : screens.STATIC_PAGE).title);
+}
+
+/** A server page opened by a deep link ("page/:pageId"), shown under the page's title. */
 export function StaticPage() {
-  return <ComingSoon />;
+  const { params } = useScreenRoute<typeof ScreenName.STATIC_PAGE>();
+  const navigation = useNavigation();
+  const pageId = params?.pageId;
+  // The parameter as written, and only digits: anything else never reaches the page address.
+  const page = pageId && isPageId(pageId) ? pageId : undefined;
+
+  // Before the first frame, so the header never shows another page's title.
+  useLayoutEffect(() => {
+    if (!pageId) return;
+    navigation.setOptions({ title: page ? staticPageTitle(page) : t(screens.STATIC_PAGE.title) });
+  }, [navigation, pageId, page]);
+
+  return page ? <WebPage page={page} /> : null;
 }

@@ -1,5 +1,7 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { Page } from './Page';
+import { WebPage } from './WebPage';
 
+/** The server page on accessibility for passengers with reduced mobility. */
 export function TpmrAccessibilityPage() {
-  return <ComingSoon />;
+  return <WebPage page={Page.TPMR_ACCESSIBILITY} />;
 }

@@ -1,5 +1,7 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { Page } from './Page';
+import { WebPage } from './WebPage';
 
+/** The server page on transport on demand. */
 export function TransportOnDemand() {
-  return <ComingSoon />;
+  return <WebPage page={Page.TRANSPORT_ON_DEMAND} />;
 }

@@ -1,5 +1,7 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { Page } from './Page';
+import { WebPage } from './WebPage';
 
+/** The server page on the rules of carriage. */
 export function TravelWithRules() {
-  return <ComingSoon />;
+  return <WebPage page={Page.TRAVEL_WITH_RULES} />;
 }

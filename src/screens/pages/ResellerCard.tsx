@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BigButton } from '@/components/BigButton';
+import { openUrl } from '@/platform/linking';
+import type { Reseller } from '@/services/types';
+import { IS_IOS } from '@/theme/device';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+/**
+ * The maps search for a point of sale: "address postal_code city", inserted as it is (blanks
+ * and accents unencoded), the maps application reads it as typed.
+ */
+export function mapsAddress(reseller: Pick<Reseller, 'address' | 'postal_code' | 'city'>): string {
+  const text = `${reseller.address} ${reseller.postal_code} ${reseller.city}`;
+  return IS_IOS ? `maps:0,0?q=${text}` : `geo:0,0?q=${text}`;
+}
+
+function goToItinerary(reseller: Reseller) {
+  void openUrl(mapsAddress(reseller));
+}
+
+interface ResellerCardProps {
+  reseller: Reseller;
+  /** First among the details. */
+  before?: ReactNode;
+  /** After the contact lines. */
+  after?: ReactNode;
+}
+
+/** A point of sale: photo, name, address, phone, e-mail and the way there. */
+export function ResellerCard({ reseller, before, after }: ResellerCardProps) {
+  const { title, image_url, equipment, address, postal_code, city, phone, email } = reseller;
+  return (
+    <View style={styles.card}>
+      <Image source={{ uri: image_url }} alt={title} resizeMode="cover" style={styles.photo} />
+      <View style={styles.body}>
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.rule} />
+        <View style={styles.details}>
+          {before ? <View style={styles.row}>{before}</View> : null}
+          {equipment ? (
+            <Text style={styles.text}>
+              {t('Équipé de ')}
+              <Text style={styles.bold}>{equipment}</Text>
+            </Text>
+          ) : null}
+          <View
+            accessible
+            accessibilityLabel={`${t('Adresse :')} ${address} ${postal_code} ${city}`}
+          >
+            <Text style={styles.contact}>{address}</Text>
+            <View style={styles.row}>
+              <Text style={styles.contact}>{postal_code} </Text>
+              <Text style={styles.contact}>{city}</Text>
+            </View>
+          </View>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={`${t('Téléphone :')} ${phone}`}
+            onPress={() => void openUrl(`tel:${phone}`)}
+          >
+            <Text style={styles.contact}>{phone}</Text>
+          </Pressable>
+          {email ? (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={`${t('Adresse e-mail :')} ${email}`}
+              onPress={() => void openUrl(`mailto:${email}`)}
+            >
+              <Text style={styles.contact}>{email}</Text>
+            </Pressable>
+          ) : null}
+          {after ? <View style={styles.row}>{after}</View> : null}
+        </View>
+        <BigButton onPress={() => goToItinerary(reseller)} style={styles.button}>
+          {t('Itinéraire')}
+        </BigButton>
+      </View>
+    </View>
+  );
+}
+
+const PHOTO_HEIGHT = 165;
+
+const styles = StyleSheet.create({
+  card: {
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: theme.colors.gray[300],
+    borderRadius: theme.radii.lg,
+    backgroundColor: theme.colors.white,
+  },
+  photo: {
+    width: '100%',
+    height: PHOTO_HEIGHT,
+    borderTopLeftRadius: theme.radii.lg,
+    borderTopRightRadius: theme.radii.lg,
+  },
+  body: { padding: theme.space(4) },
+  title: {
+    textTransform: 'uppercase',
+    color: theme.colors.secondary[500],
+    fontSize: theme.fontSizes.lg,
+    fontFamily: fontFace(700),
+  },
+  rule: { height: 1, marginTop: theme.space(2), backgroundColor: theme.colors.warmGray[300] },
+  details: { marginVertical: theme.space(2), gap: theme.space(1) },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  text: { color: theme.colors.primary[500], fontSize: theme.fontSizes.sm },
+  bold: { fontFamily: fontFace(700) },
+  contact: {
+    color: theme.colors.secondary[500],
+    fontSize: theme.fontSizes.sm,
+    fontFamily: fontFace(700),
+  },
+  button: { marginTop: theme.space(4) },
+});

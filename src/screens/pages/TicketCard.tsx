@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ChevronDown, ChevronUp } from '@/components/glyphs';
+import type { Ticket } from '@/services/types';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+import { striptagsWithExclusion } from '@/utils/strings';
+
+const FADE_MS = 150;
+
+function Details({ ticket }: { ticket: Ticket }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity]);
+  return (
+    <Animated.View style={[styles.details, { opacity }]}>
+      <View accessibilityLabel={t('Informations')} style={styles.column}>
+        {[ticket.age, ticket.frequency, ticket.zone].map((line, index) => (
+          <Text key={index} accessibilityLabel={line} style={styles.info}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <Text style={styles.content}>{striptagsWithExclusion(ticket.content, true)}</Text>
+    </Animated.View>
+  );
+}
+
+/** A fare: its title and prices; a press unfolds its details. */
+export function TicketCard({ ticket }: { ticket: Ticket }) {
+  const [expanded, setExpanded] = useState(false);
+  const Chevron = expanded ? ChevronUp : ChevronDown;
+  const prices = ticket.prices ?? [];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+      onPress={() => setExpanded((value) => !value)}
+      style={styles.card}
+    >
+      <Text style={styles.title}>{ticket.title}</Text>
+      <View style={styles.rule} />
+      <View style={styles.row}>
+        <View style={[styles.column, styles.prices]}>
+          {prices.length === 0 ? (
+            <Text style={styles.counterOnly}>{t('Titre uniquement vendu en guichet')}</Text>
+          ) : (
+            prices.map((price, index) => (
+              <Text key={index} accessibilityLabel={price} style={styles.price}>
+                {price}
+              </Text>
+            ))
+          )}
+        </View>
+        <Chevron size={theme.space(8)} color={theme.colors.secondary[500]} />
+      </View>
+      {expanded ? <Details ticket={ticket} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: theme.space(4),
+    borderWidth: 1,
+    borderColor: theme.colors.warmGray[200],
+    borderRadius: theme.radii.lg,
+    backgroundColor: theme.colors.white,
+  },
+  title: {
+    textTransform: 'uppercase',
+    color: theme.colors.secondary[500],
+    fontSize: theme.fontSizes.lg,
+    fontFamily: fontFace(700),
+  },
+  rule: { height: 1, marginTop: theme.space(2), backgroundColor: theme.colors.warmGray[300] },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  column: { gap: theme.space(1) },
+  prices: { flex: 1, marginTop: theme.space(2) },
+  counterOnly: { color: theme.colors.warmGray[500], fontSize: theme.fontSizes.sm },
+  price: {
+    color: theme.colors.primary[500],
+    fontSize: theme.fontSizes.lg,
+    fontFamily: fontFace(600),
+  },
+  details: { marginVertical: theme.space(2), gap: theme.space(1) },
+  info: { color: theme.colors.gray[500], fontSize: theme.fontSizes.sm },
+  content: { color: theme.colors.primary[500], fontSize: theme.fontSizes.sm },
+});
