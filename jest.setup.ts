@@ -32,3 +32,16 @@ jest.mock('@/platform/webView', () => {
   };
 });
 // --- end web view seam ---
+
+// --- date picker seam (the native pickers cannot run in Node): while open, a plain view carrying
+// the props, so a test reads `mode`, `date`, `minimumDate` and confirms a chosen date with
+// `fireEvent(screen.getByTestId('date-picker'), 'confirm', new Date(...))` (or 'cancel') ---
+jest.mock('@/platform/datePicker', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    DatePicker: ({ isVisible, ...props }: { isVisible: boolean } & Record<string, unknown>) =>
+      isVisible ? createElement(View, { testID: 'date-picker', ...props }) : null,
+  };
+});
+// --- end date picker seam ---
