@@ -2,7 +2,7 @@
  * Browser journeys: starts the demo API server, exports the web build pointed at it, serves the
  * build, and runs every e2e/*.test.ts with Node's test runner in headless Chromium.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -37,18 +37,22 @@ async function main() {
     .filter((name) => name.endsWith('.test.ts'))
     .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .map((name) => join('e2e', name));
-  const run = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      E2E_BASE_URL: `http://127.0.0.1:${webPort}`,
-      E2E_API_URL: api.url,
-      CHROMIUM_PATH: chromium,
-    },
+  // Asynchronous: the two servers live in this process and must keep answering.
+  const status = await new Promise<number>((done) => {
+    const run = spawn('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BASE_URL: `http://127.0.0.1:${webPort}`,
+        E2E_API_URL: api.url,
+        CHROMIUM_PATH: chromium,
+      },
+    });
+    run.on('exit', (code) => done(code ?? 1));
   });
   web.close();
   await api.close();
-  process.exit(run.status ?? 1);
+  process.exit(status);
 }
 
 main().catch((error) => {

@@ -47,7 +47,7 @@ const screenOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarActiveTintColor: theme.colors.secondary[500],
   tabBarInactiveTintColor: theme.colors.primary[500],
-  tabBarLabelStyle: { marginTop: -5, marginBottom: 5 },
+  tabBarLabelStyle: { marginTop: -5, marginBottom: 5, fontSize: 10 },
   ...(IS_IOS ? { tabBarStyle: { height: 55, paddingBottom: 0 } } : {}),
 };
 
