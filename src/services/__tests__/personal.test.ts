@@ -20,7 +20,8 @@ const deviceId = jest.mocked(getUniqueId);
 let line: LineDetail;
 beforeAll(async () => {
   const lines = await LineService.getLines();
-  const withTwoDirections = lines.find((l) => l.directions.length === 2) ?? lines[0];
+  // A line with both directions, so that a favourite can be turned to the other one.
+  const withTwoDirections = lines.find((l) => l.directions.length === 2)!;
   line = await LineService.getLine(withTwoDirections.varo_id);
 });
 beforeEach(() => {
@@ -64,10 +65,8 @@ describe('FavoriteService', () => {
       body: { data: { device: DEVICE, favorite: created.id } },
     });
     expect(Object.keys(lastRequest().body as object)).toEqual(['data']);
-    if (line.directions.length === 2) {
-      const [reversed] = await FavoriteService.getAll();
-      expect(reversed.direction.id).toBe(line.directions[1].id);
-    }
+    const [reversed] = await FavoriteService.getAll();
+    expect(reversed.direction.id).toBe(line.directions[1].id);
 
     await FavoriteService.deleteFavorite(created);
     expect(lastRequest()).toMatchObject({
@@ -153,6 +152,14 @@ describe('AlertService', () => {
       formated_days: [6, 7],
       direction: { id: direction.id },
     });
+
+    await AlertService.updateAlert({ alert, days: [] });
+    expect(Object.entries((lastRequest().body as { data: object }).data)).toEqual([
+      ['alert', alert.id],
+      ['device', DEVICE],
+      ['days', ','],
+    ]);
+    expect((await AlertService.getAll())[0].formated_days).toEqual([]);
 
     await AlertService.deleteAlert(alert);
     expect(lastRequest()).toMatchObject({
