@@ -23,7 +23,7 @@ export const TRAFFIC_INFOS: TrafficInfoDef[] = [
     title: 'Travaux avenue de la Gare : lignes 5 et 6 déviées',
     content: (origin) =>
       '<p>En raison de travaux de voirie <strong>avenue de la Gare</strong>, les lignes 5 et 6 sont déviées par la rue du Salève jusqu’au vendredi 20 juin.</p>\n' +
-      '<ul><li>Arrêt « Avenue de la Gare » reporté rue du Salève</li><li>Arrêt « Château Rouge » maintenu</li></ul>\n' +
+      '<ul><li>Ligne 5 : les arrêts entre la gare et Château Rouge ne sont pas desservis</li><li>Ligne 6 vers le Parc des Sports : arrêt « Château Rouge » maintenu</li></ul>\n' +
       '<p>Plus d’informations sur <a href="https://example.org/">le site de la ville</a>. ' +
       `Horaires adaptés : <a href="${origin}${timetablePdfPath('5')}">fiche horaire de la ligne 5 (PDF)</a>.</p>`,
     directions: [151, 152, 161],
@@ -58,8 +58,8 @@ export const TRAFFIC_INFOS: TrafficInfoDef[] = [
     id: 61,
     title: 'Arrêt Les Tilleuls fermé',
     content: () =>
-      '<p>L’arrêt <strong>Les Tilleuls</strong> de la ligne 2 en direction du Campus des Bois est fermé pour travaux. Un arrêt provisoire est installé 50 m plus loin.</p>',
-    directions: [121],
+      '<p>L’arrêt <strong>Les Tilleuls</strong> de la ligne 8 en direction de la gare est fermé pour travaux. Un arrêt provisoire est installé 50 m plus loin.</p>',
+    directions: [181],
     disruption: true,
     dateStart: '2026-05-18',
     dateEnd: '2026-07-03',

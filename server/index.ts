@@ -23,6 +23,7 @@ import { linesByVaroId, network, stopsByVaroId, TIMETABLE_PDF_CODES } from './ne
 import { nearestPlace, resolvePlace, searchPlaces, searchStops } from './places';
 import { lineDetail, lineRecord, linesServingStop, trafficInfoRecord } from './records';
 import * as schema from './schemas';
+import { PATTERN_HINTS } from './schemas';
 import { ContractError, PersonalStore, type AlertChanges } from './store';
 import { nextDepartures } from './timetable';
 import { planTrip } from './trip';
@@ -65,29 +66,50 @@ function sameText(a: string, b: string): boolean {
 /** Pages are loaded by the web view, which sends none of the API headers. */
 const isOpenPath = (url: string) => /^\/api\/page\//.test(url);
 
-/** "body/data/favorite must be integer" style messages that name the field. */
-function validationMessage(error: FastifyError): { message: string; field: string } {
-  const [first] = error.validation ?? [];
-  const context = error.validationContext ?? 'body';
-  if (!first) return { message: error.message, field: context };
-  const base = first.instancePath.replace(/^\//, '');
-  const params = first.params as Record<string, unknown>;
+type SchemaError = NonNullable<FastifyError['validation']>[number];
+
+const KEYWORD_ORDER = ['additionalProperties', 'required', 'dependencies'];
+
+function describeError(context: string, error: SchemaError): { message: string; field: string } {
+  const base = error.instancePath.replace(/^\//, '');
+  const params = error.params as Record<string, unknown>;
   const join = (name: string) => [base, name].filter(Boolean).join('/');
   let field = base;
   let message: string;
-  if (first.keyword === 'required') {
+  if (error.keyword === 'required') {
     field = join(String(params.missingProperty));
     message = `${context}/${field} is required`;
-  } else if (first.keyword === 'additionalProperties') {
+  } else if (error.keyword === 'additionalProperties') {
     field = join(String(params.additionalProperty));
     message = `${context}/${field} is not allowed`;
-  } else if (first.keyword === 'dependencies') {
+  } else if (error.keyword === 'dependencies') {
     field = join(String(params.missingProperty));
     message = `${context}/${field} is required with ${join(String(params.property))}`;
+  } else if (error.keyword === 'pattern' && PATTERN_HINTS.has(String(params.pattern))) {
+    message = `${context}/${base} must be ${PATTERN_HINTS.get(String(params.pattern))}`;
   } else {
-    message = `${context}${base ? `/${base}` : ''} ${first.message}`;
+    message = `${context}${base ? `/${base}` : ''} ${error.message}`;
   }
   return { message, field: field.replace(/\//g, '.') || context };
+}
+
+/**
+ * Messages such as "body/data/favorite must be integer" that name the fields; an unexpected
+ * field comes first, since it is usually a misspelt one.
+ */
+function validationMessage(error: FastifyError): { message: string; field: string } {
+  const context = error.validationContext ?? 'body';
+  const rank = (e: SchemaError) => {
+    const index = KEYWORD_ORDER.indexOf(e.keyword);
+    return index < 0 ? KEYWORD_ORDER.length : index;
+  };
+  const errors = [...(error.validation ?? [])]
+    .filter((e) => e.keyword !== 'if' && e.keyword !== 'anyOf')
+    .sort((a, b) => rank(a) - rank(b));
+  if (errors.length === 0) return { message: error.message, field: context };
+  const described = errors.map((e) => describeError(context, e));
+  const messages = [...new Set(described.map((d) => d.message))].slice(0, 5);
+  return { message: messages.join('; '), field: described[0].field };
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -102,7 +124,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const app: FastifyInstance = Fastify({
     logger: false,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: true,
+      },
+    },
   });
   let origin = '';
 

@@ -214,7 +214,7 @@ function travelOffsets(stops: NetworkStop[], mode: VehicleMode): number[] {
   return offsets;
 }
 
-function generate() {
+export function generateNetwork() {
   const random = seededRandom(74100);
   const names = [...STOP_NAMES];
   for (let i = names.length - 1; i > 0; i -= 1) {
@@ -402,7 +402,7 @@ function generate() {
   return { stops, lines, plannerRoutes, streets, pois, localities };
 }
 
-const generated = generate();
+const generated = generateNetwork();
 
 /** The generated network: stops with coordinates, lines with directions and stops in running order. */
 export const network = {

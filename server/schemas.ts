@@ -4,17 +4,25 @@
  * Path and query values arrive as text and are checked as text.
  */
 
+/** Readable forms of the text patterns, for the error messages. */
+export const PATTERN_HINTS = new Map<string, string>();
+
+function matching<const P extends string>(pattern: P, hint: string) {
+  PATTERN_HINTS.set(pattern, hint);
+  return { type: 'string', pattern } as const;
+}
+
 const device = { type: 'string', minLength: 1, maxLength: 200 } as const;
 const id = { type: 'integer', minimum: 1 } as const;
 const hour = { type: 'integer', minimum: 0, maximum: 23 } as const;
 /** Day numbers as the app writes them: sorted, each followed by a comma ("1,3,5,"; "," when none). */
-const days = { type: 'string', pattern: '^(?:[1-7],)+$|^,$' } as const;
-const digits = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
+const days = matching(
+  '^(?:[1-7],)+$|^,$',
+  'day numbers 1 to 7 each followed by a comma, as "1,3,5,"',
+);
+const digits = matching('^[0-9]{1,9}$', 'a whole number');
 /** Same address pattern as the app's e-mail field. */
-const email = {
-  type: 'string',
-  pattern: '^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{2,}$',
-} as const;
+const email = matching('^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{2,}$', 'an e-mail address');
 const text = { type: 'string', maxLength: 5000 } as const;
 const requiredText = { type: 'string', minLength: 1, maxLength: 5000 } as const;
 
@@ -38,7 +46,7 @@ export const stopsHoursQuery = {
   querystring: closed({ points: { type: 'string', minLength: 1, maxLength: 200 } }, ['points']),
 };
 
-const coordinate = { type: 'string', pattern: '^-?[0-9]+(\\.[0-9]+)?(e-?[0-9]+)?$' } as const;
+const coordinate = matching('^-?[0-9]+(\\.[0-9]+)?(e-?[0-9]+)?$', 'a decimal number of degrees');
 export const nearestQuery = {
   querystring: closed({ latitude: coordinate, longitude: coordinate }, ['latitude', 'longitude']),
 };
@@ -64,10 +72,10 @@ export const tripBody = {
   body: closed(
     {
       // The app writes Paris time with its offset: 2024-03-05T14:07:00+01:00.
-      date: {
-        type: 'string',
-        pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}[+-]\\d{2}:\\d{2}$',
-      },
+      date: matching(
+        '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}[+-]\\d{2}:\\d{2}$',
+        'a date and time with its offset, as 2024-03-05T14:07:00+01:00',
+      ),
       from: tripEnd,
       to: tripEnd,
     },
@@ -148,8 +156,8 @@ export const lostObjectBody = {
       description: requiredText,
       direction: text,
       // The app rewrites the form's DD/MM/YYYY into YYYY/MM/DD before sending.
-      date: { type: 'string', pattern: '^\\d{4}/(0[1-9]|1[0-2])/(0[1-9]|[12]\\d|3[01])$' },
-      hour: { type: 'string', pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' },
+      date: matching('^\\d{4}/(0[1-9]|1[0-2])/(0[1-9]|[12]\\d|3[01])$', 'a day written YYYY/MM/DD'),
+      hour: matching('^([01]\\d|2[0-3]):[0-5]\\d$', 'a time written HH:mm'),
       message: requiredText,
       rgpd: consent,
     },

@@ -268,6 +268,12 @@ function publicTransport(origin: ResolvedPlace, destination: ResolvedPlace, star
   const to = nearbyStops(destination);
   const walkTo = new Map(to.map((entry) => [entry.stop, entry.metres]));
   const candidates: Candidate[] = [];
+  const legs = new Map<string, Leg | undefined>();
+  const cachedLeg = (route: PlannerRoute, board: number, alight: number, earliest: Date) => {
+    const key = `${route.key}:${board}:${alight}:${+earliest}`;
+    if (!legs.has(key)) legs.set(key, firstLeg(route, board, alight, earliest));
+    return legs.get(key);
+  };
   const walkMinutes = (metres: number) =>
     metres === 0 ? 0 : Math.max(1, Math.round(metres / WALK_METRES_PER_MINUTE));
 
@@ -281,7 +287,7 @@ function publicTransport(origin: ResolvedPlace, destination: ResolvedPlace, star
       for (let alight = board + 1; alight < stops.length; alight += 1) {
         const walkOut = walkTo.get(stops[alight]);
         if (walkOut === undefined) continue;
-        const leg = firstLeg(route, board, alight, earliest);
+        const leg = cachedLeg(route, board, alight, earliest);
         if (leg) {
           candidates.push({
             legs: [leg],
@@ -301,7 +307,7 @@ function publicTransport(origin: ResolvedPlace, destination: ResolvedPlace, star
           for (let alight = secondBoard + 1; alight < secondStops.length; alight += 1) {
             const walkOut = walkTo.get(secondStops[alight]);
             if (walkOut === undefined) continue;
-            const first = firstLeg(route, board, change, earliest);
+            const first = cachedLeg(route, board, change, earliest);
             if (!first) continue;
             const next = firstLeg(
               second,
