@@ -20,8 +20,3 @@ export const defaultRules: FieldRules = { required: t(ErrorMessage.required) };
 export const emailRules: FieldRules = {
   pattern: { value: EMAIL_PATTERN, message: t(ErrorMessage.email) },
 };
-
-/** A rule check as the form applies it, for callers that test a value outside a form. */
-export function isValidEmail(value: string): boolean {
-  return value === '' || EMAIL_PATTERN.test(value);
-}
