@@ -46,6 +46,7 @@ describe('app shell in the browser', () => {
       for (const label of MENU) {
         await page.getByRole('button', { name: label, exact: true }).waitFor();
       }
+      await page.waitForTimeout(600); // the drawer slides in
       await screenshot(page, `menu${suffix}`);
       await page.getByLabel('Bouton fermeture du menu').click();
 

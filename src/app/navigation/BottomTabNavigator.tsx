@@ -6,6 +6,7 @@ import { Image } from 'react-native';
 
 import { icons, type IconKey } from '@/theme/assets';
 import { IS_IOS } from '@/theme/device';
+import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -37,7 +38,7 @@ function tabOptions(
         source={icons[focused ? focusedIcon : icon]}
         alt={t(label)}
         resizeMode="contain"
-        style={{ width: iconSize ?? size, height: iconSize ?? size }}
+        style={{ width: iconSize ?? size - 3, height: iconSize ?? size - 3 }}
       />
     ),
   };
@@ -47,7 +48,7 @@ const screenOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarActiveTintColor: theme.colors.secondary[500],
   tabBarInactiveTintColor: theme.colors.primary[500],
-  tabBarLabelStyle: { marginTop: -5, marginBottom: 5, fontSize: 10 },
+  tabBarLabelStyle: { marginTop: -5, marginBottom: 5, fontSize: 10, fontFamily: fontFace(500) },
   ...(IS_IOS ? { tabBarStyle: { height: 55, paddingBottom: 0 } } : {}),
 };
 

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ChevronLeft } from '@/components/glyphs';
 import { IS_IOS } from '@/theme/device';
+import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -26,7 +27,7 @@ export const stackScreenOptions: StackNavigationOptions = {
   headerTitleStyle: {
     fontSize: theme.fontSizes.xl,
     color: theme.colors.white,
-    fontWeight: '700',
+    fontFamily: fontFace(700),
   },
   headerTitleAlign: 'center',
   headerTintColor: theme.colors.secondary[500],
