@@ -8,6 +8,7 @@ function pdfText(text: string): string {
   return text
     .replace(/[’‘]/g, "'")
     .replace(/[–—]/g, '-')
+    .replace(/[^\u0000-\u00ff]/g, '?')
     .replace(/[\\()]/g, (c) => `\\${c}`);
 }
 

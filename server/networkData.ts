@@ -337,7 +337,7 @@ export const LINES: LineDef[] = [
     mode: 'BUS',
     route: ['BONVERT', 5, 'VIGNES', 1, 'SPORTS', 0, 'GARE', 0, 'ETOILE', 0, 'LYCEE', 0, 'DOUANE'],
     directions: 'both',
-    terminus: { 1: 'Douane de Vernaz - Frontière' },
+    terminus: { 1: 'Douane de Vernaz (Frontière)' },
     headway: 30,
     first: h(5, 40),
     last: h(22, 40),
