@@ -1,0 +1,133 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation/hooks';
+import { ScreenName, TabName } from '@/app/navigation/names';
+import { ChevronRight, Info } from '@/components/glyphs';
+import { LineSquare } from '@/components/LineSquare';
+import { TrafficService } from '@/services/TrafficService';
+import type { DirectionWithLine, TrafficInfo } from '@/services/types';
+import { XS_SCREEN_WIDTH } from '@/theme/device';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+import { striptags, truncate } from '@/utils/strings';
+
+const EXCERPT_LENGTH = 80;
+
+/** How many line badges a card shows: fewer on a narrow window. */
+export function badgeLimit(narrow: boolean): number {
+  return narrow ? 6 : 9;
+}
+
+/** The entries of a notice that name a line. */
+export function entriesWithLine(
+  entries: readonly (DirectionWithLine | null | undefined)[] | null | undefined,
+): DirectionWithLine[] {
+  return (entries ?? []).filter((entry): entry is DirectionWithLine => Boolean(entry?.line));
+}
+
+/** Each line concerned once, in the server's order. */
+export function keptLines(info: Pick<TrafficInfo, 'varo_lines'>): DirectionWithLine[] {
+  return TrafficService.getOneDirectionLine(entriesWithLine(info.varo_lines)) ?? [];
+}
+
+/** "Infos trafic : <title> ", then ". Lignes concernées :1, T3" when lines are concerned. */
+export function trafficInfoLabel(info: Pick<TrafficInfo, 'title'>, kept: DirectionWithLine[]) {
+  const base = `${t('Infos trafic')} : ${info.title} `;
+  if (kept.length === 0) return base;
+  return `${base}${t('. Lignes concernées :')}${kept.map((entry) => entry.line.code).join(', ')}`;
+}
+
+/** The card's excerpt: the text without tags or line breaks, cut after 80 characters. */
+export function trafficInfoExcerpt(content: string | null | undefined): string {
+  return truncate(striptags(content ?? ''), EXCERPT_LENGTH);
+}
+
+const MARKER = theme.space(8);
+
+function TrafficInfoCardBase({ trafficInfo }: { trafficInfo: TrafficInfo }) {
+  const navigation = useAppNavigation();
+  const kept = keptLines(trafficInfo);
+  const shown = kept.slice(0, badgeLimit(XS_SCREEN_WIDTH));
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={trafficInfoLabel(trafficInfo, kept)}
+      onPress={() =>
+        navigation.navigate(TabName.HOME, {
+          screen: ScreenName.TRAFFIC_INFOS_DETAILS,
+          params: { trafficInfo },
+        })
+      }
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={[styles.header, kept.length > 0 ? styles.pullWithLines : styles.pullAlone]}>
+        <View style={styles.marker}>
+          <Info size={theme.space(5)} color={theme.colors.black} />
+        </View>
+        <View style={styles.badges}>
+          {shown.map((entry) => (
+            <LineSquare
+              key={String(entry.line.varo_id)}
+              line={entry.line}
+              small
+              hideDisrupted
+              style={styles.badge}
+            />
+          ))}
+        </View>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{trafficInfo.title}</Text>
+          <Text style={styles.excerpt}>{trafficInfoExcerpt(trafficInfo.content)}</Text>
+        </View>
+        <ChevronRight size={theme.space(5)} color={theme.colors.secondary[500]} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** One traffic notice: its lines, its title and the start of its text; opens its detail. */
+export const TrafficInfoCard = memo(TrafficInfoCardBase);
+
+const styles = StyleSheet.create({
+  card: {
+    padding: theme.space(4),
+    borderRadius: theme.radii['2xl'],
+    backgroundColor: theme.colors.primary[700],
+  },
+  pressed: { opacity: 0.9 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: theme.space(2),
+  },
+  pullWithLines: { marginTop: -theme.space(8) },
+  pullAlone: { marginTop: -theme.space(6) },
+  marker: {
+    width: MARKER,
+    height: MARKER,
+    borderRadius: MARKER / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.yellow[500],
+  },
+  badges: { flex: 1, flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
+  badge: { marginLeft: theme.space(1) },
+  body: { flexDirection: 'row', alignItems: 'center' },
+  texts: { width: '98%', flexShrink: 1 },
+  title: {
+    color: theme.colors.white,
+    fontSize: theme.fontSizes.md,
+    fontFamily: fontFace(700),
+  },
+  excerpt: {
+    marginTop: theme.space(1),
+    color: theme.colors.warmGray[200],
+    fontSize: theme.fontSizes.xs,
+    fontFamily: fontFace(400),
+  },
+});
