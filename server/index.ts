@@ -165,17 +165,22 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    const status = reply.statusCode;
+  // Recorded before the answer leaves, so a test that has its answer always finds the entry.
+  app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api/') && request.method !== 'OPTIONS') {
       const entry: DemoServer['requests'][number] = {
         method: request.method,
         url: request.url,
-        status,
+        status: reply.statusCode,
       };
       if (request.body !== undefined) entry.body = request.body;
       requests.push(entry);
     }
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const status = reply.statusCode;
     if (log) {
       log.write(
         `${JSON.stringify({

@@ -247,15 +247,14 @@ export const LINES: LineDef[] = [
     realTime: false,
   },
   {
-    // A loop: one direction that starts and ends at the station.
+    // A town-centre shuttle that runs one way only.
     varo_id: 25,
     code: '15',
-    name: 'Circulaire Centre',
+    name: 'Navette Centre-ville',
     color: '7AB51D',
     mode: 'BUS',
-    route: ['GARE', 1, 'CHATEAU', 1, 'ETOILE', 1, 'HDV', 1, 'MARCHE', 1, 'GARE'],
+    route: ['GARE', 1, 'CHATEAU', 1, 'ETOILE', 1, 'HDV', 1, 'MARCHE', 1, 'PONT'],
     directions: 'main',
-    terminus: { 1: 'Gare de Vellières (boucle)' },
     headway: 20,
     first: h(7, 0),
     last: h(19, 0),

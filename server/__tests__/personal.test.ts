@@ -77,7 +77,7 @@ describe('favourite departures', () => {
   });
 
   it('cannot reverse a favourite on a one-way stop or a one-direction line', async () => {
-    // La Croisée (stop 45) is served by line 5 towards the hospital only; line 15 is a loop.
+    // La Croisée (stop 45) is served by line 5 towards the hospital only; line 15 runs one way.
     const oneWay = await send('POST', '/favorites', { device: DEVICE, direction: 151, stopId: 45 });
     const loop = await send('POST', '/favorites', { device: DEVICE, direction: 251, stopId: 1 });
     for (const favorite of [oneWay.json.id, loop.json.id]) {
