@@ -1,5 +1,55 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
+import { Screen } from '@/components/Screen';
+import { icons } from '@/theme/assets';
+import { GUTTER } from '@/theme/device';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+import { LostObjectsForm } from './LostObjectsForm';
+
+/** Declaring an object lost on the network; the network answers by e-mail. */
 export function LostObjects() {
-  return <ComingSoon />;
+  return (
+    <Screen>
+      <KeyboardAwareScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <Image
+            source={icons.key}
+            alt={t("Illustration d'une clé")}
+            accessibilityLabel={t("Illustration d'une clé")}
+            resizeMode="contain"
+            style={styles.illustration}
+          />
+          <Text accessibilityRole="header" style={styles.heading}>
+            {t('Vous avez perdu un objet sur l’une des lignes du réseau ?')}
+          </Text>
+          <View>
+            <Text style={styles.text}>{t('Remplissez le formulaire ci-dessous.')}</Text>
+            <Text style={styles.text}>{t('Nous vous recontacterons directement par e-mail.')}</Text>
+          </View>
+        </View>
+        <LostObjectsForm />
+      </KeyboardAwareScrollView>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: theme.colors.white },
+  content: { padding: theme.space(GUTTER) },
+  header: { gap: theme.space(3), marginBottom: theme.space(4) },
+  illustration: { width: theme.space(24), height: theme.space(24), alignSelf: 'center' },
+  heading: {
+    color: theme.colors.secondary[500],
+    fontSize: theme.fontSizes.md,
+    fontFamily: fontFace(700),
+  },
+  text: { color: theme.colors.primary[500], fontSize: theme.fontSizes.sm },
+});

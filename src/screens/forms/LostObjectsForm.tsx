@@ -1,0 +1,79 @@
+import { useForm } from 'react-hook-form';
+import { StyleSheet, Text } from 'react-native';
+
+import { FormButton } from '@/components/FormButton';
+import { DateTimeFields } from '@/components/form/DateTimeField';
+import { Field } from '@/components/form/Field';
+import {
+  descriptionField,
+  emailField,
+  messageField,
+  nameField,
+  phoneField,
+} from '@/components/form/fields';
+import { MessageAlert } from '@/components/form/MessageAlert';
+import { Rgpd } from '@/components/form/Rgpd';
+import { useSendForm } from '@/components/form/useSendForm';
+import { FormService } from '@/services/FormService';
+import type { LostObjectValues } from '@/services/types';
+import { icons } from '@/theme/assets';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+import { SENT_TEXT, SENT_TITLE } from './ContactForm';
+import { LineSelect } from './LineSelect';
+
+type TextField =
+  | typeof nameField
+  | typeof emailField
+  | typeof phoneField
+  | typeof descriptionField
+  | typeof messageField;
+
+/** The lost-object declaration: who, what, on which line, which day and at what time. */
+export function LostObjectsForm() {
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<LostObjectValues>();
+  const { sent, isSending, submit } = useSendForm(FormService.postLostObject);
+
+  if (sent) return <MessageAlert title={t(SENT_TITLE)} text={t(SENT_TEXT)} />;
+
+  const field = (definition: TextField) => (
+    <Field
+      key={definition.name}
+      field={definition}
+      control={control}
+      isInvalid={!!errors[definition.name]}
+      errorMessage={errors[definition.name]?.message}
+    />
+  );
+
+  return (
+    <>
+      {[nameField, emailField, phoneField, descriptionField].map(field)}
+      <LineSelect
+        control={control}
+        isInvalid={!!errors.direction}
+        errorMessage={errors.direction?.message}
+      />
+      <DateTimeFields control={control} />
+      {field(messageField)}
+      <Text style={styles.note}>{t('(*) Champ obligatoire')}</Text>
+      <Rgpd control={control} isInvalid={!!errors.rgpd} errorMessage={errors.rgpd?.message} />
+      <FormButton
+        icon={icons.contactAlt}
+        iconSize="16px"
+        text={t('Envoyer')}
+        isLoading={isSending}
+        onPress={handleSubmit(submit)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { color: theme.colors.primary[500], fontSize: theme.fontSizes.xs },
+});
