@@ -18,7 +18,6 @@ import { cardTerminus, selectDepartures, StopHoursCard } from '../StopHoursCard'
 // ending at the Lycée and trips going on to Genève Moillebeau among them.
 const MORNING = new Date('2025-03-12T08:22:00+01:00');
 let clock = MORNING;
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest helper, not a hook
 const server = useDemoServer({ now: () => clock });
 
 /** Fake only the clock: real HTTP needs the real timers. */
