@@ -23,7 +23,6 @@ import { linesByVaroId, network, stopsByVaroId, TIMETABLE_PDF_CODES } from './ne
 import { nearestPlace, resolvePlace, searchPlaces, searchStops } from './places';
 import { lineDetail, lineRecord, linesServingStop, trafficInfoRecord } from './records';
 import * as schema from './schemas';
-import { PATTERN_HINTS } from './schemas';
 import { ContractError, PersonalStore, type AlertChanges } from './store';
 import { nextDepartures } from './timetable';
 import { planTrip } from './trip';
@@ -49,6 +48,13 @@ export const DEFAULT_PORT = 3030;
 /** The development token the app uses by default; a deployment sets its own. */
 export const DEFAULT_TOKEN = 'VltDemoLocalToken0000000000dev1';
 export const REST_USERS = ['IOSVLT', 'ANDVLT'];
+
+const STATUS_NAMES: Record<number, string> = {
+  400: 'Bad Request',
+  404: 'Not Found',
+  409: 'Conflict',
+  422: 'Unprocessable Entity',
+};
 
 const ALLOWED_HEADERS = [
   'Access-Control-Allow-Origin',
@@ -85,8 +91,8 @@ function describeError(context: string, error: SchemaError): { message: string; 
   } else if (error.keyword === 'dependencies') {
     field = join(String(params.missingProperty));
     message = `${context}/${field} is required with ${join(String(params.property))}`;
-  } else if (error.keyword === 'pattern' && PATTERN_HINTS.has(String(params.pattern))) {
-    message = `${context}/${base} must be ${PATTERN_HINTS.get(String(params.pattern))}`;
+  } else if (error.keyword === 'pattern' && schema.PATTERN_HINTS.has(String(params.pattern))) {
+    message = `${context}/${base} must be ${schema.PATTERN_HINTS.get(String(params.pattern))}`;
   } else {
     message = `${context}${base ? `/${base}` : ''} ${error.message}`;
   }
@@ -203,7 +209,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (error instanceof ContractError) {
       return reply.code(error.statusCode).send({
         statusCode: error.statusCode,
-        error: error.statusCode === 404 ? 'Not Found' : 'Unprocessable Entity',
+        error: STATUS_NAMES[error.statusCode] ?? 'Error',
         message: error.message,
         field: error.field,
       });

@@ -2,7 +2,7 @@
  * A small journey planner over the demo network: public transport (direct or with one change,
  * walking to and from the stops), cycling and walking. Times are read from the timetables.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { TZDate } from '@date-fns/tz';
 
 import {
