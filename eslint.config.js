@@ -15,12 +15,39 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
       // `const X = {...} as const` with `type X` of its values is our enumeration idiom.
       '@typescript-eslint/no-redeclare': 'off',
+      // The bundler does not tree-shake: the package roots pull in every function and locale.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function from its own path: 'date-fns/format'.",
+            },
+            { name: 'date-fns/locale', message: "Import the locale alone: 'date-fns/locale/fr'." },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['**/__tests__/**', 'e2e/**', 'server/**', 'scripts/**', 'bench/**', 'jest.setup.ts'],
+    rules: {
+      // useDemoServer() is a Jest helper, called at the top of a describe block.
+      'react-hooks/rules-of-hooks': 'off',
+    },
     languageOptions: {
-      globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', test: 'readonly' },
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        expect: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        test: 'readonly',
+      },
     },
   },
 ]);

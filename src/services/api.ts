@@ -1,4 +1,4 @@
-import axios, { AxiosError, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { IS_IOS } from '@/theme/device';
 
@@ -19,7 +19,7 @@ export function accessHeaders(): Record<string, string> {
  * The one HTTP client of the app. No time-out and no retry of its own. axios joins base and
  * path with exactly one slash, so "/lines" and "alerts" both land under /api/.
  */
-export const api = axios.create({
+export const api = create({
   baseURL: API_URL,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
 });

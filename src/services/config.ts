@@ -62,7 +62,8 @@ const VALIDATORS: Record<SettingName, (value: string) => string | null> = {
 export function readSetting(name: SettingName, raw: string | undefined): string {
   const value = raw === undefined || raw.trim() === '' ? DEFAULTS[name] : raw.trim();
   const problem = VALIDATORS[name](value);
-  if (problem) throw new SettingError(name, `${problem}; got "${name === 'API_TOKEN' ? '…' : value}"`);
+  if (problem)
+    throw new SettingError(name, `${problem}; got "${name === 'API_TOKEN' ? '…' : value}"`);
   return value;
 }
 

@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
-import { format, isValid } from 'date-fns';
-import { fr } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { fr } from 'date-fns/locale/fr';
 
 import { DirectionMagnetic, DirectionRelative, days, hours as hourSlots } from './enums';
 import { t } from './i18n';

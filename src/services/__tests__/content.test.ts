@@ -7,7 +7,6 @@ import type { ContactFormBody, LostObjectValues } from '@/services/types';
 import { useDemoServer } from '@/testing/useDemoServer';
 
 // A Jest helper, not a React hook: it registers beforeAll/afterAll for this file.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 const server = useDemoServer();
 const lastRequest = () => server().requests.at(-1)!;
 

@@ -12,7 +12,6 @@ const DEVICE = 'Tablette de Zoé & co?/#1';
 const OTHER_DEVICE = 'another-device';
 
 // A Jest helper, not a React hook: it registers beforeAll/afterAll for this file.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 const server = useDemoServer();
 const lastRequest = () => server().requests.at(-1)!;
 const deviceId = jest.mocked(getUniqueId);

@@ -13,7 +13,6 @@ import { useDemoServer } from '@/testing/useDemoServer';
 
 const DEVICE = 'device-42';
 // A Jest helper, not a React hook: it registers beforeAll/afterAll for this file.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 const server = useDemoServer();
 const pushId = jest.mocked(push.getPushSubscriptionId);
 const deviceId = jest.mocked(getUniqueId);
