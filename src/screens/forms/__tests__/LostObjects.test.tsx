@@ -10,8 +10,6 @@ import { renderScreen } from '@/test-utils';
 
 import { LostObjects } from '../LostObjects';
 
-// A Jest helper, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 const server = useDemoServer();
 
 const CONSENT =
