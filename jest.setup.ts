@@ -45,3 +45,15 @@ jest.mock('@/platform/datePicker', () => {
   };
 });
 // --- end date picker seam ---
+
+// --- PDF view seam (react-native-pdf ships no Jest mock): a plain view carrying the props, so a
+// test reads `uri`, `scale`, `maxScale` and calls `onLoadComplete` / `onError` as the view would ---
+jest.mock('@/platform/pdfView', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    PdfView: (props: Record<string, unknown>) =>
+      createElement(View, { testID: 'pdf-view', ...props }),
+  };
+});
+// --- end PDF view seam ---
