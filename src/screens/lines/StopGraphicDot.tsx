@@ -1,0 +1,127 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LineSquare } from '@/components/LineSquare';
+import type { Line, Stop } from '@/services/types';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+
+export interface StopGraphicDotProps {
+  line: Omit<Line, 'directions'>;
+  stop: Stop;
+  first?: boolean;
+  last?: boolean;
+}
+
+const ROW_HEIGHT = 45;
+const TRACK = 2;
+const END_DOT = 32;
+const STOP_DOT = 16;
+const RULE = 28;
+
+/** One stop of the diagram: the lines serving it, its dot on the track, and its name. */
+export const StopGraphicDot = memo(function StopGraphicDot({
+  line,
+  stop,
+  first = false,
+  last = false,
+}: StopGraphicDotProps) {
+  const end = first || last;
+  const align = first ? styles.alignTop : last ? styles.alignBottom : styles.alignMiddle;
+  const others = Array.isArray(stop.varo_lines) ? stop.varo_lines : [];
+
+  return (
+    <View style={[styles.row, align]} testID="stop-graphic-dot">
+      <View style={[styles.lines, first && styles.firstLines]}>
+        {others.map((other, index) => (
+          <LineSquare
+            key={`${other.varo_id}-${index}`}
+            line={other}
+            tiny
+            hideDisrupted
+            style={styles.badge}
+          />
+        ))}
+        <LineSquare line={line} tiny hideDisrupted style={styles.badge} />
+        <View style={styles.rule} />
+      </View>
+      <View style={[styles.track, first ? styles.dotTop : last ? styles.dotBottom : null]}>
+        <View style={styles.trackLine} />
+        <View style={end ? styles.endDot : styles.stopDot} testID={end ? 'end-dot' : 'stop-dot'} />
+      </View>
+      <View style={styles.nameBox}>
+        <Text style={[styles.name, end && styles.endName]}>
+          {end ? stop.name.toUpperCase() : stop.name}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  alignTop: { alignItems: 'flex-start' },
+  alignMiddle: { alignItems: 'center' },
+  alignBottom: { alignItems: 'flex-end' },
+  lines: {
+    width: '45%',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  firstLines: { paddingTop: theme.space(1) },
+  badge: { marginLeft: theme.space(0.5) },
+  // Reaches under the track, so the stop's lines point at its dot.
+  rule: {
+    width: RULE,
+    height: 1,
+    marginRight: -RULE / 2,
+    backgroundColor: theme.colors.warmGray[300],
+  },
+  track: {
+    width: '10%',
+    height: ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  dotTop: { justifyContent: 'flex-start' },
+  dotBottom: { justifyContent: 'flex-end' },
+  trackLine: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '50%',
+    marginLeft: -TRACK / 2,
+    width: TRACK,
+    backgroundColor: theme.colors.yellow[300],
+  },
+  endDot: {
+    width: END_DOT,
+    height: END_DOT,
+    borderRadius: END_DOT / 2,
+    backgroundColor: theme.colors.primary[700],
+    borderWidth: 2,
+    borderColor: theme.colors.yellow[300],
+  },
+  stopDot: {
+    width: STOP_DOT,
+    height: STOP_DOT,
+    borderRadius: STOP_DOT / 2,
+    backgroundColor: theme.colors.white,
+  },
+  nameBox: { width: '45%' },
+  name: {
+    marginLeft: theme.space(2),
+    color: theme.colors.white,
+    fontSize: theme.fontSizes.sm,
+    fontFamily: fontFace(700),
+  },
+  endName: {
+    alignSelf: 'flex-start',
+    fontSize: theme.fontSizes.md,
+    borderWidth: 1,
+    borderColor: theme.colors.white,
+    paddingHorizontal: theme.space(1),
+  },
+});

@@ -1,0 +1,95 @@
+import { useMemo } from 'react';
+import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Direction, LineDetail, LineStop } from '@/services/types';
+import { lineDraws } from '@/theme/assets';
+import { SCREEN_WIDTH } from '@/theme/device';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+
+import { drawingPicture, drawingSize, stopKeys } from './lineDrawing';
+import { StopGraphicDot } from './StopGraphicDot';
+
+export interface StopsScreenProps {
+  line: Omit<LineDetail, 'directions'>;
+  direction?: Direction<LineStop>;
+}
+
+const INITIAL_STOPS = 5;
+
+function EndHeading({ name }: { name: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.end}>
+      {name.toUpperCase()}
+    </Text>
+  );
+}
+
+function StopDiagram({ line, direction }: Required<StopsScreenProps>) {
+  const stops = useMemo(
+    () => (Array.isArray(direction.stops) ? direction.stops.filter((item) => item?.stop) : []),
+    [direction.stops],
+  );
+  const keys = useMemo(() => stopKeys(stops.map((item) => item.stop.varo_id)), [stops]);
+
+  return (
+    <FlatList
+      data={stops}
+      keyExtractor={(_, index) => keys[index]}
+      initialNumToRender={INITIAL_STOPS}
+      ListHeaderComponent={<EndHeading name={direction.departure} />}
+      ListFooterComponent={<EndHeading name={direction.arrival} />}
+      renderItem={({ item, index }) => (
+        <StopGraphicDot
+          line={line}
+          stop={item.stop}
+          first={index === 0}
+          last={index === stops.length - 1}
+        />
+      )}
+      testID="stop-diagram"
+    />
+  );
+}
+
+/** The stops of the shown direction: the line's drawing when it has one, else a diagram. */
+export function StopsScreen({ line, direction }: StopsScreenProps) {
+  if (!direction) return <View style={styles.screen} />;
+
+  const code = line.code ?? undefined;
+  const draw = code ? lineDraws[code] : undefined;
+  const picture = drawingPicture(code, direction.arrival);
+
+  return (
+    <View style={styles.screen}>
+      {draw && picture ? (
+        <ScrollView contentContainerStyle={styles.drawingBox} testID="line-drawing-scroll">
+          <Image
+            // A new line or direction replaces the picture rather than updating it.
+            key={`${code}|${direction.arrival}`}
+            source={picture}
+            alt={code}
+            accessibilityLabel={code}
+            resizeMode="contain"
+            style={drawingSize(draw, SCREEN_WIDTH)}
+            testID="line-drawing"
+          />
+        </ScrollView>
+      ) : (
+        <StopDiagram line={line} direction={direction} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.primary[700] },
+  drawingBox: { alignItems: 'center', paddingVertical: theme.space(4) },
+  end: {
+    marginVertical: theme.space(6),
+    textAlign: 'center',
+    color: theme.colors.white,
+    fontSize: theme.fontSizes['2xl'],
+    fontFamily: fontFace(700),
+  },
+});
