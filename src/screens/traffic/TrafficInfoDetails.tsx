@@ -1,5 +1,156 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { CommonActions, type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function TrafficInfoDetails() {
-  return <ComingSoon />;
+import { useScreenRoute } from '@/app/navigation/hooks';
+import { ScreenName, TabName } from '@/app/navigation/names';
+import type { HomeStackParamList } from '@/app/navigation/types';
+import { ArrowRight } from '@/components/glyphs';
+import { LineSquare } from '@/components/LineSquare';
+import { Loader } from '@/components/Loader';
+import { Screen } from '@/components/Screen';
+import { entriesWithLine } from '@/components/TrafficInfoCard';
+import { openUrl } from '@/platform/linking';
+import { WebView } from '@/platform/webView';
+import { TrafficService } from '@/services/TrafficService';
+import type { DirectionWithLine, TrafficInfo } from '@/services/types';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+import { isWebAddress, readInfoId, trafficDocument } from './trafficDocument';
+
+/**
+ * Loads the notice's document asks for: web addresses open in the browser and the document
+ * stays; nothing else is followed (in-page anchors aside), so no other scheme can run.
+ */
+export function decideLoad(url: string): boolean {
+  if (isWebAddress(url)) {
+    openUrl(url).catch(() => undefined);
+    return false;
+  }
+  return url.startsWith('about:blank#') || url.startsWith('about:srcdoc#');
 }
+
+function Entry({ entry }: { entry: DirectionWithLine }) {
+  return (
+    <View style={styles.entry}>
+      <LineSquare line={entry.line} small hideDisrupted />
+      <Text style={styles.entryText}>{entry.departure}</Text>
+      <ArrowRight size={theme.space(4)} color={theme.colors.primary[700]} />
+      <Text style={styles.entryText}>{entry.arrival}</Text>
+    </View>
+  );
+}
+
+function LinesConcerned({ entries }: { entries: DirectionWithLine[] }) {
+  if (entries.length === 0) return null;
+  return (
+    <View>
+      <Text accessibilityRole="header" style={styles.linesHeading}>
+        {entries.length > 1 ? t('Lignes concernées') : t('Ligne concernée')}
+      </Text>
+      <View style={styles.entries}>
+        {entries.map((entry) => (
+          <Entry key={`${entry.id}-${entry.line.varo_id}`} entry={entry} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** One traffic notice: its text in a web view and the line directions it concerns. */
+export function TrafficInfoDetails() {
+  const { params } = useScreenRoute<typeof ScreenName.TRAFFIC_INFOS_DETAILS>();
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const [shown, setShown] = useState<TrafficInfo | undefined>(params?.trafficInfo);
+  const passed = useRef(params?.trafficInfo);
+  useLayoutEffect(() => {
+    passed.current = params?.trafficInfo;
+  });
+
+  const { data, isPending } = useQuery({
+    queryKey: TrafficService.queryKeys.lists(),
+    queryFn: () => TrafficService.getAll(),
+  });
+
+  const infoId = params?.infoId;
+  useLayoutEffect(() => {
+    const hasInfoId = infoId !== undefined && infoId !== null && String(infoId) !== '';
+    const wanted = hasInfoId ? infoId : passed.current?.id;
+    if (wanted === undefined || !data) return;
+    const id = readInfoId(wanted);
+    const found = id === undefined ? undefined : data.find((item) => readInfoId(item.id) === id);
+    if (found) {
+      setShown(found);
+      return;
+    }
+    // The notice is over: land on the list, with no way back to it.
+    navigation.getParent()?.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [
+          {
+            name: TabName.HOME,
+            state: { index: 0, routes: [{ name: ScreenName.TRAFFIC_INFOS }] },
+          },
+        ],
+      }),
+    );
+  }, [infoId, data, navigation]);
+
+  if (isPending || !shown) return <Loader spinnerLabel={t('Chargement des infos traffic')} />;
+
+  return (
+    <Screen>
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {shown.title}
+        </Text>
+        <View style={styles.documentBox}>
+          <WebView
+            source={{ html: trafficDocument(shown.content) }}
+            scriptsEnabled={false}
+            onShouldStartLoad={decideLoad}
+            style={styles.document}
+            accessibilityLabel={shown.title}
+          />
+        </View>
+        <LinesConcerned entries={entriesWithLine(shown.varo_lines)} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: theme.space(4) },
+  title: {
+    marginBottom: theme.space(4),
+    color: theme.colors.primary[700],
+    fontSize: theme.fontSizes.xl,
+    fontFamily: fontFace(700),
+  },
+  documentBox: { height: 300, backgroundColor: theme.colors.white },
+  document: { flex: 1, backgroundColor: theme.colors.white },
+  linesHeading: {
+    marginTop: theme.space(6),
+    marginBottom: theme.space(3),
+    color: theme.colors.primary[500],
+    fontSize: theme.fontSizes.md,
+    fontFamily: fontFace(700),
+  },
+  entries: { flexDirection: 'row', flexWrap: 'wrap' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: theme.space(4),
+    marginBottom: theme.space(3),
+  },
+  entryText: {
+    marginHorizontal: theme.space(2),
+    color: theme.colors.primary[700],
+    fontSize: theme.fontSizes.sm,
+    fontFamily: fontFace(600),
+  },
+});

@@ -1,5 +1,47 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { useQuery } from '@tanstack/react-query';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { Loader } from '@/components/Loader';
+import { defaultNetworkError } from '@/components/NetworkError';
+import { Screen } from '@/components/Screen';
+import { TrafficInfoCard } from '@/components/TrafficInfoCard';
+import { TrafficService } from '@/services/TrafficService';
+import type { TrafficInfo } from '@/services/types';
+import { GUTTER } from '@/theme/device';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+const keyOf = (info: TrafficInfo) => String(info.id);
+const renderCard: ListRenderItem<TrafficInfo> = ({ item }) => (
+  <View style={styles.item}>
+    <TrafficInfoCard trafficInfo={item} />
+  </View>
+);
+
+/** Every current traffic notice, in the server's order. */
 export function TrafficInfos() {
-  return <ComingSoon />;
+  const { data, isPending, isError } = useQuery({
+    queryKey: TrafficService.queryKeys.lists(),
+    queryFn: () => TrafficService.getAll(),
+  });
+
+  if (isPending) return <Loader spinnerLabel={t('Chargement des infos traffic')} />;
+  if (isError) return defaultNetworkError;
+
+  return (
+    <Screen>
+      <FlatList
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        contentContainerStyle={styles.list}
+        testID="traffic-list"
+      />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: theme.space(GUTTER) },
+  item: { margin: theme.space(GUTTER) },
+});
