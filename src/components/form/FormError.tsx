@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Warning } from '@/components/glyphs';
+import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -34,6 +35,7 @@ const styles = StyleSheet.create({
   text: {
     marginLeft: theme.space(1),
     color: theme.colors.danger[600],
+    fontFamily: fontFace(400),
     fontSize: theme.fontSizes.xs,
   },
 });

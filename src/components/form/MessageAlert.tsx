@@ -47,6 +47,7 @@ const styles = StyleSheet.create({
     marginTop: theme.space(2),
     textAlign: 'center',
     color: theme.colors.success[800],
+    fontFamily: fontFace(400),
     fontSize: theme.fontSizes.md,
   },
 });

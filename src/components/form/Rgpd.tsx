@@ -1,6 +1,7 @@
 import { type Control, Controller, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -53,6 +54,7 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: theme.space(3),
     color: theme.colors.primary[700],
+    fontFamily: fontFace(400),
     fontSize: theme.fontSizes.sm,
   },
 });

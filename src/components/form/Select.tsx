@@ -136,5 +136,10 @@ const styles = StyleSheet.create({
     paddingVertical: theme.space(2),
   },
   selected: { backgroundColor: theme.colors.warmGray[200] },
-  entryLabel: { flex: 1, color: theme.colors.primary[700], fontSize: theme.fontSizes.md },
+  entryLabel: {
+    flex: 1,
+    color: theme.colors.primary[700],
+    fontFamily: fontFace(400),
+    fontSize: theme.fontSizes.md,
+  },
 });

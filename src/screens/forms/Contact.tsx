@@ -31,9 +31,7 @@ export function Contact() {
         />
         <View accessible accessibilityLabel={t("L'agence Veltrano")} style={styles.heading}>
           <Text style={styles.headingText}>{t("L'agence")}</Text>
-          <View style={styles.logoBox}>
-            <Image source={logo} alt="Veltrano" resizeMode="contain" style={styles.logo} />
-          </View>
+          <Image source={logo} alt="Veltrano" resizeMode="contain" style={styles.logo} />
         </View>
         <View style={styles.shortRule} />
         <View style={styles.agency}>
@@ -58,7 +56,6 @@ export function Contact() {
           <View
             accessible
             accessibilityLabel={`${t("Horaires d'ouvertures")} : ${week.label} : ${week.hours} . ${weekend.label} : ${weekend.hours}`}
-            style={styles.hours}
           >
             <Text style={styles.dark}>{week.label} : </Text>
             <Text style={styles.light}>{week.hours}</Text>
@@ -77,6 +74,10 @@ export function Contact() {
   );
 }
 
+// The logo file is 714 by 204 pixels.
+const LOGO_WIDTH = 125;
+const LOGO_RATIO = 204 / 714;
+
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: theme.colors.white },
   content: { padding: theme.space(GUTTER) },
@@ -94,14 +95,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFace(700),
     marginRight: theme.space(2),
   },
-  // The logo is drawn for the dark header, so it keeps a dark ground here.
-  logoBox: {
-    paddingHorizontal: theme.space(2),
-    paddingVertical: theme.space(1),
-    borderRadius: theme.radii.md,
-    backgroundColor: theme.colors.primary[700],
-  },
-  logo: { width: 125, height: 36 },
+  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH * LOGO_RATIO },
   shortRule: {
     width: '15%',
     height: 2,
@@ -111,9 +105,16 @@ const styles = StyleSheet.create({
   agency: { marginTop: theme.space(4), gap: theme.space(3) },
   address: { flexDirection: 'row', flexWrap: 'wrap' },
   phone: { marginTop: theme.space(1) },
-  hours: {},
-  dark: { color: theme.colors.primary[700], fontSize: theme.fontSizes.sm },
-  light: { color: theme.colors.primary[500], fontSize: theme.fontSizes.sm },
+  dark: {
+    color: theme.colors.primary[700],
+    fontFamily: fontFace(400),
+    fontSize: theme.fontSizes.sm,
+  },
+  light: {
+    color: theme.colors.primary[500],
+    fontFamily: fontFace(400),
+    fontSize: theme.fontSizes.sm,
+  },
   rule: {
     height: 1,
     marginVertical: theme.space(4),

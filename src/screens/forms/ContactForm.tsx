@@ -10,6 +10,7 @@ import { useSendForm } from '@/components/form/useSendForm';
 import { FormService } from '@/services/FormService';
 import type { ContactFormBody } from '@/services/types';
 import { icons } from '@/theme/assets';
+import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -53,5 +54,9 @@ export function ContactForm() {
 }
 
 const styles = StyleSheet.create({
-  note: { color: theme.colors.primary[600], fontSize: theme.fontSizes.xs },
+  note: {
+    color: theme.colors.primary[600],
+    fontFamily: fontFace(400),
+    fontSize: theme.fontSizes.xs,
+  },
 });

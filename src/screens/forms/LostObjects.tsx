@@ -51,5 +51,9 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSizes.md,
     fontFamily: fontFace(700),
   },
-  text: { color: theme.colors.primary[500], fontSize: theme.fontSizes.sm },
+  text: {
+    color: theme.colors.primary[500],
+    fontFamily: fontFace(400),
+    fontSize: theme.fontSizes.sm,
+  },
 });

@@ -17,6 +17,7 @@ import { useSendForm } from '@/components/form/useSendForm';
 import { FormService } from '@/services/FormService';
 import type { LostObjectValues } from '@/services/types';
 import { icons } from '@/theme/assets';
+import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -75,5 +76,9 @@ export function LostObjectsForm() {
 }
 
 const styles = StyleSheet.create({
-  note: { color: theme.colors.primary[500], fontSize: theme.fontSizes.xs },
+  note: {
+    color: theme.colors.primary[500],
+    fontFamily: fontFace(400),
+    fontSize: theme.fontSizes.xs,
+  },
 });

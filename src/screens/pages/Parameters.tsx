@@ -22,6 +22,7 @@ import {
   requestNotifications,
 } from '@/platform/permissions';
 import { IS_IOS } from '@/theme/device';
+import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -165,7 +166,7 @@ export function Parameters() {
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: theme.colors.warmGray[100] },
   content: { padding: theme.space(4) },
-  state: { marginRight: theme.space(1), fontSize: theme.fontSizes.sm },
+  state: { marginRight: theme.space(1), fontFamily: fontFace(400), fontSize: theme.fontSizes.sm },
   on: { color: theme.colors.secondary[500] },
   off: { color: theme.colors.danger[500] },
 });

@@ -109,7 +109,11 @@ const styles = StyleSheet.create({
   rule: { height: 1, marginTop: theme.space(2), backgroundColor: theme.colors.warmGray[300] },
   details: { marginVertical: theme.space(2), gap: theme.space(1) },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
-  text: { color: theme.colors.primary[500], fontSize: theme.fontSizes.sm },
+  text: {
+    color: theme.colors.primary[500],
+    fontFamily: fontFace(400),
+    fontSize: theme.fontSizes.sm,
+  },
   bold: { fontFamily: fontFace(700) },
   contact: {
     color: theme.colors.secondary[500],

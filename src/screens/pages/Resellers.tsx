@@ -91,6 +91,10 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: theme.colors.warmGray[50] },
   content: { padding: theme.space(4) },
   item: { marginVertical: theme.space(2) },
-  small: { color: theme.colors.primary[500], fontSize: theme.fontSizes.sm },
+  small: {
+    color: theme.colors.primary[500],
+    fontFamily: fontFace(400),
+    fontSize: theme.fontSizes.sm,
+  },
   bold: { fontFamily: fontFace(700) },
 });

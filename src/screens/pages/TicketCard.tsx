@@ -84,13 +84,21 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   column: { gap: theme.space(1) },
   prices: { flex: 1, marginTop: theme.space(2) },
-  counterOnly: { color: theme.colors.warmGray[500], fontSize: theme.fontSizes.sm },
+  counterOnly: {
+    color: theme.colors.warmGray[500],
+    fontFamily: fontFace(400),
+    fontSize: theme.fontSizes.sm,
+  },
   price: {
     color: theme.colors.primary[500],
     fontSize: theme.fontSizes.lg,
     fontFamily: fontFace(600),
   },
   details: { marginVertical: theme.space(2), gap: theme.space(1) },
-  info: { color: theme.colors.gray[500], fontSize: theme.fontSizes.sm },
-  content: { color: theme.colors.primary[500], fontSize: theme.fontSizes.sm },
+  info: { color: theme.colors.gray[500], fontFamily: fontFace(400), fontSize: theme.fontSizes.sm },
+  content: {
+    color: theme.colors.primary[500],
+    fontFamily: fontFace(400),
+    fontSize: theme.fontSizes.sm,
+  },
 });

@@ -22,7 +22,6 @@ jest.mock('@/platform/linking', () => ({
 }));
 
 // A Jest helper, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 const server = useDemoServer();
 
 const CONSENT =
@@ -110,19 +109,42 @@ describe('Contact', () => {
   });
 
   it('sends once when the button is pressed again while sending, and shows the spinner meanwhile', async () => {
-    renderScreen(Contact);
-    await fillRequired();
-    const button = screen.getByRole('button', { name: 'Envoyer' });
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
+    // A server that holds its answer until told, so the request is surely still running.
+    const bodies: string[] = [];
+    let answer: () => void = () => {};
+    const held = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        bodies.push(body);
+        answer = () => res.writeHead(201, { 'Content-Type': 'application/json' }).end('{}');
+      });
     });
-    const sending = screen.getByRole('button', { name: 'Envoi des données' });
-    expect(sending).toBeDisabled();
-    expect(screen.queryByText('Envoyer')).toBeNull();
-    await press(sending);
-    await screen.findByText(THANKS);
-    expect(contactPosts()).toHaveLength(1);
+    held.listen(0, '127.0.0.1');
+    await once(held, 'listening');
+    const base = api.defaults.baseURL;
+    api.defaults.baseURL = `http://127.0.0.1:${(held.address() as AddressInfo).port}/api`;
+    try {
+      renderScreen(Contact);
+      await fillRequired();
+      const button = screen.getByRole('button', { name: 'Envoyer' });
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      const sending = await screen.findByRole('button', { name: 'Envoi des données' });
+      expect(sending).toBeDisabled();
+      expect(screen.queryByText('Envoyer')).toBeNull();
+      await press(sending);
+      await waitFor(() => expect(bodies).toHaveLength(1));
+      await act(async () => answer());
+      await screen.findByText(THANKS);
+      expect(bodies).toHaveLength(1);
+    } finally {
+      api.defaults.baseURL = base;
+      held.closeAllConnections();
+      await new Promise((resolve) => held.close(resolve));
+    }
   });
 
   it('keeps the values and shows the network message when the server cannot be reached', async () => {

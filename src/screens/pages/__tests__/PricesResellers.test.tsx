@@ -23,7 +23,6 @@ jest.mock('@/platform/linking', () => ({
 }));
 
 // A Jest helper, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 useDemoServer();
 
 const NETWORK = 'Impossible de récupérer les données, êtes-vous connecté à internet ?';
