@@ -1,10 +1,10 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { BottomSheetModalProvider } from '@/platform/bottomSheet';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/platform/gestureRoot';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { theme } from '@/theme/theme';
 
@@ -19,7 +19,7 @@ interface ProvidersProps {
 /** Gesture root, safe area, theme, query cache, overlay host, and the dark strip under the status bar. */
 export function Providers({ children, client = appQueryClient }: ProvidersProps) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ThemeProvider>
           <QueryClientProvider client={client}>
@@ -31,11 +31,10 @@ export function Providers({ children, client = appQueryClient }: ProvidersProps)
           </QueryClientProvider>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   strip: { flex: 1, backgroundColor: theme.colors.primary[700] },
 });

@@ -1,34 +1,48 @@
 import type { ComponentType } from 'react';
 
-import { Contact } from '@/screens/forms/Contact';
-import { LostObjects } from '@/screens/forms/LostObjects';
-import { AddAlertForm } from '@/screens/favourites/AddAlertForm';
-import { AddAlertLine } from '@/screens/favourites/AddAlertLine';
-import { AddFavorite } from '@/screens/favourites/AddFavorite';
-import { Favorite } from '@/screens/favourites/Favorite';
-import { Departure } from '@/screens/departures/Departure';
-import { ArticleDetails } from '@/screens/home/ArticleDetails';
 import { Home } from '@/screens/home/Home';
-import { Itinerary } from '@/screens/itinerary/Itinerary';
-import { LineDetails } from '@/screens/lines/LineDetails';
-import { Lines } from '@/screens/lines/Lines';
-import { PdfViewer } from '@/screens/lines/PdfViewer';
-import { CguPage } from '@/screens/pages/CguPage';
-import { CgvPage } from '@/screens/pages/CgvPage';
-import { Eshop } from '@/screens/pages/Eshop';
-import { GoToSwitzerland } from '@/screens/pages/GoToSwitzerland';
-import { Parameters } from '@/screens/pages/Parameters';
-import { Prices } from '@/screens/pages/Prices';
-import { Resellers } from '@/screens/pages/Resellers';
-import { SchoolTransport } from '@/screens/pages/SchoolTransport';
-import { StaticPage } from '@/screens/pages/StaticPage';
-import { TpmrAccessibilityPage } from '@/screens/pages/TpmrAccessibilityPage';
-import { TransportOnDemand } from '@/screens/pages/TransportOnDemand';
-import { TravelWithRules } from '@/screens/pages/TravelWithRules';
-import { TrafficInfoDetails } from '@/screens/traffic/TrafficInfoDetails';
-import { TrafficInfos } from '@/screens/traffic/TrafficInfos';
 
+import { lazyScreen } from './lazyScreen';
 import { ScreenName } from './names';
+
+// Only the home screen is on the start path. Each other feature is one bundle, loaded the
+// first time one of its screens opens (the browser build downloads it then).
+const departures = () => import('@/screens/departures');
+const itinerary = () => import('@/screens/itinerary');
+const lines = () => import('@/screens/lines');
+const traffic = () => import('@/screens/traffic');
+const favourites = () => import('@/screens/favourites');
+const forms = () => import('@/screens/forms');
+const pages = () => import('@/screens/pages');
+
+const Departure = lazyScreen(() => departures().then((m) => m.Departure));
+const Itinerary = lazyScreen(() => itinerary().then((m) => m.Itinerary));
+const Lines = lazyScreen(() => lines().then((m) => m.Lines));
+const LineDetails = lazyScreen(() => lines().then((m) => m.LineDetails));
+const PdfViewer = lazyScreen(() => lines().then((m) => m.PdfViewer));
+const TrafficInfos = lazyScreen(() => traffic().then((m) => m.TrafficInfos));
+const TrafficInfoDetails = lazyScreen(() => traffic().then((m) => m.TrafficInfoDetails));
+const Favorite = lazyScreen(() => favourites().then((m) => m.Favorite));
+const AddFavorite = lazyScreen(() => favourites().then((m) => m.AddFavorite));
+const AddAlertLine = lazyScreen(() => favourites().then((m) => m.AddAlertLine));
+const AddAlertForm = lazyScreen(() => favourites().then((m) => m.AddAlertForm));
+const Contact = lazyScreen(() => forms().then((m) => m.Contact));
+const LostObjects = lazyScreen(() => forms().then((m) => m.LostObjects));
+const SchoolTransport = lazyScreen(() => pages().then((m) => m.SchoolTransport));
+const GoToSwitzerland = lazyScreen(() => pages().then((m) => m.GoToSwitzerland));
+const TransportOnDemand = lazyScreen(() => pages().then((m) => m.TransportOnDemand));
+const Eshop = lazyScreen(() => pages().then((m) => m.Eshop));
+const CguPage = lazyScreen(() => pages().then((m) => m.CguPage));
+const CgvPage = lazyScreen(() => pages().then((m) => m.CgvPage));
+const TravelWithRules = lazyScreen(() => pages().then((m) => m.TravelWithRules));
+const TpmrAccessibilityPage = lazyScreen(() => pages().then((m) => m.TpmrAccessibilityPage));
+const StaticPage = lazyScreen(() => pages().then((m) => m.StaticPage));
+const Prices = lazyScreen(() => pages().then((m) => m.Prices));
+const Resellers = lazyScreen(() => pages().then((m) => m.Resellers));
+const Parameters = lazyScreen(() => pages().then((m) => m.Parameters));
+const ArticleDetails = lazyScreen(() =>
+  import('@/screens/home/ArticleDetails').then((m) => m.ArticleDetails),
+);
 
 type RegisteredScreen = Exclude<
   ScreenName,

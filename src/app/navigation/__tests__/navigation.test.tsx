@@ -38,7 +38,9 @@ describe('navigation tree', () => {
       'Objet(s) perdu(s)',
       'Paramètres',
     ]);
-    for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of labels) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
   });
 
   it('opens a menu entry in the home stack from another tab and closes the drawer', async () => {
@@ -46,7 +48,7 @@ describe('navigation tree', () => {
     fireEvent.press(screen.getByLabelText("Onglet recherche d'itinéraires"));
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.ITINERARY);
     act(() => navigationRef.dispatch({ type: 'OPEN_DRAWER' }));
-    fireEvent.press(screen.getByLabelText('Paramètres'));
+    fireEvent.press(screen.getByRole('button', { name: 'Paramètres' }));
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.PARAMETERS);
     expect(headerTitle('Paramètres').length).toBeGreaterThan(0);
     const drawer = navigationRef.getRootState() as { history?: { type: string }[] };

@@ -1,0 +1,3 @@
+// The screens of this feature, loaded together the first time one of them opens.
+export { Contact } from './Contact';
+export { LostObjects } from './LostObjects';

@@ -1,0 +1,2 @@
+// The screens of this feature, loaded together the first time one of them opens.
+export { Itinerary } from './Itinerary';
