@@ -31,7 +31,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/__tests__/**', 'e2e/**', 'server/**', 'scripts/**', 'bench/**', 'jest.setup.ts'],
+    files: [
+      '**/__tests__/**',
+      'e2e/**',
+      'server/**',
+      'scripts/**',
+      'bench/**',
+      'jest.setup.ts',
+      '*.config.js',
+    ],
     rules: {
       // useDemoServer() is a Jest helper, called at the top of a describe block.
       'react-hooks/rules-of-hooks': 'off',

@@ -1,5 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -14,7 +22,12 @@ export interface BundleFigures {
   gzip: number;
 }
 
-function exportWeb(projectRoot: string, outDir: string, env: NodeJS.ProcessEnv, sourceMaps: boolean) {
+function exportWeb(
+  projectRoot: string,
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  sourceMaps: boolean,
+) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   if (sourceMaps) args.push('--source-maps');
   const run = spawnSync('npx', args, { cwd: projectRoot, env, encoding: 'utf8' });
@@ -38,7 +51,9 @@ export function measureJs(distDir: string, only?: (file: string) => boolean): Bu
 /** Scripts that index.html loads before anything else: what the home screen needs. */
 export function startupScripts(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1].split('/').pop()!);
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) =>
+    match[1].split('/').pop()!,
+  );
 }
 
 export function buildFloor(): string {
@@ -103,7 +118,8 @@ export function breakdown(
 function packageOf(source: string | null): string {
   if (!source) return '(unmapped)';
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.includes('/src/') || source.startsWith('src/') ? 'app (src)' : 'app (other)';
+  if (at < 0)
+    return source.includes('/src/') || source.startsWith('src/') ? 'app (src)' : 'app (other)';
   const rest = source.slice(at + 'node_modules/'.length).split('/');
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
