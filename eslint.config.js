@@ -46,6 +46,10 @@ module.exports = defineConfig([
     },
     languageOptions: {
       globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
         jest: 'readonly',
         describe: 'readonly',
         it: 'readonly',
