@@ -1,5 +1,61 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenRoute } from '@/app/navigation/hooks';
+import { Screen } from '@/components/Screen';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+import { striptags } from '@/utils/strings';
+
+/** A whole news article, as the card handed it over: no request is made. */
 export function ArticleDetails() {
-  return <ComingSoon />;
+  const { params } = useScreenRoute<'ARTICLE_DETAILS'>();
+  const article = params?.article;
+  return (
+    <Screen>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        {article ? (
+          <>
+            <View style={styles.top}>
+              <Image
+                source={{ uri: article.image_url }}
+                alt={`${t("Image d'illustration de l'article")} ${article.title}`}
+                accessibilityLabel={`${t("Image d'illustration de l'article")} ${article.title}`}
+                resizeMode="contain"
+                style={styles.image}
+              />
+              <Text
+                accessibilityRole="header"
+                accessibilityLabel={`${t('Titre : ')} ${article.title}`}
+                style={styles.title}
+              >
+                {article.title}
+              </Text>
+            </View>
+            <Text style={styles.text}>{striptags(article.content ?? '', false)}</Text>
+          </>
+        ) : null}
+      </ScrollView>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.white },
+  content: { padding: theme.space(4) },
+  top: { flexDirection: 'row', alignItems: 'center', marginBottom: theme.space(4) },
+  image: { width: '30%', height: 95, borderRadius: theme.radii.lg },
+  title: {
+    width: '60%',
+    marginLeft: theme.space(4),
+    color: theme.colors.primary[700],
+    fontSize: theme.fontSizes.lg,
+    fontFamily: fontFace(700),
+  },
+  text: {
+    color: theme.colors.gray[800],
+    fontSize: theme.fontSizes.md,
+    lineHeight: theme.fontSizes.md * 1.4,
+    fontFamily: fontFace(400),
+  },
+});

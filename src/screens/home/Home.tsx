@@ -1,8 +1,45 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { IconTitle } from '@/components/IconTitle';
+import { Screen } from '@/components/Screen';
+import { SearchBox } from '@/components/SearchBox';
+import { GUTTER } from '@/theme/device';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+import { ArticlesBlock } from './ArticlesBlock';
+import { FavoriteDeparturesBlock } from './FavoriteDeparturesBlock';
+import { LinesBlock } from './LinesBlock';
 import { useHomeHeader } from './useHomeHeader';
 
+/** The start screen: search box, lines grid, favourite departures and news. */
 export function Home() {
   useHomeHeader();
-  return <ComingSoon />;
+  return (
+    <Screen>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <SearchBox />
+        <View style={[styles.inset, styles.lines]}>
+          <IconTitle icon="map" primaryText={t('Les lignes')} secondaryText={t('du réseau')} />
+          <LinesBlock />
+        </View>
+        <View style={[styles.inset, styles.favorites]}>
+          <FavoriteDeparturesBlock />
+        </View>
+        <View style={[styles.inset, styles.newsTitle]}>
+          <IconTitle icon="news" primaryText={t("L'actu")} secondaryText={t('du réseau')} mb="0" />
+        </View>
+        <ArticlesBlock />
+      </ScrollView>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.white },
+  content: { flexGrow: 1 },
+  inset: { paddingHorizontal: theme.space(GUTTER) },
+  lines: { paddingVertical: theme.space(GUTTER), backgroundColor: theme.colors.white },
+  favorites: { paddingTop: theme.space(GUTTER), backgroundColor: theme.colors.warmGray[50] },
+  newsTitle: { paddingTop: theme.space(GUTTER), backgroundColor: theme.colors.white },
+});

@@ -1,0 +1,40 @@
+import { LineService } from '@/services/LineService';
+import type { Direction, FavoriteDeparture, Place, Stop, StopSearchLine } from '@/services/types';
+
+/** One card of the departure screen: a direction of a line, at the searched stop. */
+export interface DepartureCard {
+  direction: Direction<Stop>;
+  stop: Stop;
+}
+
+/**
+ * The cards of one line of the stop search answer, one per direction that serves the searched
+ * stop (same logical id and code), in the order of the line's directions. A chosen place that is
+ * not a stop, a line without directions or without the searched stop give none.
+ */
+export function departureCards(line: StopSearchLine, place: Place | null): DepartureCard[] {
+  if (!place?.stop || !Array.isArray(line.directions) || !line.stop) return [];
+  const { logical_id, code } = line.stop;
+  const cards: DepartureCard[] = [];
+  for (const direction of line.directions) {
+    const stops = Array.isArray(direction.stops) ? direction.stops : [];
+    const stop = LineService.retrieveStopInDirectionByLogicalId(stops, logical_id, code);
+    if (stop) cards.push({ direction, stop });
+  }
+  return cards;
+}
+
+/** The device's favourite for this stop and direction, if any. */
+export function matchingFavorite(
+  favorites: readonly FavoriteDeparture[] | undefined,
+  stop: Pick<Stop, 'varo_id'>,
+  direction: Pick<Direction, 'id'>,
+): FavoriteDeparture | null {
+  if (!Array.isArray(favorites)) return null;
+  return (
+    favorites.find(
+      (favorite) =>
+        favorite?.stop?.varo_id === stop.varo_id && favorite?.direction?.id === direction.id,
+    ) ?? null
+  );
+}

@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation/hooks';
+import { ScreenName, TabName } from '@/app/navigation/names';
+import type { Article } from '@/services/types';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+import { striptags, truncate } from '@/utils/strings';
+
+/** Characters of the article's text shown on its card. */
+export const ARTICLE_EXCERPT_LENGTH = 110;
+
+/** A news card: the title and the start of the text; pressing it opens the whole article. */
+export const ArticleCard = memo(function ArticleCard({ article }: { article: Article }) {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${t('Article :')} ${article.title}`}
+      onPress={() =>
+        navigation.navigate(TabName.HOME, {
+          screen: ScreenName.ARTICLE_DETAILS,
+          params: { article },
+        })
+      }
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {article.title}
+      </Text>
+      <View style={styles.rule} />
+      <Text style={styles.content}>
+        {truncate(striptags(article.content ?? ''), ARTICLE_EXCERPT_LENGTH)}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    padding: theme.space(4),
+    borderRadius: theme.radii.xl,
+    backgroundColor: theme.colors.primary[700],
+  },
+  pressed: { opacity: 0.9 },
+  title: { color: theme.colors.white, fontSize: theme.fontSizes.md, fontFamily: fontFace(700) },
+  rule: {
+    width: '15%',
+    height: 2,
+    marginVertical: theme.space(2),
+    backgroundColor: theme.colors.white,
+  },
+  content: {
+    color: theme.colors.white,
+    fontSize: theme.fontSizes.sm,
+    lineHeight: theme.fontSizes.sm * 1.3,
+    fontFamily: fontFace(400),
+  },
+});

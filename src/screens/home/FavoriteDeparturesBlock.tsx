@@ -1,0 +1,105 @@
+import { useQuery } from '@tanstack/react-query';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation/hooks';
+import { ScreenName, TabName } from '@/app/navigation/names';
+import { IconTitle } from '@/components/IconTitle';
+import { Loader } from '@/components/Loader';
+import { StopHoursCard } from '@/components/StopHoursCard';
+import { FavoriteService } from '@/services/FavoriteService';
+import type { FavoriteDeparture } from '@/services/types';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+/** A favourite the card can show: its stop and its direction's line are there. */
+const isShowable = (favorite: FavoriteDeparture) =>
+  Boolean(favorite?.stop && favorite.direction?.line);
+
+/** The device's favourite departures on the home screen, each with its next departures. */
+export function FavoriteDeparturesBlock() {
+  const navigation = useAppNavigation();
+  const { data, isLoading } = useQuery({
+    queryKey: FavoriteService.queryKeys.list(),
+    queryFn: FavoriteService.getAll,
+  });
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading}>
+        <Loader spinnerLabel={t('Chargement des favoris')} />
+      </View>
+    );
+  }
+
+  const favorites = Array.isArray(data) ? data.filter(isShowable) : [];
+  const empty = favorites.length === 0;
+  const openFavorites = () =>
+    navigation.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE });
+
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <IconTitle
+          icon="departureActive"
+          primaryText={t('Départs')}
+          secondaryText={t('favoris')}
+          mb="0"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={
+            empty ? t('Ajouter un départ favoris') : t('Modifier vos départs favoris')
+          }
+          onPress={openFavorites}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>{empty ? t('Ajouter') : t('Modifier')}</Text>
+        </Pressable>
+      </View>
+      {empty ? (
+        <Text style={styles.empty}>{t('Vous n’avez aucun favori pour le moment')}</Text>
+      ) : (
+        favorites.map((favorite) => (
+          <StopHoursCard
+            key={favorite.id}
+            stop={favorite.stop}
+            direction={favorite.direction}
+            line={favorite.direction.line}
+            showFavorite={false}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { minHeight: 120 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: theme.space(4),
+  },
+  button: {
+    paddingHorizontal: theme.space(3),
+    paddingVertical: theme.space(1),
+    borderWidth: 1,
+    borderColor: theme.colors.primary[500],
+    borderRadius: theme.radii.md,
+  },
+  buttonPressed: { backgroundColor: theme.colors.primary[50] },
+  buttonText: {
+    color: theme.colors.primary[500],
+    fontSize: theme.fontSizes.sm,
+    fontFamily: fontFace(700),
+  },
+  empty: {
+    textAlign: 'center',
+    color: theme.colors.gray[500],
+    fontSize: theme.fontSizes.sm,
+    fontFamily: fontFace(400),
+    marginBottom: theme.space(4),
+  },
+});

@@ -1,0 +1,154 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '@/app/navigation/hooks';
+import { ScreenName, TabName } from '@/app/navigation/names';
+import { Loader } from '@/components/Loader';
+import {
+  LineSquare,
+  lineSquareSide,
+  SCHOOL_NAME,
+  schoolTransportLine,
+} from '@/components/LineSquare';
+import { LineService } from '@/services/LineService';
+import type { Line } from '@/services/types';
+import { icons } from '@/theme/assets';
+import { XS_SCREEN_WIDTH } from '@/theme/device';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+/** One place of the grid: a line, the school-transport badge or an empty box. */
+export type GridItem<L> = { kind: 'line'; line: L } | { kind: 'school' } | { kind: 'filler' };
+
+/** Badges per row: four on narrow windows, six otherwise. */
+export const gridRowSize = (narrow: boolean) => (narrow ? 4 : 6);
+
+/**
+ * The lines in the server's order, cut into rows of `rowSize`; the school badge closes the last
+ * row, and empty boxes fill that row up to the row size so that its badges stay in the columns.
+ * No lines give no rows at all.
+ */
+export function lineGridRows<L>(lines: readonly L[], rowSize: number): GridItem<L>[][] {
+  if (lines.length === 0) return [];
+  const rows: GridItem<L>[][] = [];
+  for (let start = 0; start < lines.length; start += rowSize) {
+    rows.push(lines.slice(start, start + rowSize).map((line) => ({ kind: 'line', line })));
+  }
+  const last = rows[rows.length - 1];
+  last.push({ kind: 'school' });
+  while (last.length < rowSize) last.push({ kind: 'filler' });
+  return rows;
+}
+
+const SIDE = lineSquareSide('default');
+
+/** The lines grid, closed by the school-transport badge. */
+export function LinesGrid<L extends Line>({
+  lines,
+  rowSize,
+  onPressLine,
+  onPressSchool,
+}: {
+  lines: readonly L[];
+  rowSize: number;
+  onPressLine: (line: L) => void;
+  onPressSchool: () => void;
+}) {
+  const rows = lineGridRows(lines, rowSize);
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.row} testID="lines-grid-row">
+          {row.map((item, index) => {
+            if (item.kind === 'line') {
+              return (
+                <LineSquare
+                  key={item.line.varo_id}
+                  line={item.line}
+                  onPress={(_event, line) => onPressLine(line)}
+                />
+              );
+            }
+            if (item.kind === 'school') {
+              return (
+                <LineSquare key="school" line={schoolTransportLine()} onPress={onPressSchool}>
+                  <Image
+                    source={icons.school}
+                    alt={t(SCHOOL_NAME)}
+                    resizeMode="contain"
+                    style={styles.schoolIcon}
+                  />
+                </LineSquare>
+              );
+            }
+            return (
+              <View key={`filler-${index}`} style={styles.filler} testID="lines-grid-filler" />
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The network's lines on the home screen; each badge opens its line. */
+export function LinesBlock() {
+  const navigation = useAppNavigation();
+  const queryClient = useQueryClient();
+  const { data: lines, isLoading } = useQuery({
+    queryKey: LineService.queryKeys.lists(),
+    queryFn: LineService.getLines,
+  });
+
+  // Read the list again each time the home screen is built, so disruption marks are current.
+  useEffect(() => {
+    void queryClient.invalidateQueries(
+      { queryKey: LineService.queryKeys.lists() },
+      { cancelRefetch: false },
+    );
+  }, [queryClient]);
+
+  const openLine = useCallback(
+    (line: Line) =>
+      navigation.navigate(TabName.HOME, { screen: ScreenName.LINES_DETAILS, params: { line } }),
+    [navigation],
+  );
+  const openSchool = useCallback(
+    () => navigation.navigate(TabName.HOME, { screen: ScreenName.SCHOOL_TRANSPORT }),
+    [navigation],
+  );
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading}>
+        <Loader spinnerLabel={t('Chargement des lignes du réseau')} />
+      </View>
+    );
+  }
+  if (!Array.isArray(lines) || lines.length === 0) return null;
+  return (
+    <LinesGrid
+      lines={lines}
+      rowSize={gridRowSize(XS_SCREEN_WIDTH)}
+      onPressLine={openLine}
+      onPressSchool={openSchool}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { minHeight: 120 },
+  grid: { rowGap: theme.space(4) },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    columnGap: theme.space(2),
+    // A row that holds one badge more than the others (the school badge) may not fit the
+    // width of a phone: it then wraps rather than running off the screen.
+    flexWrap: 'wrap',
+    rowGap: theme.space(4),
+  },
+  filler: { width: SIDE, height: SIDE },
+  schoolIcon: { width: SIDE * 0.7, height: SIDE * 0.7 },
+});
