@@ -14,6 +14,9 @@ async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
+/** Lets a modal or a fade finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(500);
+
 /** The body of the next POST to a form endpoint, once the app sends it. */
 function nextFormPost(page: Page, path: string) {
   return page
@@ -81,7 +84,13 @@ describe('forms, pages, fares and points of sale in the browser', () => {
 
     await page.getByRole('button', { name: 'Sélectionnez une ligne du réseau' }).click();
     await page.getByLabel('Ligne 5 : Gare - Hôpital').waitFor();
+    await settle(page);
     await screenshot(page, 'lost-object-lines');
+    await page
+      .getByRole('menuitem', { name: 'Ligne Transport scolaire', exact: true })
+      .scrollIntoViewIfNeeded();
+    await page.getByRole('menuitem', { name: 'Ligne T3', exact: true }).waitFor();
+    await screenshot(page, 'lost-object-lines-end');
     await page.getByLabel('Ligne 5 : Gare - Hôpital').click();
 
     await page.getByLabel('Ouvrir le sélecteur de date').click();
@@ -89,6 +98,7 @@ describe('forms, pages, fares and points of sale in the browser', () => {
     await page.getByRole('button', { name: 'Confirmer' }).click();
     await page.getByLabel('Ouvrir le sélecteur d’heure').click();
     await page.getByLabel('Heure', { exact: true }).fill('14:30');
+    await settle(page);
     await screenshot(page, 'lost-object-time-picker');
     await page.getByRole('button', { name: 'Confirmer' }).click();
 
@@ -122,6 +132,7 @@ describe('forms, pages, fares and points of sale in the browser', () => {
     await page.getByText('Abonnement mensuel').click();
     await page.getByLabel('Informations').waitFor();
     await page.getByText('Justificatif d’âge demandé à la première souscription.').waitFor();
+    await settle(page);
     await screenshot(page, 'prices-expanded');
     await page.context().close();
   });

@@ -46,7 +46,7 @@ export function Select({ entries, value, onChange, placeholder, accessibilityLab
         </Text>
         <ChevronDown size={theme.space(5)} color={theme.colors.secondary[500]} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <Pressable
           accessibilityLabel={t('Fermer la liste')}
           style={styles.backdrop}

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
+import { FormScrollView } from '@/components/form/FormScrollView';
 import { Screen } from '@/components/Screen';
 import { openUrl } from '@/platform/linking';
 import { icons, logo } from '@/theme/assets';
@@ -17,11 +17,7 @@ export function Contact() {
   const { week, weekend } = agencyHours;
   return (
     <Screen>
-      <KeyboardAwareScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Image
           source={icons.contact}
           alt={t("Illustration d'une enveloppe")}
@@ -69,7 +65,7 @@ export function Contact() {
           {t('Contactez-nous via le formulaire ci-dessous.')}
         </Text>
         <ContactForm />
-      </KeyboardAwareScrollView>
+      </FormScrollView>
     </Screen>
   );
 }

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
+import { FormScrollView } from '@/components/form/FormScrollView';
 import { Screen } from '@/components/Screen';
 import { icons } from '@/theme/assets';
 import { GUTTER } from '@/theme/device';
@@ -14,11 +14,7 @@ import { LostObjectsForm } from './LostObjectsForm';
 export function LostObjects() {
   return (
     <Screen>
-      <KeyboardAwareScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Image
             source={icons.key}
@@ -36,7 +32,7 @@ export function LostObjects() {
           </View>
         </View>
         <LostObjectsForm />
-      </KeyboardAwareScrollView>
+      </FormScrollView>
     </Screen>
   );
 }

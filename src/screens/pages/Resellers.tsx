@@ -21,7 +21,7 @@ function AgencyCard() {
     <ResellerCard
       reseller={agency}
       before={
-        <View>
+        <View style={styles.hours}>
           <Text style={[styles.small, styles.bold]}>{t('Horaires d’ouverture :')} </Text>
           <Text style={styles.small}>
             {week.label} {t('de')} {week.hours}
@@ -91,6 +91,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: theme.colors.warmGray[50] },
   content: { padding: theme.space(4) },
   item: { marginVertical: theme.space(2) },
+  hours: { flex: 1 },
   small: {
     color: theme.colors.primary[500],
     fontFamily: fontFace(400),
