@@ -74,13 +74,14 @@ export function ArticlesBlock() {
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        testID="articles-carousel"
         style={{ width, height: CAROUSEL_HEIGHT }}
       />
       <View style={styles.dots}>
         {articles.map((article, index) => (
           <View
             key={keyOf(article, index)}
-            testID={index === current ? 'carousel-dot-current' : 'carousel-dot'}
+            testID={`carousel-dot-${index}`}
             style={[styles.dot, index === current ? styles.dotCurrent : styles.dotOther]}
           />
         ))}
