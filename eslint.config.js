@@ -25,10 +25,24 @@ module.exports = defineConfig([
               message: "Import each function from its own path: 'date-fns/format'.",
             },
             { name: 'date-fns/locale', message: "Import the locale alone: 'date-fns/locale/fr'." },
+            { name: '@gorhom/bottom-sheet', message: "Use the seam '@/platform/bottomSheet'." },
+            {
+              name: 'react-native-keyboard-controller',
+              message: "Use the seam '@/platform/keyboardAware'.",
+            },
+            {
+              name: 'react-native-gesture-handler',
+              message: "Use the seam '@/platform/gestureRoot'.",
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // The seams and the test set-up are where the native libraries may be named.
+    files: ['src/platform/**', 'jest.setup.ts', '**/__tests__/**', '**/testing/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: [
