@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/utils/i18n';
+import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 
 import { Screen } from './Screen';
@@ -23,5 +24,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.white,
   },
-  text: { color: theme.colors.primary[500], fontSize: theme.fontSizes.md },
+  text: {
+    color: theme.colors.primary[500],
+    fontSize: theme.fontSizes.md,
+    fontFamily: fontFace(400),
+  },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 
 interface ConfigurableRowProps {
@@ -46,6 +47,11 @@ const styles = StyleSheet.create({
     borderRadius: theme.radii.sm,
     marginBottom: theme.space(2),
   },
-  title: { color: theme.colors.warmGray[500], fontSize: theme.fontSizes.md, flexShrink: 1 },
+  title: {
+    color: theme.colors.warmGray[500],
+    fontSize: theme.fontSizes.md,
+    fontFamily: fontFace(400),
+    flexShrink: 1,
+  },
   content: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
 });
