@@ -1,5 +1,106 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
-export function Favorite() {
-  return <ComingSoon />;
+import { ScreenName } from '@/app/navigation/names';
+import { Screen } from '@/components/Screen';
+import { icons } from '@/theme/assets';
+import { XS_SCREEN_WIDTH } from '@/theme/device';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+import { AlertTab } from './AlertTab';
+import { FavoriteTab } from './FavoriteTab';
+
+type FavoriteTabsParamList = {
+  [ScreenName.FAVORITE_TAB]: undefined;
+  [ScreenName.ALERT_TAB]: undefined;
+};
+
+const Tabs = createMaterialTopTabNavigator<FavoriteTabsParamList>();
+
+const ICON_SIZE = 20;
+
+/** A tab's picture beside its title; both turn white on the filled, focused tab. */
+function TabLabel({
+  title,
+  focused,
+  image,
+}: {
+  title: string;
+  focused: boolean;
+  image: ImageSourcePropType;
+}) {
+  return (
+    <View style={styles.label}>
+      <Image source={image} alt={title} accessibilityLabel={title} style={styles.icon} />
+      <Text style={[styles.title, focused && styles.titleFocused]}>{title}</Text>
+    </View>
+  );
 }
+
+function tabOptions(title: string, focusedIcon: ImageSourcePropType, icon: ImageSourcePropType) {
+  return {
+    title: t(title),
+    tabBarAccessibilityLabel: t(title),
+    tabBarLabel: ({ focused }: { focused: boolean }) => (
+      <TabLabel title={t(title)} focused={focused} image={focused ? focusedIcon : icon} />
+    ),
+  };
+}
+
+/** The favourites screen: favourite departures and traffic alerts, on two top tabs. */
+export function Favorite() {
+  return (
+    <Screen>
+      <Tabs.Navigator
+        initialRouteName={ScreenName.FAVORITE_TAB}
+        screenOptions={{
+          tabBarStyle: styles.bar,
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarItemStyle: styles.item,
+          sceneStyle: styles.scene,
+        }}
+      >
+        <Tabs.Screen
+          name={ScreenName.FAVORITE_TAB}
+          component={FavoriteTab}
+          options={tabOptions('Départs favoris', icons.departureWhite, icons.departureDark)}
+        />
+        <Tabs.Screen
+          name={ScreenName.ALERT_TAB}
+          component={AlertTab}
+          options={tabOptions('Alertes info trafic', icons.alertWhite, icons.alert)}
+        />
+      </Tabs.Navigator>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: theme.colors.warmGray[200],
+    elevation: 0,
+    shadowOpacity: 0,
+    shadowOffset: { width: 0, height: 0 },
+    shadowRadius: 0,
+  },
+  indicator: { height: '100%', backgroundColor: theme.colors.secondary[500] },
+  item: { paddingHorizontal: theme.space(1) },
+  label: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    resizeMode: 'contain',
+    marginRight: theme.space(1.5),
+  },
+  title: {
+    color: theme.colors.primary[700],
+    fontSize: XS_SCREEN_WIDTH ? theme.fontSizes.xs : theme.fontSizes.md,
+    fontFamily: fontFace(700),
+    textTransform: 'none',
+    flexShrink: 1,
+  },
+  titleFocused: { color: theme.colors.white },
+  scene: { backgroundColor: theme.colors.warmGray[50] },
+});

@@ -1,0 +1,144 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+
+import { useAppNavigation } from '@/app/navigation/hooks';
+import { ScreenName, TabName } from '@/app/navigation/names';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { FormButton } from '@/components/FormButton';
+import { Loader } from '@/components/Loader';
+import type { BottomSheetModal } from '@/platform/bottomSheet';
+import { FavoriteService } from '@/services/FavoriteService';
+import type { FavoriteDeparture, Place } from '@/services/types';
+import { icons } from '@/theme/assets';
+import { TypePoint } from '@/utils/enums';
+import { t } from '@/utils/i18n';
+import { showErrorToast } from '@/utils/toast';
+
+import { EmptyList } from './EmptyList';
+import { FavoriteList, type FavoriteOptionHandler } from './FavoriteList';
+import { useErrorToast, useSingleMutation } from './mutations';
+import { OptionSheet } from './OptionSheet';
+
+const REVERSE_KEY = [...FavoriteService.queryKeys.all, 'reverse'];
+const DELETE_KEY = [...FavoriteService.queryKeys.all, 'delete'];
+
+/** The journey origin made of a favourite's stop. */
+export function placeOfStop(stop: FavoriteDeparture['stop']): Place {
+  return {
+    type: TypePoint.STOP_PLACE_COMMERCIAL_STOP_POINT,
+    name: stop.name,
+    label: stop.name,
+    id: stop.logical_id,
+    locality: stop.locality,
+    postalcode: stop.locality?.postal_code,
+    geo: undefined,
+  };
+}
+
+/** First tab of the favourites screen: the favourite departures, with their options. */
+export function FavoriteTab() {
+  const navigation = useAppNavigation();
+  const client = useQueryClient();
+  const sheet = useRef<BottomSheetModal>(null);
+  const [chosen, setChosen] = useState<FavoriteDeparture | null>(null);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+
+  const listKey = FavoriteService.queryKeys.list();
+  const {
+    data: favorites,
+    isLoading,
+    error,
+  } = useQuery({
+    queryKey: listKey,
+    queryFn: FavoriteService.getAll,
+  });
+  useErrorToast(error);
+  const readListAgain = () => client.refetchQueries({ queryKey: listKey });
+
+  const reverse = useSingleMutation({
+    mutationKey: REVERSE_KEY,
+    mutationFn: (favorite: FavoriteDeparture) => FavoriteService.reverseFavorite(favorite),
+    onSuccess: async () => {
+      await readListAgain();
+      sheet.current?.dismiss();
+    },
+    onError: (failure) => {
+      sheet.current?.dismiss();
+      showErrorToast(undefined, failure.message);
+    },
+  });
+
+  const remove = useSingleMutation({
+    mutationKey: DELETE_KEY,
+    mutationFn: (favorite: FavoriteDeparture) => FavoriteService.deleteFavorite(favorite),
+    onSuccess: async () => {
+      await readListAgain();
+      setConfirmOpen(false);
+      sheet.current?.dismiss();
+    },
+    onError: (failure) => {
+      setConfirmOpen(false);
+      sheet.current?.dismiss();
+      showErrorToast(undefined, failure.message);
+    },
+  });
+
+  const openOptions: FavoriteOptionHandler = (_stop, _direction, _line, favorite) => {
+    setChosen(favorite);
+    sheet.current?.present();
+  };
+
+  const planJourney = () => {
+    sheet.current?.dismiss();
+    if (!chosen) return;
+    navigation.navigate(TabName.ITINERARY, {
+      screen: ScreenName.ITINERARY,
+      params: { departure: placeOfStop(chosen.stop) },
+    });
+  };
+
+  if (isLoading) return <Loader spinnerLabel={t('Chargement des favoris')} />;
+
+  const addButton = (
+    <FormButton
+      icon={icons.itineraryWhite}
+      text={t('Ajouter un départ')}
+      onPress={() => navigation.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE_ADD })}
+    />
+  );
+
+  return (
+    <>
+      {favorites && favorites.length > 0 ? (
+        <FavoriteList
+          favorites={favorites}
+          footerComponent={addButton}
+          onOptionPressed={openOptions}
+        />
+      ) : (
+        <EmptyList text={t('Vous n’avez aucun favori pour le moment')}>{addButton}</EmptyList>
+      )}
+      <OptionSheet
+        ref={sheet}
+        options={[
+          {
+            image: icons.reverse,
+            text: t('Inverser\n le sens de la ligne'),
+            onPress: () => chosen && reverse.start({ ...chosen }),
+          },
+          { image: icons.itineraryActive, text: t('Calculer un itinéraire'), onPress: planJourney },
+          { image: icons.delete, text: t('Supprimer'), onPress: () => setConfirmOpen(true) },
+        ]}
+      />
+      <ConfirmDialog
+        isOpen={confirmOpen}
+        onClose={() => setConfirmOpen(false)}
+        onConfirm={() => chosen && remove.start({ ...chosen })}
+        title={t('Supprimer le favori')}
+        message={t('Êtes-vous sûr de vouloir supprimer ce favori ?')}
+        confirmText={t('Supprimer')}
+        isLoading={remove.isPending}
+      />
+    </>
+  );
+}
