@@ -1,6 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { ChevronDown, ChevronUp } from '@/components/glyphs';
 import { LineService } from '@/services/LineService';
@@ -14,6 +22,8 @@ import { type DepartureGroup, groupDepartures, groupHeading } from './departureG
 /** An unfolded row reads its departures again every minute. */
 export const STOP_HOURS_REFRESH_MS = 60_000;
 const FADE_MS = 150;
+// The browser has no native animation driver.
+const IS_NATIVE = Platform.OS !== 'web';
 
 export interface StopRowProps {
   stop: Pick<Stop, 'varo_id' | 'name'>;
@@ -69,7 +79,7 @@ function Departures({ stop, direction, line, isLast }: StopRowProps) {
 function Unfolded(props: StopRowProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: IS_NATIVE }).start();
   }, [opacity]);
   return (
     <Animated.View style={[styles.content, { opacity }]}>

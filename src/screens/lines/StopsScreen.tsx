@@ -54,7 +54,7 @@ function StopDiagram({ line, direction }: Required<StopsScreenProps>) {
 
 /** The stops of the shown direction: the line's drawing when it has one, else a diagram. */
 export function StopsScreen({ line, direction }: StopsScreenProps) {
-  if (!direction) return <View style={styles.screen} />;
+  if (!direction) return <View style={styles.screen} testID="stops-background" />;
 
   const code = line.code ?? undefined;
   const draw = code ? lineDraws[code] : undefined;

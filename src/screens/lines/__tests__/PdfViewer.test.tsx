@@ -1,0 +1,67 @@
+import { act, screen } from '@testing-library/react-native';
+import axios from 'axios';
+
+import { ScreenName, TabName } from '@/app/navigation/names';
+import { navigationRef } from '@/app/navigation/Routing';
+import { renderApp } from '@/test-utils';
+import { useDemoServer } from '@/testing/useDemoServer';
+
+import { pdfLines, TIMETABLE_SHEETS_URL } from '../pdfLines';
+
+const server = useDemoServer();
+
+async function openSheet(pdf: string) {
+  act(() =>
+    navigationRef.navigate(TabName.HOME, { screen: ScreenName.PDF_VIEWER, params: { pdf } }),
+  );
+  return screen.findByTestId('pdf-view');
+}
+
+describe('pdfLines', () => {
+  it('has a sheet for every line code but 8, each served by the demo server as a PDF', async () => {
+    const codes = Object.keys(pdfLines);
+    expect(codes).toHaveLength(16);
+    expect(codes).not.toContain('8');
+    for (const code of codes) {
+      const address = pdfLines[code]!;
+      expect(address.startsWith(`${TIMETABLE_SHEETS_URL}/pdf/`)).toBe(true);
+      // The sheets default to the API server's origin; read them from the test server.
+      const path = address.slice(TIMETABLE_SHEETS_URL.length);
+      const answer = await axios.get(`${server().origin}${path}`, { responseType: 'arraybuffer' });
+      expect(answer.headers['content-type']).toBe('application/pdf');
+      expect(Buffer.from(answer.data).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    }
+  });
+});
+
+describe('PdfViewer', () => {
+  it('shows the sheet at zoom 3, up to 20, and a new sheet when given one', async () => {
+    renderApp();
+    await screen.findByLabelText('Logo Veltrano');
+    const view = await openSheet(pdfLines['603']!);
+    expect(view.props).toMatchObject({ uri: pdfLines['603'], scale: 3, maxScale: 20 });
+    const next = await openSheet(pdfLines['604']!);
+    expect(next.props.uri).toBe(pdfLines['604']);
+    expect(screen.getAllByTestId('pdf-view')).toHaveLength(1);
+  });
+
+  it('keeps an unreadable sheet to the debug log', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      renderApp();
+      await screen.findByLabelText('Logo Veltrano');
+      const view = await openSheet(pdfLines['603']!);
+      act(() => view.props.onLoadComplete(2));
+      act(() => view.props.onPageChanged(2));
+      act(() => view.props.onError(new Error('404')));
+      expect(debug.mock.calls).toEqual([
+        ['Number of pages: ', 2],
+        ['Current page: ', 2],
+        [new Error('404')],
+      ]);
+      expect(screen.queryByText(/404/)).toBeNull();
+    } finally {
+      debug.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,152 @@
+// The line screens size the drawing from the window read at load: a 376-point window here.
+import { Dimensions, StyleSheet } from 'react-native';
+
+import type { Direction, LineDetail, LineStop } from '@/services/types';
+
+Dimensions.set({ window: { width: 376, height: 800, scale: 2, fontScale: 1 } });
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { fireEvent, waitFor, within } =
+  require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+const { LineService } =
+  require('@/services/LineService') as typeof import('@/services/LineService');
+const { lineDraws, lineDrawsReverse } =
+  require('@/theme/assets') as typeof import('@/theme/assets');
+const { renderScreen } = require('@/test-utils') as typeof import('@/test-utils');
+const { useDemoServer } =
+  require('@/testing/useDemoServer') as typeof import('@/testing/useDemoServer');
+const { StopsScreen } = require('../StopsScreen') as typeof import('../StopsScreen');
+const lineDrawing = require('../lineDrawing') as typeof import('../lineDrawing');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+useDemoServer();
+
+type Shown = Direction<LineStop>;
+
+function renderStops(line: LineDetail, direction: Shown | undefined) {
+  const { directions: _directions, ...withoutDirections } = line;
+  return renderScreen(() => <StopsScreen line={withoutDirections} direction={direction} />);
+}
+
+const byArrival = (line: LineDetail, arrival: string) =>
+  line.directions.find((direction) => direction.arrival === arrival)!;
+
+describe('StopsScreen drawing', () => {
+  it('draws line 5 as wide as the screen less 16 points, its height by the same factor', async () => {
+    const line = await LineService.getLine(15);
+    const view = renderStops(line, line.directions[0]);
+    const image = await view.findByTestId('line-drawing');
+    expect(StyleSheet.flatten(image.props.style)).toEqual({
+      width: 360,
+      height: (1189 * 360) / 340,
+    });
+    expect(image.props.source).toBe(lineDraws['5']?.src);
+    expect(image.props.alt).toBe('5');
+  });
+
+  it.each([
+    ['608', lineDrawing.REVERSE_DRAWING_608_ARRIVAL, 68, () => lineDrawsReverse['608']?.src],
+    ['608', 'Gare de Bonvert', 68, () => lineDraws['608']?.src],
+    ['220', lineDrawing.REVERSE_DRAWING_220_ARRIVAL_PREFIX, 82, () => lineDrawsReverse['220']?.src],
+    ['220', 'Douane de Vernaz', 82, () => lineDraws['220']?.src],
+  ])('line %s toward "%s"', async (code, arrival, varoId, picture) => {
+    const line = await LineService.getLine(varoId);
+    const direction = line.directions.find((d) => d.arrival.startsWith(arrival))!;
+    expect(direction).toBeDefined();
+    const view = renderStops(line, direction);
+    const image = await view.findByTestId('line-drawing');
+    expect(image.props.source).toBe(picture());
+    const draw = lineDraws[code]!;
+    expect(StyleSheet.flatten(image.props.style)).toEqual({
+      width: 360,
+      height: (draw.height * 360) / draw.width,
+    });
+  });
+
+  it('shows only its background before a direction is shown', async () => {
+    const line = await LineService.getLine(15);
+    const view = renderStops(line, undefined);
+    await view.findByTestId('stops-background');
+    expect(view.queryByTestId('line-drawing')).toBeNull();
+    expect(view.queryByTestId('stop-diagram')).toBeNull();
+  });
+});
+
+describe('StopsScreen diagram', () => {
+  it('lists the stops of a line without drawing between its two ends in upper case', async () => {
+    const line = await LineService.getLine(90);
+    expect(lineDraws[line.code!]).toBeUndefined();
+    const [direction] = line.directions;
+    const view = renderStops(line, direction);
+    // The header and the first stop's row both name the first stop.
+    expect(await view.findAllByText(direction.departure.toUpperCase())).toHaveLength(2);
+    expect(view.getByRole('header', { name: direction.departure.toUpperCase() })).toBeTruthy();
+    const list = view.getByTestId('stop-diagram');
+    expect(list.props.initialNumToRender).toBe(5);
+    expect(list.props.data).toHaveLength(direction.stops.length);
+    expect(view.queryByTestId('line-drawing')).toBeNull();
+  });
+
+  it('shows the other lines of a stop, then the line itself, beside its dot', async () => {
+    const line = await LineService.getLine(90);
+    const [direction] = line.directions;
+    const index = direction.stops.findIndex(
+      (item, i) => i > 0 && (item.stop.varo_lines?.length ?? 0) >= 2,
+    );
+    expect(index).toBeGreaterThan(0);
+    const { stop } = direction.stops[index];
+    const view = renderStops(line, direction);
+    // Draw the whole list: the stop may lie past the first five.
+    const list = await view.findByTestId('stop-diagram');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { width: 376, height: 4000 } } });
+    fireEvent(list, 'contentSizeChange', 376, 4000);
+    await waitFor(() =>
+      expect(view.getAllByTestId('stop-graphic-dot')).toHaveLength(direction.stops.length),
+    );
+    const row = view.getAllByTestId('stop-graphic-dot')[index];
+    const badges = within(row)
+      .getAllByLabelText(/^Ligne /)
+      .map((badge) => badge.props.accessibilityLabel);
+    expect(badges).toEqual([
+      ...stop.varo_lines!.map((other) => `Ligne ${other.code}, `),
+      `Ligne ${line.code}, `,
+    ]);
+    const isEnd = index === direction.stops.length - 1;
+    expect(within(row).getByText(isEnd ? stop.name.toUpperCase() : stop.name)).toBeTruthy();
+    expect(within(row).getByTestId(isEnd ? 'end-dot' : 'stop-dot')).toBeTruthy();
+    const first = (await view.findAllByTestId('stop-graphic-dot'))[0];
+    expect(within(first).getByText(direction.stops[0].stop.name.toUpperCase())).toBeTruthy();
+    expect(within(first).getByTestId('end-dot')).toBeTruthy();
+  });
+
+  it('draws a direction without stops, and stops without their lines, without failing', async () => {
+    const line = await LineService.getLine(90);
+    const [direction] = line.directions;
+    const bare = direction.stops.map(({ stop }) => ({ stop: { ...stop, varo_lines: undefined } }));
+    const view = renderStops(line, { ...direction, stops: bare });
+    const rows = await view.findAllByTestId('stop-graphic-dot');
+    expect(within(rows[1]).getAllByLabelText(/^Ligne /)).toHaveLength(1);
+    view.unmount();
+    const empty = renderStops(line, { ...direction, stops: undefined });
+    expect(
+      await empty.findByRole('header', { name: direction.departure.toUpperCase() }),
+    ).toBeTruthy();
+    expect(empty.queryAllByTestId('stop-graphic-dot')).toHaveLength(0);
+  });
+});
+
+describe('drawing choice', () => {
+  it('has a scale of 1 without a drawing', () => {
+    expect(lineDrawing.drawingScale(undefined, 376)).toBe(1);
+    expect(lineDrawing.drawingPicture('S1', 'Plage du Lac Vert')).toBeUndefined();
+    expect(lineDrawing.drawingPicture(null, 'X')).toBeUndefined();
+  });
+
+  it('keys a stop met twice (a loop) apart', () => {
+    expect(lineDrawing.stopKeys([7003, 7006, 7003])).toEqual(['7003', '7006', '7003#2']);
+  });
+
+  it('finds the reverse terminus names among the demo directions', async () => {
+    const line608 = await LineService.getLine(68);
+    expect(byArrival(line608, lineDrawing.REVERSE_DRAWING_608_ARRIVAL).direction).toBe(2);
+  });
+});
