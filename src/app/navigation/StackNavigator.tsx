@@ -4,9 +4,11 @@ import {
   TransitionPresets,
 } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChevronLeft } from '@/components/glyphs';
+import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { IS_IOS } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
@@ -47,9 +49,21 @@ export function entryOptions(entry: ScreenEntry): StackNavigationOptions {
   };
 }
 
+function guarded(Screen: ComponentType): ComponentType {
+  function GuardedScreen() {
+    return (
+      <ScreenErrorBoundary>
+        <Screen />
+      </ScreenErrorBoundary>
+    );
+  }
+  return GuardedScreen;
+}
+
 /** One stack whose screens are the given registry entries; the first is the initial one. */
 export function createTabStack(entries: readonly ScreenEntry[]) {
   const Stack = createStackNavigator<ParamListBase>();
+  const components = new Map(entries.map((entry) => [entry.name, guarded(entry.component)]));
   function TabStack() {
     return (
       <Stack.Navigator initialRouteName={entries[0].name} screenOptions={stackScreenOptions}>
@@ -57,7 +71,7 @@ export function createTabStack(entries: readonly ScreenEntry[]) {
           <Stack.Screen
             key={entry.name}
             name={entry.name}
-            component={entry.component}
+            component={components.get(entry.name)!}
             options={entryOptions(entry)}
           />
         ))}

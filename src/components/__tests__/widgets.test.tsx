@@ -6,6 +6,7 @@ import { FormButton } from '../FormButton';
 import { IconTitle } from '../IconTitle';
 import { Loader } from '../Loader';
 import { ReverseButton } from '../ReverseButton';
+import { ScreenErrorBoundary } from '../ScreenErrorBoundary';
 
 describe('Loader', () => {
   it('announces the default label, or the caller’s', () => {
@@ -86,5 +87,22 @@ describe('ConfigurableRow', () => {
     );
     const row = screen.getByLabelText('Notifications');
     expect(StyleSheet.flatten(row.props.style).padding).toBe(expected);
+  });
+});
+
+describe('ScreenErrorBoundary', () => {
+  it('shows the network error view in place of a screen that throws', () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new TypeError("Cannot read properties of null (reading 'directions')");
+    }
+    render(
+      <ScreenErrorBoundary>
+        <Broken />
+      </ScreenErrorBoundary>,
+    );
+    expect(screen.getByTestId('network-error')).toBeTruthy();
+    expect(screen.getByText('Une erreur est survenue')).toBeTruthy();
+    spy.mockRestore();
   });
 });
