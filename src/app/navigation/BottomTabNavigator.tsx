@@ -48,7 +48,8 @@ const screenOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarActiveTintColor: theme.colors.secondary[500],
   tabBarInactiveTintColor: theme.colors.primary[500],
-  tabBarLabelStyle: { marginTop: -5, marginBottom: 5, fontSize: 10, fontFamily: fontFace(500) },
+  tabBarLabelStyle: { marginTop: -5, marginBottom: 5, fontSize: 10, fontFamily: fontFace(400) },
+  tabBarItemStyle: { paddingHorizontal: 0 },
   ...(IS_IOS ? { tabBarStyle: { height: 55, paddingBottom: 0 } } : {}),
 };
 
