@@ -1,0 +1,47 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ScreenName, TabName } from '@/app/navigation/names';
+import { navigationRef } from '@/app/navigation/Routing';
+import { api } from '@/services/api';
+import { TrafficService } from '@/services/TrafficService';
+import { renderApp, renderScreen } from '@/test-utils';
+import { useDemoServer } from '@/testing/useDemoServer';
+
+import { TrafficInfos } from '../TrafficInfos';
+
+useDemoServer();
+
+describe('TrafficInfos', () => {
+  it('lists every notice as a card, in the server order', async () => {
+    const infos = await TrafficService.getAll();
+    renderScreen(TrafficInfos);
+    expect(screen.getByLabelText('Chargement des infos traffic')).toBeTruthy();
+    const list = await screen.findByTestId('traffic-list');
+    expect((list.props.data as typeof infos).map((info) => info.id)).toEqual(
+      infos.map((info) => info.id),
+    );
+    expect(screen.getAllByRole('button', { name: /^Infos trafic : / }).length).toBeGreaterThan(1);
+  });
+
+  it('shows the network error view when the notices cannot be read', async () => {
+    const baseURL = api.defaults.baseURL;
+    api.defaults.baseURL = 'http://127.0.0.1:9/api';
+    try {
+      renderScreen(TrafficInfos);
+      expect(await screen.findByTestId('network-error')).toBeTruthy();
+    } finally {
+      api.defaults.baseURL = baseURL;
+    }
+  });
+
+  it('opens a notice from its card', async () => {
+    renderApp();
+    await screen.findByLabelText('Logo Veltrano');
+    act(() => navigationRef.navigate(TabName.HOME, { screen: ScreenName.TRAFFIC_INFOS }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: /^Infos trafic : Arrêt Les Tilleuls/ }),
+    );
+    expect(await screen.findByRole('header', { name: 'Arrêt Les Tilleuls fermé' })).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.TRAFFIC_INFOS_DETAILS);
+  });
+});
