@@ -26,7 +26,7 @@ async function openDetail(params: { infoId?: string | number; trafficInfo?: Traf
 
 const homeStack = () => {
   const root = navigationRef.getRootState();
-  const tabs = root.routes[0].state!;
+  const tabs = root!.routes[0].state!;
   const home = tabs.routes.find((route) => route.name === TabName.HOME)!;
   return { focusedTab: tabs.routes[tabs.index ?? 0].name, stack: home.state };
 };
