@@ -1,5 +1,139 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-export function AddFavorite() {
-  return <ComingSoon />;
+import { Screen } from '@/components/Screen';
+import { SearchBox } from '@/components/SearchBox';
+import { StopHoursCard } from '@/components/StopHoursCard';
+import { FavoriteService } from '@/services/FavoriteService';
+import type { LineListItem, Place, Stop } from '@/services/types';
+import { GUTTER } from '@/theme/device';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
+
+import { CloseButton } from './CloseButton';
+
+function Heading({ label }: { label: string }) {
+  const title = t('Choisir les départ de l’arrêt');
+  return (
+    <View accessible accessibilityRole="header" accessibilityLabel={`${title} : ${label}`}>
+      <Text style={styles.heading}>{title}</Text>
+      <Text style={styles.stop}>{label}</Text>
+    </View>
+  );
 }
+
+/** One card per direction of the line, each with an empty star. */
+function LineCards({
+  line,
+  stop,
+  label,
+  onSuccessFavorite,
+}: {
+  line: LineListItem;
+  stop: Stop;
+  label: string;
+  onSuccessFavorite: () => void;
+}) {
+  return (
+    <>
+      {(line.directions ?? []).map((direction) => (
+        <StopHoursCard
+          key={direction.id}
+          stop={stop}
+          line={line}
+          direction={direction}
+          label={label}
+          withHours={false}
+          onSuccessFavorite={onSuccessFavorite}
+        />
+      ))}
+    </>
+  );
+}
+
+/** Adding a favourite departure: search a stop, then star the line directions that serve it. */
+export function AddFavorite() {
+  const navigation = useNavigation();
+  const client = useQueryClient();
+  const [suggestion, setSuggestion] = useState<Place | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <CloseButton label={t('Fermer l’ajout d’un départ')} onPress={() => navigation.goBack()} />
+      ),
+    });
+  }, [navigation]);
+
+  // The favourites tab and the home screen show the change when the user goes back.
+  const readListAgain = () => {
+    void client.refetchQueries({ queryKey: FavoriteService.queryKeys.list() });
+  };
+
+  const stop = suggestion?.stop;
+  return (
+    <Screen>
+      <SearchBox
+        onlyStop
+        title={t('Recherchez un arrêt')}
+        onSelect={setSuggestion}
+        onDelete={() => setSuggestion(null)}
+      />
+      <View style={styles.body}>
+        {suggestion && stop ? (
+          <FlatList
+            // A new stop gives new cards: none keeps the star of the previous stop.
+            key={String(suggestion.id)}
+            data={suggestion.lines ?? []}
+            keyExtractor={(line) => String(line.varo_id)}
+            ListHeaderComponent={<Heading label={suggestion.label} />}
+            renderItem={({ item }) => (
+              <LineCards
+                line={item}
+                stop={stop}
+                label={suggestion.label}
+                onSuccessFavorite={readListAgain}
+              />
+            )}
+            contentContainerStyle={styles.list}
+          />
+        ) : (
+          <Text style={styles.hint}>
+            {t('Effectuer une recherche pour avoir des propositions de départ.')}
+          </Text>
+        )}
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: theme.space(GUTTER),
+    backgroundColor: theme.colors.warmGray[50],
+  },
+  list: { paddingVertical: theme.space(GUTTER) },
+  heading: {
+    color: theme.colors.primary[500],
+    fontSize: theme.fontSizes.md,
+    fontFamily: fontFace(700),
+  },
+  stop: {
+    marginTop: theme.space(1),
+    marginBottom: theme.space(4),
+    color: theme.colors.secondary[500],
+    fontSize: theme.fontSizes.xl,
+    fontFamily: fontFace(700),
+  },
+  hint: {
+    textAlign: 'center',
+    color: theme.colors.warmGray[500],
+    fontSize: theme.fontSizes.md,
+    fontFamily: fontFace(400),
+  },
+});
