@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FavoriteService } from '@/services/FavoriteService';
 import { createTestQueryClient, renderScreen } from '@/test-utils';
