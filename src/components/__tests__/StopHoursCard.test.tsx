@@ -75,9 +75,13 @@ describe('choice of departures', () => {
     expect(selectDepartures(hours, 'Gare').map((d) => d.time)).toEqual(times);
   });
 
-  it('keeps the real-time flag of each departure', () => {
-    const selected = selectDepartures([hour(8, 1, 'Gare', true), hour(8, 2)], 'Gare');
-    expect(selected.map((d) => d.realTime)).toEqual([true, false]);
+  it('keeps the real-time flag of each departure, none when the server sends none', () => {
+    const { realTime: _none, ...withoutFlag } = hour(8, 3);
+    const selected = selectDepartures(
+      [hour(8, 1, 'Gare', true), hour(8, 2), withoutFlag as StopHour],
+      'Gare',
+    );
+    expect(selected.map((d) => d.realTime)).toEqual([true, false, false]);
   });
 
   it.each([
