@@ -1,8 +1,8 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
+import type { BottomSheetModal } from '@/platform/bottomSheet';
 import type { Journey } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';

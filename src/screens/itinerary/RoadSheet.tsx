@@ -1,13 +1,13 @@
+import type { RefObject } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FromTo } from '@/components/FromTo';
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
   BottomSheetFlatList,
   BottomSheetModal,
-} from '@gorhom/bottom-sheet';
-import type { RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { FromTo } from '@/components/FromTo';
+} from '@/platform/bottomSheet';
 import type { Journey, JourneySection } from '@/services/types';
 import { SCREEN_HEIGHT } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';

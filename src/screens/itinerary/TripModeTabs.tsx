@@ -36,7 +36,7 @@ export function TripModeTabs({ tripModes, durations, onPress, activeTab }: TripM
             key={mode}
             accessibilityRole="tab"
             accessibilityLabel={`${name}, ${duration}`}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onPress(mode)}
             style={({ pressed }) => [
               styles.pill,
