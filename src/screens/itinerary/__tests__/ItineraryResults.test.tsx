@@ -105,6 +105,18 @@ describe('trip modes', () => {
     expect(within(screen.getByLabelText('Voiture, 50min')).getByText('Voiture')).toBeTruthy();
   });
 
+  it('shows a walking-only answer, whatever else holds nothing or null, as one active tab', () => {
+    renderResults({
+      itineraries: { '1': null, '3': [], '4': [walk] } as TripAnswerInput,
+      isSearch: true,
+    });
+    expect(tabLabels()).toEqual(['À pieds, 50min']);
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe(
+      'À pieds, 50min',
+    );
+    expect(cardKeys()).toHaveLength(1);
+  });
+
   it('shows the form alone for an answer whose lists are all empty', () => {
     renderResults({ itineraries: { '1': [], '3': [], '4': [] }, isSearch: true });
     expect(screen.getByText('formulaire')).toBeTruthy();
