@@ -8,7 +8,7 @@ import { useDemoServer } from '@/testing/useDemoServer';
 import { formatDate } from '@/utils/format';
 
 import { Itinerary } from '../Itinerary';
-import { setDeviceTimeZone, useDeviceTimeZone } from './deviceZone';
+import { setDeviceTimeZone, useDeviceTimeZone } from '../testing/deviceZone';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));

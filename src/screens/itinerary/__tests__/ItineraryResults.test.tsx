@@ -7,8 +7,8 @@ import { renderWithProviders } from '@/test-utils';
 
 import { ItineraryResults, type ItineraryResultsProps } from '../ItineraryResults';
 import { keptModes, type TripAnswerInput } from '../tripModes';
-import { useDeviceTimeZone } from './deviceZone';
-import { bus, journey, section } from './fixtures';
+import { useDeviceTimeZone } from '../testing/deviceZone';
+import { bus, journey, section } from '../testing/journeys';
 
 // The sheet's animated native parts do not run in Node: the library's own stand-in draws its content.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import

@@ -6,8 +6,8 @@ import type { JourneySection } from '@/services/types';
 import { ItinerarySectionRow, stopCount } from '../ItinerarySectionRow';
 import { readMapsWebUrl } from '../itineraryConfig';
 import { mapsLink } from '../mapsLink';
-import { useDeviceTimeZone } from './deviceZone';
-import { bus, section, step } from './fixtures';
+import { useDeviceTimeZone } from '../testing/deviceZone';
+import { bus, section, step } from '../testing/journeys';
 
 useDeviceTimeZone('Europe/Paris');
 
