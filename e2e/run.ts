@@ -3,7 +3,7 @@
  * build, and runs every e2e/*.test.ts with Node's test runner in headless Chromium.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startDemoServer } from '../server';
@@ -13,22 +13,26 @@ import { serveStatic } from './staticServer';
 
 async function main() {
   const chromium = findChromium();
-  const apiPort = await freePort();
-  const api = await startDemoServer({ port: apiPort });
   // Separate output folders let several builds run side by side (E2E_OUT).
   const outDir = process.env.E2E_OUT ?? join('e2e', 'out', 'web');
+  const portFile = join(outDir, 'api-port.json');
+  const reuse = !!process.env.E2E_SKIP_BUILD && existsSync(portFile);
+  // A reused build still points at the API port it was built for.
+  const apiPort = reuse ? (JSON.parse(readFileSync(portFile, 'utf8')) as number) : await freePort();
+  const api = await startDemoServer({ port: apiPort });
   const env = {
     ...process.env,
     EXPO_PUBLIC_API_URL: api.url,
     EXPO_PUBLIC_ESHOP_URL: `${api.origin}/mticket/home`,
   };
-  if (!process.env.E2E_SKIP_BUILD) {
+  if (!reuse) {
     const build = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       { stdio: 'inherit', env },
     );
     if (build.status !== 0) throw new Error('web export failed');
+    writeFileSync(portFile, JSON.stringify(apiPort));
   }
   const webPort = await freePort();
   const web = await serveStatic(outDir, webPort);
