@@ -1,5 +1,194 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export function AddAlertForm() {
-  return <ComingSoon />;
+import { useAppNavigation, useScreenRoute } from '@/app/navigation/hooks';
+import { ScreenName, TabName } from '@/app/navigation/names';
+import { ConfigurableRow } from '@/components/ConfigurableRow';
+import { FormButton } from '@/components/FormButton';
+import { FromTo } from '@/components/FromTo';
+import { LineSquare } from '@/components/LineSquare';
+import { Loader } from '@/components/Loader';
+import { ReverseButton } from '@/components/ReverseButton';
+import { Screen } from '@/components/Screen';
+import { AlertService } from '@/services/AlertService';
+import type { Direction, Line } from '@/services/types';
+import { fontFace } from '@/theme/fonts';
+import { theme } from '@/theme/theme';
+import { hours } from '@/utils/enums';
+import { t } from '@/utils/i18n';
+import { showErrorToast } from '@/utils/toast';
+
+import {
+  type AlertFormState,
+  formFor,
+  FRESH_FORM,
+  isFormValid,
+  otherDirection,
+  switchDay,
+} from './alertForm';
+import { CloseButton } from './CloseButton';
+import { DaySwitches } from './DaySwitches';
+import { useSingleMutation } from './mutations';
+import { SlotChoice } from './SlotChoice';
+
+const SAVE_KEY = [...AlertService.queryKeys.all, 'save'];
+const PADDING = theme.space(4);
+/** Side of the round reverse button. */
+const REVERSE_BUTTON = theme.space(11);
+
+/**
+ * The chosen line and direction; pressing it goes back to the line choice. The reverse button
+ * lies over its right end rather than inside it, so that screen readers reach both.
+ */
+function LineChoiceRow({
+  line,
+  direction,
+  onPress,
+  onReverse,
+}: {
+  line: Line;
+  direction: Direction | null;
+  onPress: () => void;
+  onReverse: () => void;
+}) {
+  // The row's content area: the screen's width less the form's padding and the row's border.
+  const width = useWindowDimensions().width - 2 * PADDING - 2;
+  const reversible = (line.directions?.length ?? 0) > 1;
+  const label = [t('Ligne'), line.code ?? '', direction?.departure, direction?.arrival].join(' ');
+  return (
+    <View>
+      <ConfigurableRow p={0} onPress={onPress} accessibilityLabel={label}>
+        <View style={[styles.lineRow, { width }, reversible && styles.lineRowReversible]}>
+          <LineSquare line={line} small hideDisrupted style={styles.badge} />
+          {direction ? (
+            <FromTo from={direction.departure} to={direction.arrival} size="sm" />
+          ) : null}
+        </View>
+      </ConfigurableRow>
+      {reversible ? (
+        <View pointerEvents="box-none" style={styles.reverse}>
+          <ReverseButton onPress={onReverse} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+/** A new alert for a line, or an existing alert's days and slot. */
+export function AddAlertForm() {
+  const navigation = useNavigation();
+  const appNavigation = useAppNavigation();
+  const client = useQueryClient();
+  const { params } = useScreenRoute<typeof ScreenName.ALERT_ADD_FORM>();
+
+  // Set up again whenever the screen is given another alert, line or direction.
+  const [form, setForm] = useState<AlertFormState>(() => formFor(params, FRESH_FORM));
+  const [given, setGiven] = useState(params);
+  if (
+    given?.alert !== params?.alert ||
+    given?.line !== params?.line ||
+    given?.direction !== params?.direction
+  ) {
+    setGiven(params);
+    setForm((previous) => formFor(params, previous));
+  }
+  const editing = form.subscription !== null;
+
+  useLayoutEffect(() => {
+    if (!editing) return;
+    const back = t("Retour au choix d'une ligne");
+    navigation.setOptions({
+      presentation: 'modal',
+      title: t("Modifier l'alerte"),
+      headerBackAccessibilityLabel: back,
+      headerLeft: () => <CloseButton label={back} onPress={() => navigation.goBack()} />,
+    } satisfies StackNavigationOptions);
+  }, [editing, navigation]);
+
+  const { isLoading: listLoading } = useQuery({
+    queryKey: AlertService.queryKeys.list(),
+    queryFn: AlertService.getAll,
+  });
+
+  const save = useSingleMutation({
+    mutationKey: SAVE_KEY,
+    mutationFn: (toSave: AlertFormState) => {
+      const hour = hours[Number(toSave.slot)];
+      // The service sorts the days it is given: it gets a copy.
+      const days = [...toSave.days];
+      if (toSave.subscription) {
+        return AlertService.updateAlert({ alert: toSave.subscription, days, hour });
+      }
+      return AlertService.addAlert({ direction: toSave.direction!, days, hour });
+    },
+    onSuccess: async () => {
+      await client.refetchQueries({ queryKey: AlertService.queryKeys.list() });
+      appNavigation.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE });
+    },
+    onError: (failure) => showErrorToast(undefined, failure.message),
+  });
+
+  if (!form.line && !form.subscription) return <Loader spinnerLabel={t('Chargement')} />;
+
+  const valid = isFormValid(form);
+  const line = form.line;
+  return (
+    <Screen>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        {!editing && line ? (
+          <LineChoiceRow
+            line={line}
+            direction={form.direction}
+            onPress={() => navigation.goBack()}
+            onReverse={() =>
+              setForm((f) => ({ ...f, direction: otherDirection(line, f.direction) }))
+            }
+          />
+        ) : null}
+        <Text style={styles.heading}>{t('Jours de recéption')}</Text>
+        <DaySwitches
+          days={form.days}
+          onSwitch={(day, on) => setForm((f) => ({ ...f, days: switchDay(f.days, day, on) }))}
+        />
+        <Text style={styles.heading}>{t('Créneau horaire')}</Text>
+        <SlotChoice slot={form.slot} onChange={(slot) => setForm((f) => ({ ...f, slot }))} />
+        <View style={valid ? undefined : styles.invalid}>
+          <FormButton
+            text={t('Enregistrer cette alerte')}
+            disabled={!valid}
+            isLoading={save.isPending || listLoading}
+            onPress={() => save.start(form)}
+          />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.warmGray[50] },
+  content: { padding: PADDING },
+  lineRow: { flexDirection: 'row', alignItems: 'center', padding: theme.space(2) },
+  // Room for the reverse button and its margin.
+  lineRowReversible: { paddingRight: REVERSE_BUTTON + theme.space(4) },
+  reverse: {
+    position: 'absolute',
+    top: 0,
+    right: theme.space(2),
+    // The row keeps a margin under it.
+    bottom: theme.space(2),
+    justifyContent: 'center',
+  },
+  badge: { marginRight: theme.space(2) },
+  heading: {
+    marginTop: theme.space(3),
+    marginBottom: theme.space(2),
+    color: theme.colors.primary[700],
+    fontSize: theme.fontSizes.sm,
+    fontFamily: fontFace(700),
+  },
+  invalid: { opacity: 0.7 },
+});

@@ -10,15 +10,14 @@ import { theme } from '@/theme/theme';
 import { getAlertDays, getAlertHour } from '@/utils/format';
 import { t } from '@/utils/i18n';
 
+import { SWITCH_TRACK } from './DaySwitches';
+
 interface AlertCardProps {
   alert: AlertSubscription;
   onOptionPressed: (alert: AlertSubscription) => void;
   /** Called with the new position; a `false` answer refuses the change (a request still runs). */
   onToggleActive: (alert: AlertSubscription, active: boolean) => boolean | void;
 }
-
-/** Switch colours of the network's secondary scale. */
-const SWITCH_TRACK = { false: theme.colors.warmGray[300], true: theme.colors.secondary[500] };
 
 /** One alert subscription: its line direction, days and time slot, an options button and a switch. */
 export function AlertCard({ alert, onOptionPressed, onToggleActive }: AlertCardProps) {

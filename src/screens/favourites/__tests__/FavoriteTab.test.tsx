@@ -7,6 +7,7 @@ import { FavoriteService } from '@/services/FavoriteService';
 import { LineService } from '@/services/LineService';
 import type { LineDetail } from '@/services/types';
 import { renderApp } from '@/test-utils';
+import { icons } from '@/theme/assets';
 import { useDemoServer } from '@/testing/useDemoServer';
 import { TypePoint } from '@/utils/enums';
 
@@ -54,6 +55,26 @@ async function openOptions() {
   fireEvent.press(await screen.findByRole('button', { name: 'Accéder aux options' }));
   expect(sheet()).toBeTruthy();
 }
+
+describe('favourites screen', () => {
+  it('shows its two top tabs, the departures first, each picture following the focus', async () => {
+    await openFavorites();
+    const tabs = await screen.findAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Départs favoris',
+      'Alertes info trafic',
+    ]);
+    const picture = (name: string) =>
+      screen.getAllByLabelText(name).find((node) => node.props.source !== undefined)!.props.source;
+    expect(tabs[0]).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(picture('Départs favoris')).toBe(icons.departureWhite);
+    expect(picture('Alertes info trafic')).toBe(icons.alert);
+
+    fireEvent.press(tabs[1]);
+    expect(picture('Départs favoris')).toBe(icons.departureDark);
+    expect(picture('Alertes info trafic')).toBe(icons.alertWhite);
+  });
+});
 
 describe('favourites tab', () => {
   // Pressing the add button (a modal screen) is covered by the browser journey.

@@ -1,0 +1,51 @@
+import { StyleSheet, Switch } from 'react-native';
+
+import { ConfigurableRow } from '@/components/ConfigurableRow';
+import { IS_IOS } from '@/theme/device';
+import { theme } from '@/theme/theme';
+import { days as dayNames } from '@/utils/enums';
+import { t } from '@/utils/i18n';
+
+/** Switch colours of the network's secondary scale. */
+export const SWITCH_TRACK = {
+  false: theme.colors.warmGray[300],
+  true: theme.colors.secondary[500],
+};
+
+const WEEK = Object.keys(dayNames)
+  .map(Number)
+  .sort((a, b) => a - b);
+
+/** One row per day of the week, Monday first, each with its switch. */
+export function DaySwitches({
+  days,
+  onSwitch,
+}: {
+  days: readonly number[];
+  onSwitch: (day: number, on: boolean) => void;
+}) {
+  return (
+    <>
+      {WEEK.map((day) => {
+        const name = t(dayNames[day]);
+        return (
+          <ConfigurableRow key={day} title={name}>
+            <Switch
+              accessibilityLabel={name}
+              value={days.includes(day)}
+              onValueChange={(on) => onSwitch(day, on)}
+              trackColor={SWITCH_TRACK}
+              ios_backgroundColor={SWITCH_TRACK.false}
+              thumbColor={theme.colors.white}
+              style={IS_IOS ? styles.small : undefined}
+            />
+          </ConfigurableRow>
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  small: { transform: [{ scale: 0.8 }] },
+});
