@@ -85,7 +85,9 @@ const styles = StyleSheet.create({
   alone: { marginBottom: theme.space(4) },
   page: { width: SCREEN_WIDTH, height: HEIGHT },
   cardBox: {
-    paddingTop: theme.space(3),
+    // Room above the card for its header, which stands 16 points over the card's edge: the
+    // carousel clips what scrolls in it.
+    paddingTop: theme.space(4),
     paddingHorizontal: theme.space(4),
     marginLeft: -theme.space(1),
     marginRight: theme.space(10),

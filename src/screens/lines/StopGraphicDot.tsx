@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     borderRadius: STOP_DOT / 2,
     backgroundColor: theme.colors.white,
   },
-  nameBox: { width: '45%' },
+  nameBox: { width: '45%', paddingRight: theme.space(2) },
   name: {
     marginLeft: theme.space(2),
     color: theme.colors.white,

@@ -1,14 +1,23 @@
+import { Platform } from 'react-native';
+
 import { theme } from '@/theme/theme';
 
 /**
+ * Body text size. Without a viewport, a phone's web view lays the document out about 980 pixels
+ * wide and shrinks it to the screen, hence 45. A browser frame shows CSS pixels as they are, so
+ * the same look there takes 45 × 390 / 980, about 18.
+ */
+export const DOCUMENT_FONT_PX = Platform.OS === 'web' ? 18 : 45;
+
+/**
  * The detail's inline document around the notice's own HTML. It brings no viewport, style
- * sheet or script: the web view lays it out at its default width, hence the large type.
+ * sheet or script of its own.
  */
 export function trafficDocument(content: string | null | undefined): string {
   const body = [
     `background-color: ${theme.colors.white.toLowerCase()}`,
     `color: ${theme.colors.black}`,
-    'font-size: 45px',
+    `font-size: ${DOCUMENT_FONT_PX}px`,
     'font-family: Roboto-Regular, sans-serif',
   ].join('; ');
   return `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"></head><body style="${body}">${content ?? ''}</body></html>`;
