@@ -113,14 +113,14 @@ describe('StopRow', () => {
   });
 
   it('shows the terminus texts for the last stop and sends no request', async () => {
-    const { line } = await renderHours(12);
-    const stops = line.directions[0].stops;
-    const list = screen.getByTestId('hours-stops');
-    // Draw the whole list so the last row exists.
-    fireEvent(list, 'layout', { nativeEvent: { layout: { width: 400, height: 4000 } } });
-    fireEvent(list, 'contentSizeChange', 400, 4000);
-    const last = await screen.findByRole('button', { name: stops[stops.length - 1].stop.name });
-    fireEvent.press(last);
+    const full = await LineService.getLine(12);
+    // The last three stops of the direction, so the whole list is drawn at once.
+    const [main, ...others] = full.directions;
+    const short = { ...full, directions: [{ ...main, stops: main.stops.slice(-3) }, ...others] };
+    server().reset();
+    renderScreen(() => <HoursScreen line={short} onToggleDirection={jest.fn()} />);
+    const last = main.stops[main.stops.length - 1].stop;
+    fireEvent.press(await screen.findByRole('button', { name: last.name }));
     expect(screen.getByText('Terminus, tout le monde descend !')).toBeTruthy();
     expect(
       screen.getByText(

@@ -5,7 +5,7 @@ import type { Direction, LineDetail, LineStop } from '@/services/types';
 
 Dimensions.set({ window: { width: 376, height: 800, scale: 2, fontScale: 1 } });
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { fireEvent, waitFor, within } =
+const { within } =
   require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 const { LineService } =
   require('@/services/LineService') as typeof import('@/services/LineService');
@@ -15,6 +15,7 @@ const { renderScreen } = require('@/test-utils') as typeof import('@/test-utils'
 const { useDemoServer } =
   require('@/testing/useDemoServer') as typeof import('@/testing/useDemoServer');
 const { StopsScreen } = require('../StopsScreen') as typeof import('../StopsScreen');
+const { StopGraphicDot } = require('../StopGraphicDot') as typeof import('../StopGraphicDot');
 const lineDrawing = require('../lineDrawing') as typeof import('../lineDrawing');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -89,20 +90,9 @@ describe('StopsScreen diagram', () => {
   it('shows the other lines of a stop, then the line itself, beside its dot', async () => {
     const line = await LineService.getLine(90);
     const [direction] = line.directions;
-    const index = direction.stops.findIndex(
-      (item, i) => i > 0 && (item.stop.varo_lines?.length ?? 0) >= 2,
-    );
-    expect(index).toBeGreaterThan(0);
-    const { stop } = direction.stops[index];
-    const view = renderStops(line, direction);
-    // Draw the whole list: the stop may lie past the first five.
-    const list = await view.findByTestId('stop-diagram');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { width: 376, height: 4000 } } });
-    fireEvent(list, 'contentSizeChange', 376, 4000);
-    await waitFor(() =>
-      expect(view.getAllByTestId('stop-graphic-dot')).toHaveLength(direction.stops.length),
-    );
-    const row = view.getAllByTestId('stop-graphic-dot')[index];
+    const { stop } = direction.stops.find((item) => (item.stop.varo_lines?.length ?? 0) >= 2)!;
+    const view = renderScreen(() => <StopGraphicDot line={line} stop={stop} />);
+    const row = await view.findByTestId('stop-graphic-dot');
     const badges = within(row)
       .getAllByLabelText(/^Ligne /)
       .map((badge) => badge.props.accessibilityLabel);
@@ -110,12 +100,19 @@ describe('StopsScreen diagram', () => {
       ...stop.varo_lines!.map((other) => `Ligne ${other.code}, `),
       `Ligne ${line.code}, `,
     ]);
-    const isEnd = index === direction.stops.length - 1;
-    expect(within(row).getByText(isEnd ? stop.name.toUpperCase() : stop.name)).toBeTruthy();
-    expect(within(row).getByTestId(isEnd ? 'end-dot' : 'stop-dot')).toBeTruthy();
-    const first = (await view.findAllByTestId('stop-graphic-dot'))[0];
+    expect(within(row).getByText(stop.name)).toBeTruthy();
+    expect(within(row).getByTestId('stop-dot')).toBeTruthy();
+  });
+
+  it('marks the first stop of the diagram as an end', async () => {
+    const line = await LineService.getLine(90);
+    const [direction] = line.directions;
+    const view = renderStops(line, direction);
+    const [first, second] = await view.findAllByTestId('stop-graphic-dot');
     expect(within(first).getByText(direction.stops[0].stop.name.toUpperCase())).toBeTruthy();
     expect(within(first).getByTestId('end-dot')).toBeTruthy();
+    expect(within(second).getByText(direction.stops[1].stop.name)).toBeTruthy();
+    expect(within(second).getByTestId('stop-dot')).toBeTruthy();
   });
 
   it('draws a direction without stops, and stops without their lines, without failing', async () => {
