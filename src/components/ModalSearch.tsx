@@ -5,10 +5,12 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
+  type TextStyle,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -157,7 +159,7 @@ export function ModalSearch({ isOpen, onClose, onSelect, onlyStop = false }: Mod
               placeholderTextColor={theme.colors.gray[400]}
               autoCorrect={false}
               autoCapitalize="none"
-              style={styles.input}
+              style={[styles.input, webInput]}
             />
             {isLoading ? (
               <ActivityIndicator
@@ -189,6 +191,9 @@ function Separator() {
 }
 
 const CLEAR = 22;
+
+// The white rounded box already shows where the text goes: no browser focus ring inside it.
+const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: theme.colors.white },

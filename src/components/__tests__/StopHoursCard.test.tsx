@@ -96,13 +96,16 @@ describe('choice of departures', () => {
   });
 });
 
-/** Line 1 and 15 at the station, as the stop search answers them. */
+/** Line 1 at the station, and a line whose direction there has a terminus of its own. */
 let lineOne: StopSearchLine;
-let loop: StopSearchLine;
+let withTerminus: { line: StopSearchLine; index: number };
 beforeAll(async () => {
   const lines = await SearchService.getStopHours({ id: 'VLT:SA:0001' });
   lineOne = lines.find((line) => line.code === '1')!;
-  loop = lines.find((line) => line.code === '15')!;
+  const found = lines
+    .flatMap((line) => line.directions.map((direction, index) => ({ line, index, direction })))
+    .find(({ direction }) => direction.terminus && direction.terminus !== direction.arrival)!;
+  withTerminus = { line: found.line, index: found.index };
 });
 
 function cardInputs(line: StopSearchLine, index = 0) {
@@ -166,9 +169,23 @@ describe('StopHoursCard departures', () => {
 
   it('matches departures against the terminus when the direction has one', async () => {
     freezeClock(MORNING);
-    renderCard(<StopHoursCard {...cardInputs(loop)} />);
-    expect(await screen.findByText('vers Gare de Vellières (boucle)')).toBeTruthy();
-    expect((await screen.findAllByLabelText(/^Départ à : /)).length).toBeGreaterThan(0);
+    const inputs = cardInputs(withTerminus.line, withTerminus.index);
+    const { terminus } = inputs.direction;
+    const answer = await LineService.getStopHours(
+      inputs.line.varo_id,
+      inputs.stop.varo_id,
+      inputs.direction.direction,
+    );
+    const first = answer.find((departure) => departure.arrival === terminus)!;
+    expect(first).toBeDefined();
+
+    renderCard(<StopHoursCard {...inputs} />);
+    expect(await screen.findByText(`vers ${terminus}`)).toBeTruthy();
+    expect(
+      await screen.findByLabelText(
+        `Départ à : ${String(first.hours).padStart(2, '0')}h${String(first.minutes).padStart(2, '0')}`,
+      ),
+    ).toBeTruthy();
   });
 
   it('shows "Aucun départ" when nothing leaves, and when the request fails', async () => {

@@ -31,7 +31,7 @@ export const ArticleCard = memo(function ArticleCard({ article }: { article: Art
         {article.title}
       </Text>
       <View style={styles.rule} />
-      <Text style={styles.content}>
+      <Text numberOfLines={3} style={styles.content}>
         {truncate(striptags(article.content ?? ''), ARTICLE_EXCERPT_LENGTH)}
       </Text>
     </Pressable>
@@ -41,22 +41,30 @@ export const ArticleCard = memo(function ArticleCard({ article }: { article: Art
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    padding: theme.space(4),
+    paddingHorizontal: theme.space(4),
+    paddingVertical: theme.space(2.5),
+    overflow: 'hidden',
     borderRadius: theme.radii.xl,
     backgroundColor: theme.colors.primary[700],
   },
   pressed: { opacity: 0.9 },
-  title: { color: theme.colors.white, fontSize: theme.fontSizes.md, fontFamily: fontFace(700) },
+  // The title never gives way to a long text below it.
+  title: {
+    flexShrink: 0,
+    color: theme.colors.white,
+    fontSize: theme.fontSizes.md,
+    fontFamily: fontFace(700),
+  },
   rule: {
     width: '15%',
     height: 2,
-    marginVertical: theme.space(2),
+    marginVertical: theme.space(1.5),
     backgroundColor: theme.colors.white,
   },
   content: {
     color: theme.colors.white,
     fontSize: theme.fontSizes.sm,
-    lineHeight: theme.fontSizes.sm * 1.3,
+    lineHeight: theme.fontSizes.sm * 1.25,
     fontFamily: fontFace(400),
   },
 });
