@@ -40,6 +40,10 @@ export function startDirection(line: LineDetail | undefined) {
   return hasMain ? undefined : line.directions[0];
 }
 
+function withDirections(line: LineDetail): LineDetail {
+  return Array.isArray(line.directions) ? line : { ...line, directions: [] };
+}
+
 function loaderLabel(code: string | null | undefined): string {
   const label = t('Chargement de la ligne %s');
   return code ? label.replace('%s', code) : label.replace('%s', '').trim();
@@ -55,6 +59,8 @@ export function LineDetails() {
     queryKey: LineService.queryKeys.detail(lineId ?? -1),
     queryFn: () => LineService.getLine(lineId as number),
     enabled: lineId !== undefined,
+    // A line sent without its directions list shows as a line without directions.
+    select: withDirections,
   });
 
   // The direction reported by the timetable tab, for the line it was reported for.

@@ -73,6 +73,21 @@ describe('HoursScreen direction', () => {
   });
 });
 
+describe('HoursScreen bad answers', () => {
+  it('draws a direction without stops, and one without traffic information', async () => {
+    const line = await LineService.getLine(15);
+    const [main, reverse] = line.directions;
+    const bare = {
+      ...line,
+      directions: [{ ...main, stops: undefined, traffic_infos: undefined }, reverse],
+    } as unknown as LineDetail;
+    renderScreen(() => <HoursScreen line={bare} onToggleDirection={jest.fn()} />);
+    expect(await screen.findByText('La ligne 5 dessert tous les arrêts suivants :')).toBeTruthy();
+    expect(screen.queryByTestId('traffic-carousel')).toBeNull();
+    expect(screen.getByTestId('hours-stops').props.data).toEqual([]);
+  });
+});
+
 describe('HoursScreen header', () => {
   it('shows the traffic carousel of a direction that has notices, and the sheet link', async () => {
     await renderHours(15);
