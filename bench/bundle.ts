@@ -62,8 +62,14 @@ export function buildFloor(): string {
   mkdirSync(project, { recursive: true });
   cpSync(join(ROOT, 'bench', 'floor'), project, { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const dist = join(OUT, 'floor');
-  exportWeb(project, dist, process.env, false);
+  // Not "floor": the export refuses an output folder whose path begins like the project's.
+  const dist = join(OUT, 'floor-web');
+  try {
+    exportWeb(project, dist, process.env, false);
+  } finally {
+    // A second package.json of the same name in the tree trips Jest's module map.
+    rmSync(project, { recursive: true, force: true });
+  }
   return dist;
 }
 
@@ -73,31 +79,40 @@ export function buildApp(env: NodeJS.ProcessEnv, outName = 'app'): string {
   return dist;
 }
 
+export interface PackageShare {
+  name: string;
+  /** Minified bytes of the package's code. */
+  bytes: number;
+  /** Those bytes compressed on their own: close to what the package adds to the download. */
+  gzip: number;
+}
+
 /** Bytes of the bundle attributed to each npm package (or "app" for our own code). */
-export function breakdown(
-  distDir: string,
-  only?: (file: string) => boolean,
-): { name: string; bytes: number }[] {
+export function breakdown(distDir: string, only?: (file: string) => boolean): PackageShare[] {
   const dir = join(distDir, '_expo', 'static', 'js', 'web');
-  const totals = new Map<string, number>();
+  const code = new Map<string, string[]>();
   const files = readdirSync(dir).filter((name) => name.endsWith('.js') && (!only || only(name)));
   for (const file of files) {
     const mapFile = join(dir, `${file}.map`);
     if (!existsSync(mapFile)) continue;
-    const code = readFileSync(join(dir, file), 'utf8').split('\n');
+    const lines = readFileSync(join(dir, file), 'utf8').split('\n');
     const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
     let previous: { line: number; column: number; source: string | null } | null = null;
-    const add = (source: string | null, bytes: number) => {
+    const add = (source: string | null, line: number, from: number, to?: number) => {
       const name = packageOf(source);
-      totals.set(name, (totals.get(name) ?? 0) + bytes);
+      const text = lines[line - 1]?.slice(from, to) ?? '';
+      const parts = code.get(name) ?? [];
+      parts.push(text);
+      code.set(name, parts);
     };
     consumer.eachMapping((mapping) => {
       if (previous) {
-        const bytes =
-          previous.line === mapping.generatedLine
-            ? mapping.generatedColumn - previous.column
-            : (code[previous.line - 1]?.length ?? 0) - previous.column;
-        add(previous.source, Math.max(0, bytes));
+        add(
+          previous.source,
+          previous.line,
+          previous.column,
+          previous.line === mapping.generatedLine ? mapping.generatedColumn : undefined,
+        );
       }
       previous = {
         line: mapping.generatedLine,
@@ -107,11 +122,14 @@ export function breakdown(
     });
     if (previous) {
       const last = previous as { line: number; column: number; source: string | null };
-      add(last.source, (code[last.line - 1]?.length ?? 0) - last.column);
+      add(last.source, last.line, last.column);
     }
   }
-  return [...totals.entries()]
-    .map(([name, bytes]) => ({ name, bytes }))
+  return [...code.entries()]
+    .map(([name, parts]) => {
+      const text = Buffer.from(parts.join(''));
+      return { name, bytes: text.length, gzip: gzipSync(text, { level: 9 }).length };
+    })
     .sort((a, b) => b.bytes - a.bytes);
 }
 

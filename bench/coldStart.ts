@@ -1,0 +1,153 @@
+import type { Browser } from 'playwright-core';
+
+import { newPhoneContext, throttleCpu } from './browser';
+import { type Sample, sample } from './stats';
+
+/** What one cold start gives, in ms from the start of the navigation. */
+export interface StartRun {
+  firstPaint: number;
+  firstContentfulPaint: number;
+  largestContentfulPaint: number;
+  /** Sum of the part over 50 ms of every long task from the first contentful paint on. */
+  totalBlockingTime: number;
+  /** Every badge of the home lines grid in the page, and the frame that shows them painted. */
+  gridInDom?: number;
+  gridVisible?: number;
+}
+
+/** Time after the awaited moment during which late long tasks and paints are still counted. */
+const SETTLE_MS = 1000;
+
+interface PageFigures {
+  paints: Record<string, number>;
+  lcp: number;
+  longTasks: [number, number][];
+  gridInDom: number | null;
+  gridVisible: number | null;
+}
+
+declare global {
+  interface Window {
+    __bench?: PageFigures;
+  }
+}
+
+/**
+ * Runs in the page before any of its scripts: records long tasks and the largest paint, and,
+ * given the grid's labels, the moment the last of them enters the document.
+ */
+function instrument(labels: string[] | null) {
+  const bench: PageFigures = {
+    paints: {},
+    lcp: 0,
+    longTasks: [],
+    gridInDom: null,
+    gridVisible: null,
+  };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries();
+    bench.lcp = entries[entries.length - 1].startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.paints[entry.name] = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  if (!labels) return;
+  const wanted = new Set(labels);
+  const observer = new MutationObserver(() => {
+    let found = 0;
+    for (const element of document.querySelectorAll('[aria-label]')) {
+      if (wanted.has((element.getAttribute('aria-label') ?? '').trim())) found += 1;
+    }
+    if (found < wanted.size) return;
+    observer.disconnect();
+    bench.gridInDom = performance.now();
+    // The task after the next frame: the frame holding the grid has been painted.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.gridVisible = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-label'],
+  });
+}
+
+function blockingTime(longTasks: [number, number][], from: number): number {
+  let total = 0;
+  for (const [start, duration] of longTasks) {
+    const end = start + duration;
+    if (end <= from) continue;
+    total += Math.max(0, end - Math.max(start, from) - 50);
+  }
+  return total;
+}
+
+/** One cold start in a fresh context (empty cache), CPU throttled. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  gridLabels: string[] | null,
+): Promise<StartRun> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await context.addInitScript(instrument, gridLabels);
+    await throttleCpu(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    if (gridLabels) {
+      await page.waitForFunction(() => window.__bench?.gridVisible != null, null, {
+        timeout: 60_000,
+        polling: 100,
+      });
+    } else {
+      await page.waitForFunction(
+        () => window.__bench?.paints['first-contentful-paint'] != null,
+        null,
+        { timeout: 60_000, polling: 100 },
+      );
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const figures = (await page.evaluate(() => window.__bench))!;
+    const fcp = figures.paints['first-contentful-paint'];
+    return {
+      firstPaint: figures.paints['first-paint'] ?? fcp,
+      firstContentfulPaint: fcp,
+      largestContentfulPaint: figures.lcp,
+      totalBlockingTime: blockingTime(figures.longTasks, fcp),
+      ...(gridLabels
+        ? { gridInDom: figures.gridInDom!, gridVisible: figures.gridVisible! }
+        : undefined),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export type StartSamples = { [Key in keyof StartRun]-?: Sample };
+
+export function summarize(runs: StartRun[]): Partial<StartSamples> {
+  const keys = Object.keys(runs[0]) as (keyof StartRun)[];
+  return Object.fromEntries(keys.map((key) => [key, sample(runs.map((run) => run[key]!))]));
+}
+
+/** The labels of the home grid's badges, as the lines list gives them, school badge included. */
+export function gridLabels(
+  lines: { code: string | null; name: string; is_disrupted: boolean }[],
+): string[] {
+  const label = (code: string | null, name: string, disrupted: boolean) =>
+    `Ligne ${code ? code : name}, ${disrupted ? 'ligne perturbée' : ''}`.trim();
+  return [
+    ...lines.map((line) => label(line.code, line.name, line.is_disrupted)),
+    label(null, 'Transport scolaire', false),
+  ];
+}
