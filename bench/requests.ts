@@ -1,0 +1,144 @@
+/**
+ * Request economy: a scripted passenger session under the page clock, the demo server's request
+ * log against the requests the data flow needs.
+ */
+import type { Browser } from 'playwright-core';
+
+import {
+  type Api,
+  backHome,
+  MINUTE,
+  openFavorites,
+  openHome,
+  openSession,
+  openStopDepartures,
+  STOP,
+  stopCards,
+} from './session';
+import { round } from './stats';
+
+export const MINUTES_ON_STOP = 10;
+
+export interface KeyCount {
+  key: string;
+  actual: number;
+  needed: number;
+  /** Why the data flow needs it, or what the extra requests came from. */
+  note: string;
+}
+
+export interface RequestEconomy {
+  actual: number;
+  needed: number;
+  ratio: number;
+  keys: KeyCount[];
+  /** Simulated seconds of each step, for reading the per-key counts. */
+  steps: { step: string; at: number }[];
+}
+
+/** The cache entry a request serves, named as the data flow names it. */
+export function requestKey(method: string, url: string): string {
+  const parsed = new URL(url, 'http://x');
+  const path = parsed.pathname;
+  const departures = /^\/api\/line\/(\d+)\/stop\/(\d+)\/direction\/(\d+)$/.exec(path);
+  if (method === 'GET') {
+    if (departures) return `departures ${departures[1]}/${departures[2]}/${departures[3]}`;
+    if (path === '/api/lines') return 'lines list';
+    if (path === '/api/favorites') return 'favourites list';
+    if (path === '/api/articles') return 'news list';
+    if (path === '/api/alerts') return 'alerts list';
+    if (path === '/api/autocomplete/stops')
+      return `stop suggestions "${parsed.searchParams.get('q')}"`;
+    if (path === '/api/autocomplete/stops-hours') {
+      return `lines at stop ${parsed.searchParams.get('points')}`;
+    }
+  }
+  return `${method} ${path}`;
+}
+
+/**
+ * Home, the departure screen of a stop served by 6 line directions, 10 minutes on it, the
+ * favourites tab, back home; the device holds one favourite departure at that stop, so the home
+ * block, the departure screen and the favourites tab share one departures key.
+ */
+export async function requestEconomy(
+  browser: Browser,
+  api: Api,
+  appUrl: string,
+): Promise<RequestEconomy> {
+  const cardKeys = (await stopCards(api)).map((key) => `departures ${key}`);
+  const session = await openSession(browser, api, appUrl);
+  const { clock } = session;
+  const favoriteKeys = session.favoriteKeys.map((key) => `departures ${key}`);
+
+  const needed = new Map<string, { count: number; note: string }>();
+  /** Departures keys refresh every minute from the moment a card first shows them. */
+  const refreshedSince = new Map<string, number>();
+  const need = (key: string, note: string) => {
+    if (!needed.has(key)) needed.set(key, { count: 1, note });
+  };
+  const showCards = (keys: string[], note: string) => {
+    for (const key of keys) {
+      need(key, note);
+      if (!refreshedSince.has(key)) refreshedSince.set(key, clock.now);
+    }
+  };
+  const steps: RequestEconomy['steps'] = [];
+  const step = (name: string) => steps.push({ step: name, at: round((clock.now - start) / 1000) });
+  const start = clock.now;
+
+  try {
+    step('home');
+    showCards(favoriteKeys, 'home favourite card');
+    await openHome(session);
+    need('lines list', 'home lines grid');
+    need('favourites list', 'home favourite block');
+    need('news list', 'home news carousel');
+
+    step('departure screen');
+    await openStopDepartures(session, cardKeys.length);
+    need(`stop suggestions "${STOP.typed}"`, 'one typed text');
+    need(`lines at stop ${STOP.placeId}`, 'chosen stop');
+    showCards(cardKeys, 'departure card');
+
+    step(`${MINUTES_ON_STOP} minutes on it`);
+    await clock.advance(MINUTES_ON_STOP * MINUTE);
+
+    step('favourites tab');
+    await openFavorites(session);
+    step('home again');
+    await backHome(session);
+    step('end');
+  } finally {
+    await session.close();
+  }
+
+  for (const [key, since] of refreshedSince) {
+    needed.get(key)!.count += Math.floor((clock.now - since) / MINUTE);
+  }
+
+  const actual = new Map<string, number>();
+  for (const request of api.requests.slice(session.logStart)) {
+    const key = requestKey(request.method, request.url);
+    actual.set(key, (actual.get(key) ?? 0) + 1);
+  }
+  const keys = [...new Set([...needed.keys(), ...actual.keys()])].map((key) => {
+    const want = needed.get(key);
+    const count = actual.get(key) ?? 0;
+    return {
+      key,
+      actual: count,
+      needed: want?.count ?? 0,
+      note: want ? `${want.note}${want.count > 1 ? ' + one per minute' : ''}` : 'not needed',
+    };
+  });
+  const totalActual = keys.reduce((sum, entry) => sum + entry.actual, 0);
+  const totalNeeded = keys.reduce((sum, entry) => sum + entry.needed, 0);
+  return {
+    actual: totalActual,
+    needed: totalNeeded,
+    ratio: round(totalActual / totalNeeded, 2),
+    keys,
+    steps,
+  };
+}
