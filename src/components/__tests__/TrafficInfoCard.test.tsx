@@ -11,7 +11,6 @@ import { useDemoServer } from '@/testing/useDemoServer';
 import { TrafficInfoCard, trafficInfoExcerpt } from '../TrafficInfoCard';
 
 // A Jest helper, not a React hook: it registers beforeAll/afterAll for this file.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 useDemoServer();
 
 const entry = (code: string, direction = 1): DirectionWithLine => ({
