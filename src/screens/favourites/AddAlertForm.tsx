@@ -126,7 +126,8 @@ export function AddAlertForm() {
     },
     onSuccess: async () => {
       await client.refetchQueries({ queryKey: AlertService.queryKeys.list() });
-      appNavigation.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE });
+      // Back to the favourites screen already in the stack, closing the form and the line choice.
+      appNavigation.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE, pop: true });
     },
     onError: (failure) => showErrorToast(undefined, failure.message),
   });

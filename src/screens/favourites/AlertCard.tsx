@@ -10,7 +10,7 @@ import { theme } from '@/theme/theme';
 import { getAlertDays, getAlertHour } from '@/utils/format';
 import { t } from '@/utils/i18n';
 
-import { SWITCH_TRACK } from './DaySwitches';
+import { switchColors } from './switchColors';
 
 interface AlertCardProps {
   alert: AlertSubscription;
@@ -64,9 +64,7 @@ export function AlertCard({ alert, onOptionPressed, onToggleActive }: AlertCardP
           accessibilityLabel={`${t('Alerte active')} ${t('Ligne')} ${code}`}
           value={active}
           onValueChange={toggle}
-          trackColor={SWITCH_TRACK}
-          ios_backgroundColor={SWITCH_TRACK.false}
-          thumbColor={theme.colors.white}
+          {...switchColors}
           style={IS_IOS ? styles.switchSmall : undefined}
         />
       </View>

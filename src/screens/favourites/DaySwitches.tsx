@@ -2,15 +2,10 @@ import { StyleSheet, Switch } from 'react-native';
 
 import { ConfigurableRow } from '@/components/ConfigurableRow';
 import { IS_IOS } from '@/theme/device';
-import { theme } from '@/theme/theme';
 import { days as dayNames } from '@/utils/enums';
 import { t } from '@/utils/i18n';
 
-/** Switch colours of the network's secondary scale. */
-export const SWITCH_TRACK = {
-  false: theme.colors.warmGray[300],
-  true: theme.colors.secondary[500],
-};
+import { switchColors } from './switchColors';
 
 const WEEK = Object.keys(dayNames)
   .map(Number)
@@ -34,9 +29,7 @@ export function DaySwitches({
               accessibilityLabel={name}
               value={days.includes(day)}
               onValueChange={(on) => onSwitch(day, on)}
-              trackColor={SWITCH_TRACK}
-              ios_backgroundColor={SWITCH_TRACK.false}
-              thumbColor={theme.colors.white}
+              {...switchColors}
               style={IS_IOS ? styles.small : undefined}
             />
           </ConfigurableRow>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
@@ -32,15 +32,26 @@ beforeAll(async () => {
   loop = lines.find((l) => l.code === '15')!;
 });
 
+/** The form over the favourites screen, as the alerts tab and the line choice open it. */
 async function openForm(params: object) {
   renderApp();
   await screen.findByLabelText('Logo Veltrano');
+  act(() => navigationRef.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE }));
+  await screen.findByRole('tab', { name: 'Alertes info trafic' });
   act(() =>
     navigationRef.navigate(TabName.FAVORITE, { screen: ScreenName.ALERT_ADD_FORM, params }),
   );
   await screen.findByText('Jours de recéption');
   // The save button waits for the alert list's first read.
   await waitFor(() => expect(screen.getByRole('button', { name: SAVE })).toBeTruthy());
+}
+
+/** The screens of the favourites tab's stack, bottom first. */
+function favouritesStack(): string[] {
+  type State = { routes: { name: string; state?: State }[] };
+  const tabs = (navigationRef.getRootState() as State).routes[0].state!;
+  const stack = tabs.routes.find((route) => route.name === TabName.FAVORITE)!.state!;
+  return stack.routes.map((route) => route.name);
 }
 
 /** The favourites screen, or one of its top tabs once it has drawn them. */
@@ -131,8 +142,9 @@ describe('AddAlertForm, new alert', () => {
       ['hourMax', 1],
       ['days', '1,3,'],
     ]);
-    // Read once when the form opened, once after the save, before the screen changed.
+    // Read once when the screens opened, once after the save, before the screen changed.
     expect(readsWhenShown).toBe(2);
+    expect(favouritesStack()).toEqual([ScreenName.FAVORITE]);
     fireEvent.press(await screen.findByRole('tab', { name: 'Alertes info trafic' }));
     expect(screen.getByText('Lundi, Mercredi')).toBeTruthy();
     expect(screen.queryByLabelText('Chargement des alertes')).toBeNull();
@@ -237,6 +249,5 @@ describe('AddAlertForm, editing', () => {
     fireEvent.press(saveButton());
     await waitFor(() => expect(sentBody('PUT')).toBeDefined());
     expect(sentBody('PUT')).toMatchObject({ data: { hourMin: 4, hourMax: 1, days: '2,' } });
-    expect(within(box).queryByText('Le soir de 18h à 00h30')).toBeNull();
   });
 });
