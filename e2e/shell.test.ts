@@ -79,7 +79,7 @@ describe('app shell in the browser', () => {
 
   for (const [path, title] of [
     ['/line/12', 'Les lignes du réseau'],
-    ['/info/345', 'Info trafic'],
+    ['/info/42', 'Info trafic'],
   ] as const) {
     it(`opens ${path} as a deep link`, async () => {
       const page = await openApp(browser, path);

@@ -1,4 +1,5 @@
 import {
+  getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
@@ -48,4 +49,56 @@ export const linking: LinkingOptions<DrawerParamList> = {
     if (!acceptsPath(path)) return undefined;
     return defaultGetStateFromPath(path, options);
   },
+  // Records passed between screens (a line, a traffic notice) do not belong in the address bar.
+  getPathFromState(state, options) {
+    return defaultGetPathFromState(withoutRecordParams(state), options);
+  },
 };
+
+type AnyState = Parameters<typeof defaultGetPathFromState>[0];
+
+export function withoutRecordParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const kept = plainParams(withLinkId(route.name, route.params as Params | undefined));
+      return {
+        ...route,
+        params: kept && Object.keys(kept).length > 0 ? kept : undefined,
+        state: route.state ? withoutRecordParams(route.state as AnyState) : undefined,
+      };
+    }),
+  } as AnyState;
+}
+
+type Params = Record<string, unknown>;
+
+/** A screen opened with a record gets the id of its deep link, so its address can be shared. */
+function withLinkId(name: string, params: Params | undefined): Params | undefined {
+  const record = (key: string) => params?.[key] as { varo_id?: unknown; id?: unknown } | undefined;
+  if (name === ScreenName.LINES_DETAILS && params?.lineId === undefined) {
+    const id = record('line')?.varo_id;
+    if (typeof id === 'number' || typeof id === 'string') return { ...params, lineId: String(id) };
+  }
+  if (name === ScreenName.TRAFFIC_INFOS_DETAILS && params?.infoId === undefined) {
+    const id = record('trafficInfo')?.id;
+    if (typeof id === 'number' || typeof id === 'string') return { ...params, infoId: String(id) };
+  }
+  return params;
+}
+
+/** Text and number params stay; records go, except the nested `params` of a nested screen. */
+function plainParams(
+  params: Record<string, unknown> | undefined,
+): Record<string, unknown> | undefined {
+  if (!params) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (key === 'params' && value && typeof value === 'object') {
+      kept.params = plainParams(value as Record<string, unknown>);
+    } else if (value === undefined || typeof value !== 'object') {
+      kept[key] = value;
+    }
+  }
+  return kept;
+}

@@ -130,3 +130,35 @@ describe('deep links', () => {
     expect(linking.prefixes).toContain('veltrano://');
   });
 });
+
+describe('web addresses', () => {
+  it('leaves records passed between screens out of the address', () => {
+    const state = {
+      routes: [
+        {
+          name: 'Tabs',
+          state: {
+            routes: [
+              {
+                name: TabName.HOME,
+                state: {
+                  index: 1,
+                  routes: [
+                    { name: ScreenName.HOME },
+                    {
+                      name: ScreenName.LINES_DETAILS,
+                      params: { line: { varo_id: 15, code: '5' } },
+                    },
+                  ],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    const path = linking.getPathFromState!(state as never, linking.config as never);
+    expect(path).toBe('/line/15');
+    expect(path).not.toContain('object');
+  });
+});
