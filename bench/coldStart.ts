@@ -10,9 +10,15 @@ export interface StartRun {
   largestContentfulPaint: number;
   /** Sum of the part over 50 ms of every long task from the first contentful paint on. */
   totalBlockingTime: number;
+  /** The same sum from the navigation to the awaited moment (grid visible, or first paint). */
+  blockingBeforeReady: number;
   /** Every badge of the home lines grid in the page, and the frame that shows them painted. */
   gridInDom?: number;
   gridVisible?: number;
+  /** Where the app's start goes: fonts downloaded, lines list asked for and answered. */
+  fontsLoaded?: number;
+  linesRequested?: number;
+  linesAnswered?: number;
 }
 
 /** Time after the awaited moment during which late long tasks and paints are still counted. */
@@ -82,12 +88,13 @@ function instrument(labels: string[] | null) {
   });
 }
 
-function blockingTime(longTasks: [number, number][], from: number): number {
+/** Blocking time (the part of each long task over 50 ms) between two moments. */
+function blockingTime(longTasks: [number, number][], from: number, to = Infinity): number {
   let total = 0;
   for (const [start, duration] of longTasks) {
-    const end = start + duration;
-    if (end <= from) continue;
-    total += Math.max(0, end - Math.max(start, from) - 50);
+    const end = Math.min(start + duration, to);
+    const begin = Math.max(start, from);
+    if (end > begin) total += Math.max(0, end - begin - 50);
   }
   return total;
 }
@@ -118,14 +125,35 @@ export async function coldStart(
     }
     await page.waitForTimeout(SETTLE_MS);
     const figures = (await page.evaluate(() => window.__bench))!;
+    const resources = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({
+        name: entry.name,
+        start: entry.startTime,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+    );
+    const fonts = resources.filter((entry) => entry.name.endsWith('.ttf'));
+    const lines = resources.find((entry) => new URL(entry.name).pathname.endsWith('/api/lines'));
     const fcp = figures.paints['first-contentful-paint'];
+    const firstPaint = figures.paints['first-paint'] ?? fcp;
     return {
-      firstPaint: figures.paints['first-paint'] ?? fcp,
+      firstPaint,
       firstContentfulPaint: fcp,
       largestContentfulPaint: figures.lcp,
       totalBlockingTime: blockingTime(figures.longTasks, fcp),
+      blockingBeforeReady: blockingTime(
+        figures.longTasks,
+        0,
+        gridLabels ? figures.gridVisible! : firstPaint,
+      ),
       ...(gridLabels
-        ? { gridInDom: figures.gridInDom!, gridVisible: figures.gridVisible! }
+        ? {
+            gridInDom: figures.gridInDom!,
+            gridVisible: figures.gridVisible!,
+            fontsLoaded: Math.max(0, ...fonts.map((entry) => entry.end)),
+            linesRequested: lines?.start ?? Number.NaN,
+            linesAnswered: lines?.end ?? Number.NaN,
+          }
         : undefined),
     };
   } finally {

@@ -31,7 +31,8 @@ export function round(value: number, digits = 1): number {
 
 export const ratio = (value: number, base: number) => round(value / base, 2);
 
-export const kb = (bytes: number) => `${round(bytes / 1024, 1)} KB`;
+/** Kilobytes of 1000 bytes, as the size figures of the team are given. */
+export const kb = (bytes: number) => `${round(bytes / 1000, 1)} KB`;
 
 export const ms = (value: number) => `${Math.round(value)} ms`;
 
