@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'bench/out/*', 'e2e/out/*', '.expo/*'],
+    ignores: [
+      '.probe/*',
+      'dist/*',
+      'node_modules/*',
+      'coverage/*',
+      'bench/out/*',
+      'e2e/out/*',
+      '.expo/*',
+    ],
   },
   {
     rules: {
@@ -53,10 +61,15 @@ module.exports = defineConfig([
       'bench/**',
       'jest.setup.ts',
       '*.config.js',
+      'src/testing/**',
     ],
     rules: {
       // useDemoServer() is a Jest helper, called at the top of a describe block.
       'react-hooks/rules-of-hooks': 'off',
+      // jest.mock factories must require their modules.
+      '@typescript-eslint/no-require-imports': 'off',
+      // fast-check is used the documented way, `fc.property(...)`.
+      'import/no-named-as-default-member': 'off',
     },
     languageOptions: {
       globals: {

@@ -7,6 +7,11 @@ module.exports = {
     // jest-expo swaps fetch and axios would pick its browser build; the node build talks real HTTP.
     '^axios$': 'axios/dist/node/axios.cjs',
   },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/dist/',
+  ],
   testTimeout: 20000,
 };

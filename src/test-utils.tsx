@@ -67,7 +67,10 @@ export function renderScreen(
 }
 
 /** Renders any element inside the providers (no navigation). */
-export function renderWithProviders(ui: ReactElement, client: QueryClient = createTestQueryClient()) {
+export function renderWithProviders(
+  ui: ReactElement,
+  client: QueryClient = createTestQueryClient(),
+) {
   const utils = render(<Providers client={client}>{ui}</Providers>);
   return { ...utils, client };
 }

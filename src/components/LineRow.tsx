@@ -50,7 +50,12 @@ function LineRowBase<L extends Line>({ line, onPress }: LineRowProps<L>) {
 
   const press = () => {
     if (onPress) onPress(line);
-    else navigation.navigate(TabName.HOME, { screen: ScreenName.LINES_DETAILS, params: { line } });
+    else
+      navigation.navigate(TabName.HOME, {
+        pop: true,
+        screen: ScreenName.LINES_DETAILS,
+        params: { line },
+      });
   };
 
   return (

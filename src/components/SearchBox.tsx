@@ -32,6 +32,7 @@ export function SearchBox({ title, onlyStop = false, onSelect, onDelete }: Searc
       if (onSelect) onSelect(chosen);
       else {
         navigation.navigate(TabName.ITINERARY, {
+          pop: true,
           screen: ScreenName.ITINERARY,
           params: { arrival: chosen },
         });

@@ -57,6 +57,7 @@ function TrafficInfoCardBase({ trafficInfo }: { trafficInfo: TrafficInfo }) {
       accessibilityLabel={trafficInfoLabel(trafficInfo, kept)}
       onPress={() =>
         navigation.navigate(TabName.HOME, {
+          pop: true,
           screen: ScreenName.TRAFFIC_INFOS_DETAILS,
           params: { trafficInfo },
         })

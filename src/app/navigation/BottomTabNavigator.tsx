@@ -59,7 +59,10 @@ type TabNavigation = { navigate: (...args: never[]) => void };
 const homeListeners = ({ navigation }: { navigation: TabNavigation }) => ({
   tabPress: (event: { preventDefault: () => void }) => {
     event.preventDefault();
-    (navigation as unknown as AppNavigation).navigate(TabName.HOME, { screen: ScreenName.HOME });
+    (navigation as unknown as AppNavigation).navigate(TabName.HOME, {
+      pop: true,
+      screen: ScreenName.HOME,
+    });
   },
 });
 
@@ -67,6 +70,7 @@ const favoriteListeners = ({ navigation }: { navigation: TabNavigation }) => ({
   tabPress: (event: { preventDefault: () => void }) => {
     event.preventDefault();
     (navigation as unknown as AppNavigation).navigate(TabName.FAVORITE, {
+      pop: true,
       screen: ScreenName.FAVORITE,
     });
   },

@@ -13,7 +13,7 @@ type MenuScreen = (typeof MENU_SCREENS)[number];
 /** The drawer's content: a close button and the information screens of the home tab. */
 export function SideMenuContent({ navigation }: DrawerContentComponentProps) {
   const open = (screen: MenuScreen) => {
-    navigation.navigate('Tabs', { screen: TabName.HOME, params: { screen } });
+    navigation.navigate('Tabs', { screen: TabName.HOME, params: { screen, pop: true } });
     // The drawer only closes by itself when its own focused route changes.
     navigation.closeDrawer();
   };

@@ -9,7 +9,7 @@ import type { AnyStackParamList, TabParamList } from './types';
 
 /**
  * Navigation that names the tab first, then the screen of that tab's stack:
- * `navigation.navigate(TabName.HOME, { screen: ScreenName.LINES })`.
+ * `navigation.navigate(TabName.HOME, { pop: true, screen: ScreenName.LINES })`.
  */
 export function useAppNavigation() {
   return useNavigation<AppNavigation>();

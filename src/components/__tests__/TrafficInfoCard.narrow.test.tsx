@@ -5,10 +5,9 @@ import type { DirectionWithLine, TrafficInfo } from '@/services/types';
 
 Dimensions.set({ window: { width: 360, height: 740, scale: 2, fontScale: 1 } });
 // These modules must load after the window is set, hence require.
-/* eslint-disable @typescript-eslint/no-require-imports */
+
 const { renderScreen } = require('@/test-utils') as typeof import('@/test-utils');
 const { TrafficInfoCard } = require('../TrafficInfoCard') as typeof import('../TrafficInfoCard');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const codes = ['1', '2', '5', '6', '8', '9', '10', '11', '12', '13', '14', '15'];
 const entries: DirectionWithLine[] = codes.map((code, index) => ({

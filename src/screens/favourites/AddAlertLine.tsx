@@ -44,6 +44,7 @@ export function AddAlertLine() {
 
   const choose = (line: LineListItem) =>
     appNavigation.navigate(TabName.FAVORITE, {
+      pop: true,
       screen: ScreenName.ALERT_ADD_FORM,
       params: { line },
     });

@@ -97,6 +97,7 @@ export function AlertTab() {
     sheet.current?.dismiss();
     if (!chosen) return;
     navigation.navigate(TabName.FAVORITE, {
+      pop: true,
       screen: ScreenName.ALERT_ADD_FORM,
       params: { alert: chosen },
     });
@@ -108,7 +109,9 @@ export function AlertTab() {
     <FormButton
       icon={icons.alertWhite}
       text={t('Ajouter une alerte')}
-      onPress={() => navigation.navigate(TabName.FAVORITE, { screen: ScreenName.ALERT_ADD })}
+      onPress={() =>
+        navigation.navigate(TabName.FAVORITE, { pop: true, screen: ScreenName.ALERT_ADD })
+      }
     />
   );
 

@@ -92,6 +92,7 @@ export function FavoriteTab() {
     sheet.current?.dismiss();
     if (!chosen) return;
     navigation.navigate(TabName.ITINERARY, {
+      pop: true,
       screen: ScreenName.ITINERARY,
       params: { departure: placeOfStop(chosen.stop) },
     });
@@ -103,7 +104,9 @@ export function FavoriteTab() {
     <FormButton
       icon={icons.itineraryWhite}
       text={t('Ajouter un départ')}
-      onPress={() => navigation.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE_ADD })}
+      onPress={() =>
+        navigation.navigate(TabName.FAVORITE, { pop: true, screen: ScreenName.FAVORITE_ADD })
+      }
     />
   );
 

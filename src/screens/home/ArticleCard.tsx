@@ -21,6 +21,7 @@ export const ArticleCard = memo(function ArticleCard({ article }: { article: Art
       accessibilityLabel={`${t('Article :')} ${article.title}`}
       onPress={() =>
         navigation.navigate(TabName.HOME, {
+          pop: true,
           screen: ScreenName.ARTICLE_DETAILS,
           params: { article },
         })

@@ -35,7 +35,7 @@ export function FavoriteDeparturesBlock() {
   const favorites = Array.isArray(data) ? data.filter(isShowable) : [];
   const empty = favorites.length === 0;
   const openFavorites = () =>
-    navigation.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE });
+    navigation.navigate(TabName.FAVORITE, { pop: true, screen: ScreenName.FAVORITE });
 
   return (
     <View>

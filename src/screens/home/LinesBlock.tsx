@@ -111,11 +111,15 @@ export function LinesBlock() {
 
   const openLine = useCallback(
     (line: Line) =>
-      navigation.navigate(TabName.HOME, { screen: ScreenName.LINES_DETAILS, params: { line } }),
+      navigation.navigate(TabName.HOME, {
+        pop: true,
+        screen: ScreenName.LINES_DETAILS,
+        params: { line },
+      }),
     [navigation],
   );
   const openSchool = useCallback(
-    () => navigation.navigate(TabName.HOME, { screen: ScreenName.SCHOOL_TRANSPORT }),
+    () => navigation.navigate(TabName.HOME, { pop: true, screen: ScreenName.SCHOOL_TRANSPORT }),
     [navigation],
   );
 

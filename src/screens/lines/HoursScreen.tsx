@@ -42,7 +42,11 @@ function SheetLink({ pdf }: { pdf: string }) {
       accessibilityRole="link"
       accessibilityLabel={text}
       onPress={() =>
-        navigation.navigate(TabName.HOME, { screen: ScreenName.PDF_VIEWER, params: { pdf } })
+        navigation.navigate(TabName.HOME, {
+          pop: true,
+          screen: ScreenName.PDF_VIEWER,
+          params: { pdf },
+        })
       }
       style={({ pressed }) => [styles.sheet, pressed && styles.sheetPressed]}
     >

@@ -125,7 +125,7 @@ export function Parameters() {
 
   const openPage = (
     screen: typeof ScreenName.CGU | typeof ScreenName.CGV | typeof ScreenName.TRAVEL_WITH_RULES,
-  ) => navigation.navigate(TabName.HOME, { screen });
+  ) => navigation.navigate(TabName.HOME, { pop: true, screen });
 
   return (
     <Screen>

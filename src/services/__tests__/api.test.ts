@@ -78,10 +78,9 @@ describe('api headers', () => {
   it('names the Android app on Android', async () => {
     let androidApi: AxiosInstance | undefined;
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { Platform } = require('react-native');
       Platform.OS = 'android';
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+
       androidApi = require('@/services/api').api;
     });
     await androidApi!.get(`${recorder.base}/lines`);

@@ -16,6 +16,14 @@ async function renderTree() {
   await screen.findByLabelText('Logo Veltrano');
 }
 
+/** Route names of one tab's stack, bottom first. */
+function stackOf(tab: string): string[] {
+  type State = { routes: { name: string; state?: State }[] };
+  const tabs = (navigationRef.getRootState() as unknown as State).routes[0].state!;
+  const stack = tabs.routes.find((route) => route.name === tab)?.state;
+  return stack ? stack.routes.map((route) => route.name) : [];
+}
+
 function openMenu() {
   fireEvent.press(screen.getByLabelText("Bouton d'ouverture du menu"));
 }
@@ -51,6 +59,11 @@ describe('navigation tree', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Paramètres' }));
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.PARAMETERS);
     expect(headerTitle('Paramètres').length).toBeGreaterThan(0);
+    // A second press on an entry already open returns to it rather than opening it again.
+    act(() => navigationRef.navigate(TabName.HOME, { screen: ScreenName.PRICES }));
+    act(() => navigationRef.dispatch({ type: 'OPEN_DRAWER' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Paramètres' }));
+    expect(stackOf(TabName.HOME)).toEqual([ScreenName.HOME, ScreenName.PARAMETERS]);
     const drawer = navigationRef.getRootState() as { history?: { type: string }[] };
     expect(drawer.history?.some((entry) => entry.type === 'drawer')).toBeFalsy();
   });
@@ -66,21 +79,25 @@ describe('navigation tree', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.LINES_DETAILS);
     fireEvent.press(screen.getByLabelText('Onglet accueil'));
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.HOME);
+    expect(stackOf(TabName.HOME)).toEqual([ScreenName.HOME]);
 
     act(() => navigationRef.navigate(TabName.HOME, { screen: ScreenName.PRICES }));
     fireEvent.press(screen.getByLabelText("Onglet recherche d'itinéraires"));
     fireEvent.press(screen.getByLabelText('Onglet accueil'));
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.HOME);
+    expect(stackOf(TabName.HOME)).toEqual([ScreenName.HOME]);
   });
 
   it('brings the favourites tab back to the favourites screen', async () => {
     await renderTree();
+    fireEvent.press(screen.getByLabelText('Onglet vos départs favoris et alertes info trafic'));
     act(() =>
       navigationRef.navigate(TabName.FAVORITE, { screen: ScreenName.ALERT_ADD_FORM, params: {} }),
     );
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.ALERT_ADD_FORM);
     fireEvent.press(screen.getByLabelText('Onglet vos départs favoris et alertes info trafic'));
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.FAVORITE);
+    expect(stackOf(TabName.FAVORITE)).toEqual([ScreenName.FAVORITE]);
   });
 
   it('keeps the standard press on the departure tab', async () => {

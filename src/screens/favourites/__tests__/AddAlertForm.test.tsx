@@ -13,7 +13,6 @@ import { hours } from '@/utils/enums';
 import { formFor, FRESH_FORM, isFormValid, otherDirection, switchDay } from '../alertForm';
 
 jest.mock('@gorhom/bottom-sheet', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/screens/favourites/testing/bottomSheetMock').bottomSheetMock(),
 );
 

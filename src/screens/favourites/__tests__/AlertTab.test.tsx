@@ -13,7 +13,6 @@ import { hours } from '@/utils/enums';
 
 // The sheets' native library cannot run in Node: its own mock, opening and closing for real.
 jest.mock('@gorhom/bottom-sheet', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/screens/favourites/testing/bottomSheetMock').bottomSheetMock(),
 );
 // The permission seam answers as a phone whose user has not decided yet.

@@ -10,7 +10,6 @@ import { formatDate } from '@/utils/format';
 import { Itinerary } from '../Itinerary';
 import { setDeviceTimeZone, useDeviceTimeZone } from '../testing/deviceZone';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 jest.mock('@/platform/location', () => ({
   LocationError: class LocationError extends Error {},

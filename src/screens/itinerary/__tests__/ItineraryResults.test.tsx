@@ -11,7 +11,7 @@ import { useDeviceTimeZone } from '../testing/deviceZone';
 import { bus, journey, section } from '../testing/journeys';
 
 // The sheet's animated native parts do not run in Node: the library's own stand-in draws its content.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 useDeviceTimeZone('Europe/Paris');

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { Direction, LineDetail, LineStop } from '@/services/types';
 
 Dimensions.set({ window: { width: 376, height: 800, scale: 2, fontScale: 1 } });
-/* eslint-disable @typescript-eslint/no-require-imports */
+
 const { within } =
   require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 const { LineService } =
@@ -17,7 +17,6 @@ const { useDemoServer } =
 const { StopsScreen } = require('../StopsScreen') as typeof import('../StopsScreen');
 const { StopGraphicDot } = require('../StopGraphicDot') as typeof import('../StopGraphicDot');
 const lineDrawing = require('../lineDrawing') as typeof import('../lineDrawing');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 useDemoServer();
 
