@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FromTo } from '@/components/FromTo';
@@ -230,6 +230,19 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
     onError: (error) => showErrorToast(undefined, error.message),
   });
   const busy = add.isPending || remove.isPending;
+  // Read at the press: the pending state of the last render lags behind a quick second press.
+  const sending = useRef(false);
+  const toggleFavorite = () => {
+    if (sending.current) return;
+    sending.current = true;
+    const settle = {
+      onSettled: () => {
+        sending.current = false;
+      },
+    };
+    if (held) remove.mutate({ ...held }, settle);
+    else add.mutate(undefined, settle);
+  };
 
   let action = null;
   if (withOptions) {
@@ -243,12 +256,7 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
       </View>
     );
   } else if (showFavorite) {
-    action = (
-      <StarButton
-        lit={held !== null}
-        onPress={() => (held ? remove.mutate({ ...held }) : add.mutate())}
-      />
-    );
+    action = <StarButton lit={held !== null} onPress={toggleFavorite} />;
   }
 
   return (

@@ -275,6 +275,15 @@ describe('StopHoursCard star', () => {
     expect(await FavoriteService.getAll()).toEqual([]);
   });
 
+  it('sends one request for a double press on the star', async () => {
+    renderCard(<StopHoursCard {...cardInputs(lineOne)} />);
+    const star = screen.getByRole('button', { name: 'Ajouter aux favoris' });
+    fireEvent.press(star);
+    fireEvent.press(star);
+    expect(await screen.findByText('Favori ajouté !')).toBeTruthy();
+    expect(server().requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
   it.each([
     [
       'no answer',
