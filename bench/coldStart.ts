@@ -64,11 +64,12 @@ function instrument(labels: string[] | null) {
   if (!labels) return;
   const wanted = new Set(labels);
   const observer = new MutationObserver(() => {
-    let found = 0;
+    const found = new Set<string>();
     for (const element of document.querySelectorAll('[aria-label]')) {
-      if (wanted.has((element.getAttribute('aria-label') ?? '').trim())) found += 1;
+      const label = (element.getAttribute('aria-label') ?? '').trim();
+      if (wanted.has(label)) found.add(label);
     }
-    if (found < wanted.size) return;
+    if (found.size < wanted.size) return;
     observer.disconnect();
     bench.gridInDom = performance.now();
     // The task after the next frame: the frame holding the grid has been painted.
