@@ -10,6 +10,7 @@ interface ConfigurableRowProps {
   p?: number;
   onPress?: () => void;
   accessibilityLabel?: string;
+  testID?: string;
   children?: ReactNode;
 }
 
@@ -19,18 +20,34 @@ export function ConfigurableRow({
   p,
   onPress,
   accessibilityLabel,
+  testID,
   children,
 }: ConfigurableRowProps) {
+  const style = [styles.row, { padding: p ?? theme.space(2) }];
+  const content = (
+    <>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      <View style={styles.content}>{children}</View>
+    </>
+  );
+  // Without an action the row is a plain box, so the controls inside it stay enabled for
+  // screen readers.
+  if (!onPress) {
+    return (
+      <View accessibilityLabel={accessibilityLabel} testID={testID} style={style}>
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityRole={onPress ? 'button' : undefined}
-      disabled={!onPress}
+      accessibilityRole="button"
       onPress={onPress}
-      style={[styles.row, { padding: p ?? theme.space(2) }]}
+      testID={testID}
+      style={style}
     >
-      {title ? <Text style={styles.title}>{title}</Text> : null}
-      <View style={styles.content}>{children}</View>
+      {content}
     </Pressable>
   );
 }

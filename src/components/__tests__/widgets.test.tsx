@@ -81,12 +81,23 @@ describe('ConfigurableRow', () => {
     [12, 12],
   ])('inner margin %p gives %p points', (p, expected) => {
     render(
-      <ConfigurableRow title="Notifications" p={p}>
+      <ConfigurableRow title="Notifications" p={p} testID="row">
         <Text>contenu</Text>
       </ConfigurableRow>,
     );
-    const row = screen.getByLabelText('Notifications');
+    const row = screen.getByTestId('row');
     expect(StyleSheet.flatten(row.props.style).padding).toBe(expected);
+  });
+});
+
+describe('ConfigurableRow actions', () => {
+  it('is a button only when it has an action, so controls inside stay enabled', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<ConfigurableRow title="Lundi" testID="row" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<ConfigurableRow title="Lundi" testID="row" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Lundi' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

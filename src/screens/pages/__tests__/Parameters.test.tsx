@@ -125,7 +125,7 @@ describe('Parameters', () => {
       ['Règlement de Transport', 'TRAVEL_WITH_RULES'],
     ]) {
       await act(async () => fireEvent.press(row(title)));
-      const homeTab = screen.getByText(`HOME_TABS {"screen":"${screenName}"}`);
+      const homeTab = screen.getByText(`HOME_TABS {"pop":true,"screen":"${screenName}"}`);
       answers('blocked', 'denied');
       const reads = jest.mocked(checkLocation).mock.calls.length;
       await act(async () => fireEvent.press(homeTab));
