@@ -62,3 +62,8 @@ jest.mock('@/platform/pdfView', () => {
   };
 });
 // --- end PDF view seam ---
+
+// --- bottom sheets: the library's own mock, whose modal shows its content between present()
+// and dismiss() as the real one does ---
+jest.mock('@gorhom/bottom-sheet', () => require('./src/testing/bottomSheetMock').bottomSheetMock());
+// --- end bottom sheets ---

@@ -12,9 +12,6 @@ import { hours } from '@/utils/enums';
 
 import { formFor, FRESH_FORM, isFormValid, otherDirection, switchDay } from '../alertForm';
 
-jest.mock('@gorhom/bottom-sheet', () =>
-  require('@/screens/favourites/testing/bottomSheetMock').bottomSheetMock(),
-);
 
 const server = useDemoServer();
 const requests = (method: string, path: string) =>

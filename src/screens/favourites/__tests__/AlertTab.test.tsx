@@ -12,9 +12,6 @@ import { useDemoServer } from '@/testing/useDemoServer';
 import { hours } from '@/utils/enums';
 
 // The sheets' native library cannot run in Node: its own mock, opening and closing for real.
-jest.mock('@gorhom/bottom-sheet', () =>
-  require('@/screens/favourites/testing/bottomSheetMock').bottomSheetMock(),
-);
 // The permission seam answers as a phone whose user has not decided yet.
 jest.mock('@/platform/permissions', () => ({
   checkNotifications: jest.fn(() => Promise.resolve('denied')),

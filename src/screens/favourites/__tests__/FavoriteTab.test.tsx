@@ -12,9 +12,6 @@ import { useDemoServer } from '@/testing/useDemoServer';
 import { TypePoint } from '@/utils/enums';
 
 // The sheets' native library cannot run in Node: its own mock, opening and closing for real.
-jest.mock('@gorhom/bottom-sheet', () =>
-  require('@/screens/favourites/testing/bottomSheetMock').bottomSheetMock(),
-);
 
 const server = useDemoServer();
 const requests = (method: string, path: string) =>

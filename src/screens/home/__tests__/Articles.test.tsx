@@ -117,6 +117,7 @@ describe('ArticleCard text', () => {
     });
     fireEvent.press(await screen.findByRole('button', { name: `Article : ${first.title}` }));
     expect(opened).toHaveBeenLastCalledWith({
+      pop: true,
       screen: ScreenName.ARTICLE_DETAILS,
       params: { article: first },
     });

@@ -10,7 +10,6 @@ import { formatDate } from '@/utils/format';
 import { Itinerary } from '../Itinerary';
 import { setDeviceTimeZone, useDeviceTimeZone } from '../testing/deviceZone';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 jest.mock('@/platform/location', () => ({
   LocationError: class LocationError extends Error {},
   requestAuthorization: jest.fn(() => Promise.resolve('granted')),

@@ -12,7 +12,6 @@ import { bus, journey, section } from '../testing/journeys';
 
 // The sheet's animated native parts do not run in Node: the library's own stand-in draws its content.
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 useDeviceTimeZone('Europe/Paris');
 

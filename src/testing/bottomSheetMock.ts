@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 /**
  * For Jest: the bottom sheet library's own mock, whose modal shows its content only between
  * `present()` and `dismiss()` as the real one does, so tests see a sheet open and close.
- * Use: `jest.mock('@gorhom/bottom-sheet', () => require('.../bottomSheetMock').bottomSheetMock())`.
+ * jest.setup.ts installs it for every test.
  */
 export function bottomSheetMock() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
