@@ -1,5 +1,4 @@
 import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 /**
  * The French texts are the keys: a missing translation shows the key itself, which is the French
@@ -7,7 +6,10 @@ import { initReactI18next } from 'react-i18next';
  */
 export const i18n = createInstance();
 
-void i18n.use(initReactI18next).init({
+// Screens call `t` directly and no screen re-renders on a language change (there is one language),
+// so the React binding (react-i18next) stays out of the bundle; add it with `useTranslation` the
+// day a second language comes.
+void i18n.init({
   lng: 'fr',
   fallbackLng: 'fr',
   resources: { fr: { translation: {} } },
