@@ -28,7 +28,7 @@ import { LONG_MINUTES, memoryRun, type MemoryRun } from './memory';
 import { MINUTES_ON_STOP, requestEconomy, type RequestEconomy } from './requests';
 import { apiGet, serverTime } from './session';
 import { readRecordedSize, SIZE_TOLERANCE } from './sizeGuard';
-import { kb, median, ms, ratio, round, sample, table } from './stats';
+import { kb, median, ms, ratio, round, sample, table, times } from './stats';
 
 /** Each browser measurement runs this many times; figures are medians. */
 const RUNS = 5;
@@ -179,7 +179,7 @@ async function main() {
       measure: 'Start-path JS, gzip',
       app: kb(startJs.gzip),
       baseline: `floor ${kb(floorJs.gzip)}`,
-      ratio: `${bundleRatio}×`,
+      ratio: times(bundleRatio),
       budget: `≤ ${BUDGET.bundle}× (aim ${BUDGET.bundleAim}×)`,
       ok: bundleRatio <= BUDGET.bundle,
     },
@@ -187,7 +187,7 @@ async function main() {
       measure: 'Start-path JS, raw',
       app: kb(startJs.raw),
       baseline: `floor ${kb(floorJs.raw)}`,
-      ratio: `${ratio(startJs.raw, floorJs.raw)}×`,
+      ratio: times(ratio(startJs.raw, floorJs.raw)),
       budget: '',
       ok: true,
     },
@@ -203,7 +203,7 @@ async function main() {
       measure: 'Size guard (start-path gzip)',
       app: kb(startJs.gzip),
       baseline: recorded ? `recorded ${kb(recorded.startPathGzip)}` : 'none recorded',
-      ratio: recorded ? `${ratio(startJs.gzip, recorded.startPathGzip)}×` : '',
+      ratio: recorded ? times(ratio(startJs.gzip, recorded.startPathGzip)) : '',
       budget: sizeLimit ? `≤ ${kb(sizeLimit)}` : '',
       ok: sizeLimit === null || startJs.gzip <= sizeLimit,
     },
@@ -211,7 +211,7 @@ async function main() {
       measure: 'Cold start → lines grid visible',
       app: ms(appStart.gridVisible!.median),
       baseline: `floor first paint ${ms(floorStart.firstPaint!.median)}`,
-      ratio: `${startRatio}×`,
+      ratio: times(startRatio),
       budget: `≤ ${BUDGET.coldStart}×`,
       ok: startRatio <= BUDGET.coldStart,
     },
@@ -219,7 +219,9 @@ async function main() {
       measure: 'First contentful paint',
       app: ms(appStart.firstContentfulPaint!.median),
       baseline: `floor ${ms(floorStart.firstContentfulPaint!.median)}`,
-      ratio: `${ratio(appStart.firstContentfulPaint!.median, floorStart.firstContentfulPaint!.median)}×`,
+      ratio: times(
+        ratio(appStart.firstContentfulPaint!.median, floorStart.firstContentfulPaint!.median),
+      ),
       budget: '',
       ok: true,
     },
@@ -227,7 +229,9 @@ async function main() {
       measure: 'Largest contentful paint',
       app: ms(appStart.largestContentfulPaint!.median),
       baseline: `floor ${ms(floorStart.largestContentfulPaint!.median)}`,
-      ratio: `${ratio(appStart.largestContentfulPaint!.median, floorStart.largestContentfulPaint!.median)}×`,
+      ratio: times(
+        ratio(appStart.largestContentfulPaint!.median, floorStart.largestContentfulPaint!.median),
+      ),
       budget: '',
       ok: true,
     },
@@ -251,7 +255,7 @@ async function main() {
       measure: 'Requests, actual / needed',
       app: `${typicalSession.actual} / ${typicalSession.needed}`,
       baseline: `${RUNS} sessions`,
-      ratio: `${requestRatio}`,
+      ratio: requestRatio.toFixed(2),
       budget: `goal ${BUDGET.requests.toFixed(2)}`,
       ok: requestRatio <= BUDGET.requests,
     },
@@ -284,7 +288,7 @@ async function main() {
     {
       measure: `JS heap, ${LONG_MINUTES} min vs 1 min`,
       app: `+${growth.median} %`,
-      baseline: `${kb(median(memory.map((run) => run.heapAfter1)))} after 1 min`,
+      baseline: `${round(median(memory.map((run) => run.heapAfter1)) / 1e6, 1)} MB after 1 min`,
       ratio: '',
       budget: `< ${BUDGET.memoryGrowth * 100} %`,
       ok: growth.median < BUDGET.memoryGrowth * 100,

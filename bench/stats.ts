@@ -34,6 +34,9 @@ export const ratio = (value: number, base: number) => round(value / base, 2);
 /** Kilobytes of 1000 bytes, as the size figures of the team are given. */
 export const kb = (bytes: number) => `${round(bytes / 1000, 1)} KB`;
 
+/** A ratio as the table shows it: 4.03×. */
+export const times = (value: number) => `${value.toFixed(2)}×`;
+
 export const ms = (value: number) => `${Math.round(value)} ms`;
 
 /** A plain text table: the first row is the header. */
