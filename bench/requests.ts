@@ -25,6 +25,8 @@ export interface KeyCount {
   needed: number;
   /** Why the data flow needs it, or what the extra requests came from. */
   note: string;
+  /** The actual requests by step of the session, in the order of `steps`. */
+  byStep: number[];
 }
 
 export interface RequestEconomy {
@@ -32,8 +34,10 @@ export interface RequestEconomy {
   needed: number;
   ratio: number;
   keys: KeyCount[];
-  /** Simulated seconds of each step, for reading the per-key counts. */
+  /** Simulated second at which each step began, for reading the per-key counts. */
   steps: { step: string; at: number }[];
+  /** Simulated seconds of the whole session. */
+  seconds: number;
 }
 
 /** The cache entry a request serves, named as the data flow names it. */
@@ -83,9 +87,14 @@ export async function requestEconomy(
       if (!refreshedSince.has(key)) refreshedSince.set(key, clock.now);
     }
   };
-  const steps: RequestEconomy['steps'] = [];
-  const step = (name: string) => steps.push({ step: name, at: round((clock.now - start) / 1000) });
   const start = clock.now;
+  const steps: RequestEconomy['steps'] = [];
+  /** Where each step begins in the server's log. */
+  const stepStarts: number[] = [];
+  const step = (name: string) => {
+    steps.push({ step: name, at: round((clock.now - start) / 1000) });
+    stepStarts.push(api.requests.length);
+  };
 
   try {
     step('home');
@@ -108,7 +117,6 @@ export async function requestEconomy(
     await openFavorites(session);
     step('home again');
     await backHome(session);
-    step('end');
   } finally {
     await session.close();
   }
@@ -117,19 +125,28 @@ export async function requestEconomy(
     needed.get(key)!.count += Math.floor((clock.now - since) / MINUTE);
   }
 
-  const actual = new Map<string, number>();
-  for (const request of api.requests.slice(session.logStart)) {
+  const actual = new Map<string, number[]>();
+  const stepOf = (index: number) => {
+    let at = 0;
+    while (at + 1 < stepStarts.length && stepStarts[at + 1] <= index) at += 1;
+    return at;
+  };
+  api.requests.forEach((request, index) => {
+    if (index < session.logStart) return;
     const key = requestKey(request.method, request.url);
-    actual.set(key, (actual.get(key) ?? 0) + 1);
-  }
+    const counts = actual.get(key) ?? steps.map(() => 0);
+    counts[stepOf(index)] += 1;
+    actual.set(key, counts);
+  });
   const keys = [...new Set([...needed.keys(), ...actual.keys()])].map((key) => {
     const want = needed.get(key);
-    const count = actual.get(key) ?? 0;
+    const byStep = actual.get(key) ?? steps.map(() => 0);
     return {
       key,
-      actual: count,
+      actual: byStep.reduce((sum, count) => sum + count, 0),
       needed: want?.count ?? 0,
       note: want ? `${want.note}${want.count > 1 ? ' + one per minute' : ''}` : 'not needed',
+      byStep,
     };
   });
   const totalActual = keys.reduce((sum, entry) => sum + entry.actual, 0);
@@ -140,5 +157,6 @@ export async function requestEconomy(
     ratio: round(totalActual / totalNeeded, 2),
     keys,
     steps,
+    seconds: round((clock.now - start) / 1000),
   };
 }

@@ -374,12 +374,16 @@ async function main() {
   console.log('');
   console.log('Requests by key (typical session):');
   console.log(
+    `  steps: ${typicalSession.steps.map((entry) => `${entry.step} (${entry.at} s)`).join(' → ')}`,
+  );
+  console.log(
     table([
-      ['Key', 'Actual', 'Needed', 'Why'],
+      ['Key', 'Actual', 'Needed', 'By step', 'Why'],
       ...typicalSession.keys.map((entry) => [
         entry.key,
         String(entry.actual),
         String(entry.needed),
+        entry.byStep.join(' + '),
         entry.note,
       ]),
     ]),
