@@ -374,7 +374,7 @@ async function main() {
   console.log('');
   console.log('Requests by key (typical session):');
   console.log(
-    `  steps: ${typicalSession.steps.map((entry) => `${entry.step} (${entry.at} s)`).join(' → ')}`,
+    `  steps (simulated time): ${typicalSession.steps.map((entry) => `${entry.step} (${entry.at} s)`).join(' → ')} → end (${typicalSession.seconds} s)`,
   );
   console.log(
     table([
