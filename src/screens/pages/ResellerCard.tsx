@@ -1,21 +1,28 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BigButton } from '@/components/BigButton';
 import { openUrl } from '@/platform/linking';
+import { MAPS_WEB_URL } from '@/screens/itinerary/itineraryConfig';
 import type { Reseller } from '@/services/types';
-import { IS_IOS } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 /**
  * The maps search for a point of sale: "address postal_code city", inserted as it is (blanks
  * and accents unencoded), the maps application reads it as typed.
  */
-export function mapsAddress(reseller: Pick<Reseller, 'address' | 'postal_code' | 'city'>): string {
+export function mapsAddress(
+  reseller: Pick<Reseller, 'address' | 'postal_code' | 'city'>,
+  os: typeof Platform.OS = Platform.OS,
+): string {
   const text = `${reseller.address} ${reseller.postal_code} ${reseller.city}`;
-  return IS_IOS ? `maps:0,0?q=${text}` : `geo:0,0?q=${text}`;
+  if (os === 'ios') return `maps:0,0?q=${text}`;
+  // A browser has no maps application: the maps web service, with the text as a query.
+  if (os === 'web') return `${MAPS_WEB_URL}?q=${encodeURIComponent(text)}`;
+  return `geo:0,0?q=${text}`;
 }
 
 function goToItinerary(reseller: Reseller) {
@@ -32,7 +39,17 @@ interface ResellerCardProps {
 
 /** A point of sale: photo, name, address, phone, e-mail and the way there. */
 export function ResellerCard({ reseller, before, after }: ResellerCardProps) {
-  const { title, image_url, equipment, address, postal_code, city, phone, email } = reseller;
+  // Each field as it is drawn: one the server sent as anything but a text shows as nothing.
+  const [title, image_url, equipment, address, postal_code, city, phone, email] = [
+    reseller.title,
+    reseller.image_url,
+    reseller.equipment,
+    reseller.address,
+    reseller.postal_code,
+    reseller.city,
+    reseller.phone,
+    reseller.email,
+  ].map(shownText);
   return (
     <View style={styles.card}>
       <Image source={{ uri: image_url }} alt={title} resizeMode="cover" style={styles.photo} />

@@ -158,6 +158,14 @@ describe('ResellerCard', () => {
       'maps:0,0?q=Rue du Lac 74100 VELLIÈRES',
     );
   });
+
+  it.each([
+    ['android', 'geo:0,0?q=Rue du Lac 74100 VELLIÈRES'],
+    ['web', 'https://maps.google.com/maps?q=Rue%20du%20Lac%2074100%20VELLI%C3%88RES'],
+  ] as const)('builds the maps address on %s', (os, expected) => {
+    const reseller = { address: 'Rue du Lac', postal_code: '74100', city: 'VELLIÈRES' };
+    expect(mapsAddress(reseller, os)).toBe(expected);
+  });
 });
 
 describe('Resellers', () => {
