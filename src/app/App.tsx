@@ -1,8 +1,10 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/toastConfig';
 import { robotoFonts } from '@/theme/fonts';
+import type { FontFaceName } from '@/theme/theme';
 
 import { Routing } from './navigation/Routing';
 import { Providers } from './Providers';
@@ -10,10 +12,26 @@ import { usePushRegistration } from './usePushRegistration';
 
 export const appName = { name: 'Veltrano', displayName: 'Veltrano' } as const;
 
+// The first screens only use these three faces; the light and italic ones follow the first frame.
+const FIRST_FACES: FontFaceName[] = ['Roboto-Regular', 'Roboto-Medium', 'Roboto-Bold'];
+const firstFaces = pick(FIRST_FACES, true);
+const laterFaces = pick(FIRST_FACES, false);
+
+function pick(names: FontFaceName[], included: boolean): Partial<Record<FontFaceName, number>> {
+  return Object.fromEntries(
+    Object.entries(robotoFonts).filter(
+      ([name]) => names.includes(name as FontFaceName) === included,
+    ),
+  );
+}
+
 export function App() {
   usePushRegistration();
-  const [fontsLoaded, fontError] = useFonts(robotoFonts);
-  // Text drawn before the faces arrive would jump once they do; the wait is a few frames.
+  const [fontsLoaded, fontError] = useFonts(firstFaces);
+  useEffect(() => {
+    if (fontsLoaded) loadAsync(laterFaces).catch(() => undefined);
+  }, [fontsLoaded]);
+  // Text drawn before its face arrives would jump once it does; the wait is a few frames.
   if (!fontsLoaded && !fontError) return null;
   return (
     <Providers>

@@ -12,6 +12,7 @@ import { GUTTER } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { formatHours, getHoursDifference } from '@/utils/format';
+import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast, showSuccessToast } from '@/utils/toast';
 
@@ -68,7 +69,7 @@ export function selectDepartures(
   terminus: string,
 ): SelectedDeparture[] {
   const selected: SelectedDeparture[] = [];
-  for (const hour of Array.isArray(hours) ? hours : []) {
+  for (const hour of records(hours)) {
     if (selected.length === MAX_DEPARTURES) break;
     if ((hour.hours !== 0 || hour.minutes !== 0) && hour.arrival === terminus) {
       selected.push({ hour, time: formatHours(hour) ?? '', realTime: hour.realTime === true });
@@ -206,6 +207,8 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
     enabled: withHours,
     refetchInterval: DEPARTURES_REFRESH_MS,
     refetchIntervalInBackground: true,
+    // A card that appears on another screen shares the minute's answer instead of asking again.
+    staleTime: DEPARTURES_REFRESH_MS,
   });
 
   const terminus = cardTerminus(direction);
@@ -271,10 +274,10 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
       <View style={styles.body}>
         <View style={styles.bodyLeft}>
           <Text numberOfLines={2} style={styles.stopName}>
-            {t('de')} {label ?? stop.name}
+            {t('de')} {shownText(label ?? stop.name)}
           </Text>
           <Text numberOfLines={2} style={styles.terminus}>
-            {t('vers')} {terminus}
+            {t('vers')} {shownText(terminus)}
           </Text>
         </View>
         {withHours && departures.length > 0 ? (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from './svgPrimitives';
 
 /** Props of every UI glyph: the side of its square in points and its colour. */
 export interface GlyphProps {

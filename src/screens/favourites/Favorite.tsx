@@ -56,6 +56,8 @@ export function Favorite() {
       <Tabs.Navigator
         initialRouteName={ScreenName.FAVORITE_TAB}
         screenOptions={{
+          // The alerts are read when their tab is first shown, not with the favourites.
+          lazy: true,
           tabBarStyle: styles.bar,
           tabBarIndicatorStyle: styles.indicator,
           tabBarItemStyle: styles.item,
