@@ -11,6 +11,7 @@ import {
 
 import { Info } from '@/components/glyphs';
 import { fontFace } from '@/theme/fonts';
+import { isRecord, shownText } from '@/utils/guards';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -57,11 +58,13 @@ export function schoolTransportLine(): SchoolTransportLine {
 
 /** A line record from the network (as opposed to a journey section's line summary). */
 function isNetworkLine(line: BadgeLine): boolean {
-  return 'code' in line;
+  return isRecord(line) && 'code' in line;
 }
 
+/** The code the badge shows; a code sent as anything but a text or a number shows none. */
 export function lineCode(line: BadgeLine): string | null | undefined {
-  return isNetworkLine(line) ? line.code : line.number;
+  const code = isNetworkLine(line) ? line.code : line?.number;
+  return code === null || code === undefined ? code : shownText(code);
 }
 
 /** Background colour of a badge, with its "#". */
