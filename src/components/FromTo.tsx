@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ArrowRight } from '@/components/glyphs';
 import { fontFace } from '@/theme/fonts';
 import { color as themeColor, type FontSize, theme, type ThemeColor } from '@/theme/theme';
+import { shownText } from '@/utils/guards';
 
 export interface FromToProps {
   from: string;
@@ -22,13 +23,16 @@ export const FromTo = memo(function FromTo({
   color = 'primary.700',
 }: FromToProps) {
   const text = [styles.text, { fontSize: theme.fontSizes[size], color: themeColor(color) }];
+  // The names come from the server: anything but a text or a number shows as nothing.
+  const start = shownText(from);
+  const end = shownText(to);
   return (
-    <View accessible accessibilityLabel={`${from} ${to}`} style={styles.row}>
-      <Text style={text}>{from}</Text>
+    <View accessible accessibilityLabel={`${start} ${end}`} style={styles.row}>
+      <Text style={text}>{start}</Text>
       <View style={styles.arrow}>
         <ArrowRight size={theme.space(4)} color={theme.colors.primary[400]} />
       </View>
-      <Text style={text}>{to}</Text>
+      <Text style={text}>{end}</Text>
     </View>
   );
 });
