@@ -9,6 +9,7 @@ import type { Line } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
+import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 export interface LineRowProps<L extends Line = Line> {
@@ -19,8 +20,8 @@ export interface LineRowProps<L extends Line = Line> {
 
 /** The two ends of a line, read from its first direction. */
 function lineEnds(line: Line): { departure: string; arrival: string } {
-  const first = line.directions?.[0];
-  return { departure: first?.departure ?? '', arrival: first?.arrival ?? '' };
+  const first = Array.isArray(line.directions) ? line.directions[0] : undefined;
+  return { departure: shownText(first?.departure), arrival: shownText(first?.arrival) };
 }
 
 /** "Ligne 5 : Gare de Vellières : Hôpital Sud-Léman". */
