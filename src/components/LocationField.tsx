@@ -7,6 +7,7 @@ import { ModalSearch } from '@/components/ModalSearch';
 import type { Place } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 export interface LocationFieldProps<Extra = unknown> {
@@ -53,7 +54,11 @@ export function LocationField<Extra = unknown>({
         style={styles.button}
       >
         <Text numberOfLines={1} style={value ? styles.value : styles.placeholder}>
-          {value ? value.label : onlyStop ? t('Renseigner un arrêt') : t('Arrêts, Commune, …')}
+          {value
+            ? shownText(value.label)
+            : onlyStop
+              ? t('Renseigner un arrêt')
+              : t('Arrêts, Commune, …')}
         </Text>
       </Pressable>
       {withGeolocation ? <GeolocationButton onLocationFound={found} /> : null}
