@@ -21,6 +21,7 @@ import type { Place } from '@/services/types';
 import { IS_IOS } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast } from '@/utils/toast';
 
@@ -69,11 +70,11 @@ const ResultRow = memo(function ResultRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('Résultat proposé : ')}${place.label}`}
+      accessibilityLabel={`${t('Résultat proposé : ')}${shownText(place.label)}`}
       onPress={() => onPress(place)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Text style={styles.rowLabel}>{place.label}</Text>
+      <Text style={styles.rowLabel}>{shownText(place.label)}</Text>
       <ChevronRight size={theme.space(5)} color={theme.colors.secondary[500]} />
     </Pressable>
   );
@@ -125,7 +126,7 @@ export function ModalSearch({ isOpen, onClose, onSelect, onlyStop = false }: Mod
     body = (
       <FlatList
         accessibilityLabel={`${t('Liste des résultats de la recherche : ')}${text}`}
-        data={results ?? []}
+        data={records(results)}
         keyExtractor={keyOf}
         renderItem={({ item }) => <ResultRow place={item} onPress={choose} />}
         ItemSeparatorComponent={Separator}
