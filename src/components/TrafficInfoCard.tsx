@@ -10,6 +10,7 @@ import type { DirectionWithLine, TrafficInfo } from '@/services/types';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { isRecord, records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { striptags, truncate } from '@/utils/strings';
 
@@ -24,7 +25,7 @@ export function badgeLimit(narrow: boolean): number {
 export function entriesWithLine(
   entries: readonly (DirectionWithLine | null | undefined)[] | null | undefined,
 ): DirectionWithLine[] {
-  return (entries ?? []).filter((entry): entry is DirectionWithLine => Boolean(entry?.line));
+  return records(entries).filter((entry): entry is DirectionWithLine => isRecord(entry?.line));
 }
 
 /** Each line concerned once, in the server's order. */
@@ -34,14 +35,14 @@ export function keptLines(info: Pick<TrafficInfo, 'varo_lines'>): DirectionWithL
 
 /** "Infos trafic : <title> ", then ". Lignes concernées :1, T3" when lines are concerned. */
 export function trafficInfoLabel(info: Pick<TrafficInfo, 'title'>, kept: DirectionWithLine[]) {
-  const base = `${t('Infos trafic')} : ${info.title} `;
+  const base = `${t('Infos trafic')} : ${shownText(info.title)} `;
   if (kept.length === 0) return base;
   return `${base}${t('. Lignes concernées :')}${kept.map((entry) => entry.line.code).join(', ')}`;
 }
 
 /** The card's excerpt: the text without tags or line breaks, cut after 80 characters. */
 export function trafficInfoExcerpt(content: string | null | undefined): string {
-  return truncate(striptags(content ?? ''), EXCERPT_LENGTH);
+  return truncate(striptags(shownText(content)), EXCERPT_LENGTH);
 }
 
 const MARKER = theme.space(8);
@@ -82,7 +83,7 @@ function TrafficInfoCardBase({ trafficInfo }: { trafficInfo: TrafficInfo }) {
       </View>
       <View style={styles.body}>
         <View style={styles.texts}>
-          <Text style={styles.title}>{trafficInfo.title}</Text>
+          <Text style={styles.title}>{shownText(trafficInfo.title)}</Text>
           <Text style={styles.excerpt}>{trafficInfoExcerpt(trafficInfo.content)}</Text>
         </View>
         <ChevronRight size={theme.space(5)} color={theme.colors.secondary[500]} />
