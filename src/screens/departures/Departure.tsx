@@ -11,6 +11,7 @@ import type { Place, StopSearchLine } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { LineDepartureCards } from './LineDepartureCards';
@@ -100,7 +101,7 @@ export function Departure() {
               shown ? (
                 <View style={styles.header}>
                   <Text style={styles.heading}>{t('Prochains départs de l’arrêt')}</Text>
-                  <Text style={styles.stopLabel}>{place.label}</Text>
+                  <Text style={styles.stopLabel}>{shownText(place.label)}</Text>
                 </View>
               ) : null
             }
@@ -108,7 +109,7 @@ export function Departure() {
               shown ? null : (
                 <Text style={styles.hint}>
                   {place !== null && lines !== null
-                    ? `${t("Aucun départ depuis l'arrêt : \n")} ${place.label}`
+                    ? `${t("Aucun départ depuis l'arrêt : \n")} ${shownText(place.label)}`
                     : t('Effectuer une recherche pour avoir un résultat')}
                 </Text>
               )
