@@ -18,6 +18,7 @@ import {
 import { LineService } from '@/services/LineService';
 import type { Line } from '@/services/types';
 import { icons } from '@/theme/assets';
+import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast } from '@/utils/toast';
 
@@ -34,7 +35,7 @@ export function lineEntries(lines: readonly Line[]): SelectEntry[] {
   const school = t(SCHOOL_NAME);
   return [
     ...lines.map((line) => ({
-      label: line.name,
+      label: shownText(line.name),
       value: `${line.code} - ${line.name}`,
       // Not translated.
       accessibilityLabel: `Ligne ${line.code} : ${line.name}`,
@@ -80,7 +81,11 @@ export function LineSelect<Values extends FieldValues>({
     if (error) showErrorToast(undefined, error.message);
   }, [error]);
 
-  const entries = useMemo(() => (lines?.length ? lineEntries(lines) : undefined), [lines]);
+  // Only the records of the answer make entries; an answer without any reads as no answer.
+  const entries = useMemo(() => {
+    const usable = records(lines);
+    return usable.length > 0 ? lineEntries(usable) : undefined;
+  }, [lines]);
 
   return (
     <FormControl isInvalid={isInvalid}>
