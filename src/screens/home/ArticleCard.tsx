@@ -6,6 +6,7 @@ import { ScreenName, TabName } from '@/app/navigation/names';
 import type { Article } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { striptags, truncate } from '@/utils/strings';
 
@@ -15,10 +16,11 @@ export const ARTICLE_EXCERPT_LENGTH = 110;
 /** A news card: the title and the start of the text; pressing it opens the whole article. */
 export const ArticleCard = memo(function ArticleCard({ article }: { article: Article }) {
   const navigation = useAppNavigation();
+  const title = shownText(article.title);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('Article :')} ${article.title}`}
+      accessibilityLabel={`${t('Article :')} ${title}`}
       onPress={() =>
         navigation.navigate(TabName.HOME, {
           pop: true,
@@ -29,11 +31,11 @@ export const ArticleCard = memo(function ArticleCard({ article }: { article: Art
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-        {article.title}
+        {title}
       </Text>
       <View style={styles.rule} />
       <Text numberOfLines={3} style={styles.content}>
-        {truncate(striptags(article.content ?? ''), ARTICLE_EXCERPT_LENGTH)}
+        {truncate(striptags(shownText(article.content)), ARTICLE_EXCERPT_LENGTH)}
       </Text>
     </Pressable>
   );
