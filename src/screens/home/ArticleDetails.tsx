@@ -4,6 +4,7 @@ import { useScreenRoute } from '@/app/navigation/hooks';
 import { Screen } from '@/components/Screen';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { striptags } from '@/utils/strings';
 
@@ -11,6 +12,7 @@ import { striptags } from '@/utils/strings';
 export function ArticleDetails() {
   const { params } = useScreenRoute<'ARTICLE_DETAILS'>();
   const article = params?.article;
+  const title = shownText(article?.title);
   return (
     <Screen>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -18,21 +20,21 @@ export function ArticleDetails() {
           <>
             <View style={styles.top}>
               <Image
-                source={{ uri: article.image_url }}
-                alt={`${t("Image d'illustration de l'article")} ${article.title}`}
-                accessibilityLabel={`${t("Image d'illustration de l'article")} ${article.title}`}
+                source={{ uri: shownText(article.image_url) }}
+                alt={`${t("Image d'illustration de l'article")} ${title}`}
+                accessibilityLabel={`${t("Image d'illustration de l'article")} ${title}`}
                 resizeMode="contain"
                 style={styles.image}
               />
               <Text
                 accessibilityRole="header"
-                accessibilityLabel={`${t('Titre : ')} ${article.title}`}
+                accessibilityLabel={`${t('Titre : ')} ${title}`}
                 style={styles.title}
               >
-                {article.title}
+                {title}
               </Text>
             </View>
-            <Text style={styles.text}>{striptags(article.content ?? '', false)}</Text>
+            <Text style={styles.text}>{striptags(shownText(article.content), false)}</Text>
           </>
         ) : null}
       </ScrollView>
