@@ -15,6 +15,7 @@ import { ArticleService } from '@/services/ArticleService';
 import type { Article } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { ArticleCard } from './ArticleCard';
@@ -39,7 +40,7 @@ export function ArticlesBlock() {
     queryKey: ArticleService.queryKeys.lists(),
     queryFn: ArticleService.getAll,
   });
-  const articles = Array.isArray(data) ? data.slice(0, CAROUSEL_ARTICLES) : [];
+  const articles = records(data).slice(0, CAROUSEL_ARTICLES);
   const count = articles.length;
 
   const onScroll = useCallback(
