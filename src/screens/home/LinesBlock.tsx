@@ -16,6 +16,7 @@ import type { Line } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
 import { theme } from '@/theme/theme';
+import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 /** One place of the grid: a line, the school-transport badge or an empty box. */
@@ -130,10 +131,11 @@ export function LinesBlock() {
       </View>
     );
   }
-  if (!Array.isArray(lines) || lines.length === 0) return null;
+  const usable = records(lines);
+  if (usable.length === 0) return null;
   return (
     <LinesGrid
-      lines={lines}
+      lines={usable}
       rowSize={gridRowSize(XS_SCREEN_WIDTH)}
       onPressLine={openLine}
       onPressSchool={openSchool}
