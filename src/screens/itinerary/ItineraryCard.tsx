@@ -9,6 +9,7 @@ import type { Journey, JourneySection } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { formatDuration, formatTime } from '@/utils/format';
+import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 export interface ItineraryCardProps {
@@ -39,7 +40,7 @@ export const ItineraryCard = memo(function ItineraryCard({
   itinerary,
   onPress,
 }: ItineraryCardProps) {
-  const sections = (itinerary.sections ?? []).filter(Boolean);
+  const sections = records(itinerary.sections);
   const from = itinerary.departure?.name ?? '';
   const to = itinerary.arrival?.name ?? '';
   const times = journeyTimes(itinerary);
