@@ -12,6 +12,7 @@ import type { Journey, JourneySection } from '@/services/types';
 import { SCREEN_HEIGHT } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { ItinerarySectionRow } from './ItinerarySectionRow';
@@ -36,7 +37,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
 
 /** The road sheet: a journey's sections, drawn above the whole app. */
 export function RoadSheet({ sheetRef, journey }: RoadSheetProps) {
-  const sections = (journey?.sections ?? []).filter(Boolean);
+  const sections = records(journey?.sections);
   const last = sections.length - 1;
   return (
     <BottomSheetModal
