@@ -14,6 +14,7 @@ import {
   getDirectionMagnetic,
   getDirectionRelative,
 } from '@/utils/format';
+import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { InfoAccordion } from './InfoAccordion';
@@ -38,12 +39,12 @@ export function stopCount(steps?: readonly unknown[] | null): string {
 
 const timeOf = (time?: string) => (time ? formatTime(time) : '');
 const place = (point?: { name?: string; city?: string } | null) =>
-  `${point?.name ?? ''} ${point?.city ?? ''}`;
+  `${shownText(point?.name)} ${shownText(point?.city)}`;
 
 function Towards({ destination }: { destination?: string }) {
   return (
     <Text style={styles.small}>
-      {t('vers')} <Text style={styles.bold}>{destination ?? ''}</Text>
+      {t('vers')} <Text style={styles.bold}>{shownText(destination)}</Text>
     </Text>
   );
 }
@@ -53,7 +54,8 @@ function StopList({ steps }: { steps: readonly JourneyStep[] }) {
     <View style={styles.list}>
       {steps.map((step, index) => (
         <Text key={index} style={styles.small}>
-          <Text style={styles.bold}>{step.departure?.name ?? ''}</Text> {step.departure?.city ?? ''}
+          <Text style={styles.bold}>{shownText(step.departure?.name)}</Text>{' '}
+          {shownText(step.departure?.city)}
         </Text>
       ))}
     </View>
@@ -80,7 +82,7 @@ function TurnList({ steps }: { steps: readonly JourneyStep[] }) {
 
 /** What the travel row says, by mode of travel. */
 function Travel({ section }: { section: JourneySection }) {
-  const steps = section.steps ?? [];
+  const steps = records(section.steps);
   switch (section.transportMode) {
     case TransportMode.TRAIN:
       return (
