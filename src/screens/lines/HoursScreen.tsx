@@ -13,6 +13,7 @@ import { GUTTER } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { DirectionValue } from '@/utils/enums';
+import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { stopKeys } from './lineDrawing';
@@ -58,7 +59,7 @@ function SheetLink({ pdf }: { pdf: string }) {
 
 function ListHeader({ line, direction }: { line: LineDetail; direction: LineDirection }) {
   const pdf = line.code ? pdfLines[line.code] : undefined;
-  const infos = Array.isArray(direction.traffic_infos) ? direction.traffic_infos : [];
+  const infos = records(direction.traffic_infos);
   return (
     <View>
       {infos.length > 0 ? <TrafficInfosCarousel trafficInfos={infos} /> : null}
