@@ -12,6 +12,7 @@ import type { Direction, LineDetail, LineStop } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { DirectionValue } from '@/utils/enums';
+import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { HoursScreen } from './HoursScreen';
@@ -41,7 +42,7 @@ export function startDirection(line: LineDetail | undefined) {
 }
 
 function withDirections(line: LineDetail): LineDetail {
-  return Array.isArray(line.directions) ? line : { ...line, directions: [] };
+  return { ...line, directions: records(line.directions) };
 }
 
 function loaderLabel(code: string | null | undefined): string {
@@ -59,7 +60,8 @@ export function LineDetails() {
     queryKey: LineService.queryKeys.detail(lineId ?? -1),
     queryFn: () => LineService.getLine(lineId as number),
     enabled: lineId !== undefined,
-    // A line sent without its directions list shows as a line without directions.
+    // A line sent without its directions list shows as a line without directions; items of
+    // the list that are not records are left out.
     select: withDirections,
   });
 
