@@ -8,6 +8,7 @@ import { Screen } from '@/components/Screen';
 import { LineService } from '@/services/LineService';
 import type { LineListItem } from '@/services/types';
 import { theme } from '@/theme/theme';
+import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 const keyOf = (line: LineListItem) => String(line.varo_id);
@@ -26,7 +27,7 @@ export function Lines() {
   return (
     <Screen>
       <FlatList
-        data={data}
+        data={records(data)}
         keyExtractor={keyOf}
         renderItem={renderLine}
         style={styles.list}
