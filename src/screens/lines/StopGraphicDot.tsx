@@ -5,6 +5,7 @@ import { LineSquare } from '@/components/LineSquare';
 import type { Line, Stop } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { records, shownText } from '@/utils/guards';
 
 export interface StopGraphicDotProps {
   line: Omit<Line, 'directions'>;
@@ -28,7 +29,7 @@ export const StopGraphicDot = memo(function StopGraphicDot({
 }: StopGraphicDotProps) {
   const end = first || last;
   const align = first ? styles.alignTop : last ? styles.alignBottom : styles.alignMiddle;
-  const others = Array.isArray(stop.varo_lines) ? stop.varo_lines : [];
+  const others = records(stop.varo_lines);
 
   return (
     <View style={[styles.row, align]} testID="stop-graphic-dot">
@@ -51,7 +52,7 @@ export const StopGraphicDot = memo(function StopGraphicDot({
       </View>
       <View style={styles.nameBox}>
         <Text style={[styles.name, end && styles.endName]}>
-          {end ? stop.name.toUpperCase() : stop.name}
+          {end ? shownText(stop.name).toUpperCase() : shownText(stop.name)}
         </Text>
       </View>
     </View>
