@@ -15,6 +15,7 @@ import { LineService } from '@/services/LineService';
 import type { Direction, Line, Stop } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { type DepartureGroup, groupDepartures, groupHeading } from './departureGroups';
@@ -100,12 +101,12 @@ export const StopRow = memo(function StopRow(props: StopRowProps) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={props.stop.name}
+        accessibilityLabel={shownText(props.stop.name)}
         accessibilityState={{ expanded: unfolded }}
         onPress={() => setUnfolded((value) => !value)}
         style={styles.header}
       >
-        <Text style={styles.name}>{props.stop.name}</Text>
+        <Text style={styles.name}>{shownText(props.stop.name)}</Text>
         <Chevron size={theme.space(5)} color={theme.colors.secondary[500]} />
       </Pressable>
       {unfolded ? <Unfolded {...props} /> : null}
