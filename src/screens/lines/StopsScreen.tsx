@@ -6,6 +6,7 @@ import { lineDraws } from '@/theme/assets';
 import { SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { shownText } from '@/utils/guards';
 
 import { drawingPicture, drawingSize, stopKeys } from './lineDrawing';
 import { StopGraphicDot } from './StopGraphicDot';
@@ -20,7 +21,7 @@ const INITIAL_STOPS = 5;
 function EndHeading({ name }: { name: string }) {
   return (
     <Text accessibilityRole="header" style={styles.end}>
-      {name.toUpperCase()}
+      {shownText(name).toUpperCase()}
     </Text>
   );
 }
@@ -58,7 +59,7 @@ export function StopsScreen({ line, direction }: StopsScreenProps) {
 
   const code = line.code ?? undefined;
   const draw = code ? lineDraws[code] : undefined;
-  const picture = drawingPicture(code, direction.arrival);
+  const picture = drawingPicture(code, shownText(direction.arrival));
 
   return (
     <View style={styles.screen}>
