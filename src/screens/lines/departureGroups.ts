@@ -21,7 +21,8 @@ export function groupDepartures(
   for (const hour of Array.isArray(hours) ? hours : []) {
     const time = formatHours(hour);
     if (!time) continue;
-    const name = hour.arrival ? hour.arrival.replace(`${directionArrival} - `, '') : '';
+    const name =
+      typeof hour.arrival === 'string' ? hour.arrival.replace(`${directionArrival} - `, '') : '';
     const times = groups.get(name);
     if (times) times.push(time);
     else groups.set(name, [time]);
