@@ -7,6 +7,7 @@ import { Screen } from '@/components/Screen';
 import { TicketService } from '@/services/TicketService';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
+import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { TicketCard } from './TicketCard';
@@ -34,7 +35,7 @@ export function Prices() {
   return (
     <Screen>
       <FlatList
-        data={tickets}
+        data={records(tickets)}
         keyExtractor={(ticket) => String(ticket.id)}
         renderItem={({ item }) => (
           <View style={styles.item}>
