@@ -9,6 +9,7 @@ import { ResellerService } from '@/services/ResellerService';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { AppErrorMessage } from '@/utils/errors';
+import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast } from '@/utils/toast';
 
@@ -67,7 +68,7 @@ export function Resellers() {
   return (
     <Screen>
       <FlatList
-        data={resellers ?? []}
+        data={records(resellers)}
         keyExtractor={(reseller) => String(reseller.id)}
         ListHeaderComponent={
           <View style={styles.item}>
