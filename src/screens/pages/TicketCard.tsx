@@ -5,6 +5,7 @@ import { ChevronDown, ChevronUp } from '@/components/glyphs';
 import type { Ticket } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { striptagsWithExclusion } from '@/utils/strings';
 
@@ -22,13 +23,13 @@ function Details({ ticket }: { ticket: Ticket }) {
   return (
     <Animated.View style={[styles.details, { opacity }]}>
       <View accessibilityLabel={t('Informations')} style={styles.column}>
-        {[ticket.age, ticket.frequency, ticket.zone].map((line, index) => (
+        {[ticket.age, ticket.frequency, ticket.zone].map(shownText).map((line, index) => (
           <Text key={index} accessibilityLabel={line} style={styles.info}>
             {line}
           </Text>
         ))}
       </View>
-      <Text style={styles.content}>{striptagsWithExclusion(ticket.content, true)}</Text>
+      <Text style={styles.content}>{striptagsWithExclusion(shownText(ticket.content), true)}</Text>
     </Animated.View>
   );
 }
@@ -37,7 +38,7 @@ function Details({ ticket }: { ticket: Ticket }) {
 export function TicketCard({ ticket }: { ticket: Ticket }) {
   const [expanded, setExpanded] = useState(false);
   const Chevron = expanded ? ChevronUp : ChevronDown;
-  const prices = ticket.prices ?? [];
+  const prices = Array.isArray(ticket.prices) ? ticket.prices.map(shownText) : [];
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,7 +46,7 @@ export function TicketCard({ ticket }: { ticket: Ticket }) {
       onPress={() => setExpanded((value) => !value)}
       style={styles.card}
     >
-      <Text style={styles.title}>{ticket.title}</Text>
+      <Text style={styles.title}>{shownText(ticket.title)}</Text>
       <View style={styles.rule} />
       <View style={styles.row}>
         <View style={[styles.column, styles.prices]}>
