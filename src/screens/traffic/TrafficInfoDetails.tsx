@@ -17,6 +17,7 @@ import { TrafficService } from '@/services/TrafficService';
 import type { DirectionWithLine, TrafficInfo } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { isWebAddress, readInfoId, trafficDocument } from './trafficDocument';
@@ -37,9 +38,9 @@ function Entry({ entry }: { entry: DirectionWithLine }) {
   return (
     <View style={styles.entry}>
       <LineSquare line={entry.line} small hideDisrupted />
-      <Text style={styles.entryText}>{entry.departure}</Text>
+      <Text style={styles.entryText}>{shownText(entry.departure)}</Text>
       <ArrowRight size={theme.space(4)} color={theme.colors.primary[700]} />
-      <Text style={styles.entryText}>{entry.arrival}</Text>
+      <Text style={styles.entryText}>{shownText(entry.arrival)}</Text>
     </View>
   );
 }
@@ -81,7 +82,8 @@ export function TrafficInfoDetails() {
     const wanted = hasInfoId ? infoId : passed.current?.id;
     if (wanted === undefined || !data) return;
     const id = readInfoId(wanted);
-    const found = id === undefined ? undefined : data.find((item) => readInfoId(item.id) === id);
+    const found =
+      id === undefined ? undefined : records(data).find((item) => readInfoId(item.id) === id);
     if (found) {
       setShown(found);
       return;
@@ -106,7 +108,7 @@ export function TrafficInfoDetails() {
     <Screen>
       <ScrollView contentContainerStyle={styles.page}>
         <Text accessibilityRole="header" style={styles.title}>
-          {shown.title}
+          {shownText(shown.title)}
         </Text>
         <View style={styles.documentBox}>
           <WebView
@@ -114,7 +116,7 @@ export function TrafficInfoDetails() {
             scriptsEnabled={false}
             onShouldStartLoad={decideLoad}
             style={styles.document}
-            accessibilityLabel={shown.title}
+            accessibilityLabel={shownText(shown.title)}
           />
         </View>
         <LinesConcerned entries={entriesWithLine(shown.varo_lines)} />
