@@ -9,6 +9,7 @@ import { TrafficService } from '@/services/TrafficService';
 import type { TrafficInfo } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
+import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 const keyOf = (info: TrafficInfo) => String(info.id);
@@ -31,7 +32,7 @@ export function TrafficInfos() {
   return (
     <Screen>
       <FlatList
-        data={data}
+        data={records(data)}
         keyExtractor={keyOf}
         renderItem={renderCard}
         contentContainerStyle={styles.list}
