@@ -47,7 +47,23 @@ export type WholeBody =
 
 /** A recipe for a malformed answer: changes to the valid one, or another body altogether. */
 export type Variant =
-  { kind: 'mutations'; mutations: Mutation[] } | { kind: 'body'; body: WholeBody };
+  | { kind: 'mutations'; mutations: Mutation[] }
+  | { kind: 'body'; body: WholeBody }
+  | { kind: 'edit'; name: string; edit: (valid: any) => unknown };
+
+/** Another body altogether, as text: an error page, a plain message. */
+export function textBody(value: string, contentType = 'text/plain'): Variant {
+  return { kind: 'body', body: { kind: 'text', value, contentType } };
+}
+
+/**
+ * A given change to the valid answer (a copy of it), for the answers that once broke a screen:
+ * `edited('first line null', (lines) => [null, ...lines])`.
+ */
+
+export function edited(name: string, edit: (valid: any) => unknown): Variant {
+  return { kind: 'edit', name, edit };
+}
 
 /** A text with scripts and event handlers, where the server sends text or HTML. */
 export const SCRIPTED_HTML =
@@ -255,6 +271,7 @@ export function applyMutation(root: unknown, mutation: Mutation): unknown {
 /** The malformed answer a variant makes of a valid one (left untouched). */
 export function applyVariant(valid: unknown, variant: Variant): unknown | WholeBody {
   if (variant.kind === 'body') return variant.body;
+  if (variant.kind === 'edit') return variant.edit(structuredClone(valid));
   let result: unknown = structuredClone(valid);
   for (const mutation of variant.mutations) {
     if (result === NO_BODY) break;
@@ -279,6 +296,7 @@ export function malformedAnswer(valid: unknown): fc.Arbitrary<unknown> {
 /** A short account of a variant, for failure messages. */
 export function describeVariant(valid: unknown, variant: Variant): string {
   if (variant.kind === 'body') return `body ${JSON.stringify(variant.body.value).slice(0, 60)}`;
+  if (variant.kind === 'edit') return variant.name;
   let root: unknown = structuredClone(valid);
   const parts: string[] = [];
   for (const mutation of variant.mutations) {
@@ -318,6 +336,8 @@ export interface MalformedServer {
   readonly pending: number;
   /** The variants served during the current plan, by route, with what they changed. */
   readonly log: { route: string; path: string; change: string }[];
+  /** Variants that could not be made during the current plan (an edit that threw). */
+  readonly failures: string[];
   close(): Promise<void>;
 }
 
@@ -375,6 +395,7 @@ export async function startMalformedServer(
   let served = 0;
   let pending = 0;
   let log: MalformedServer['log'] = [];
+  let failures: string[] = [];
 
   const server: Server = createServer((request, response) => {
     pending += 1;
@@ -426,7 +447,8 @@ export async function startMalformedServer(
           response.writeHead(200, { ...passHeaders, 'content-type': type });
           response.end(text);
         })
-        .catch(() => {
+        .catch((error: unknown) => {
+          failures.push(`${apiPath}: ${String(error)}`);
           response.writeHead(502);
           response.end();
         })
@@ -446,6 +468,7 @@ export async function startMalformedServer(
     setPlan(next) {
       plan = next;
       log = [];
+      failures = [];
     },
     get served() {
       return served;
@@ -455,6 +478,9 @@ export async function startMalformedServer(
     },
     get log() {
       return log;
+    },
+    get failures() {
+      return failures;
     },
     close() {
       server.closeAllConnections();

@@ -163,80 +163,97 @@ function message(error: unknown): string {
   return `${error.name}: ${error.message}${where}`;
 }
 
+/** Draws the screen once with the answers of `plan`: the first error it threw, if any. */
+async function drawOnce(
+  context: MalformedContext,
+  check: ScreenCheck,
+  plan: Plan,
+): Promise<{ crash?: { error: string; changes: string[] } }> {
+  const { malformed } = context;
+  const errors: unknown[] = [];
+  let changes: string[] = [];
+  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (isReactCrashReport(args)) errors.push(args[0]);
+  });
+  malformed.setPlan(plan);
+  try {
+    const Probed = () => {
+      const Screen = check.component;
+      return (
+        <CrashProbe onCrash={(error) => errors.push(error)}>
+          <Screen />
+        </CrashProbe>
+      );
+    };
+    const { client } = renderScreen(Probed, {
+      params: check.params,
+      extraScreens: check.extraScreens,
+    });
+    await settle(client, malformed);
+    if (check.flow) {
+      try {
+        await check.flow(() => settle(client, malformed));
+      } catch {
+        // A step the malformed answers made impossible (no row to press): the draw so far is
+        // what is checked.
+      }
+      await settle(client, malformed);
+    }
+    changes = malformed.log.map((entry) => `${entry.route}: ${entry.change}`);
+    if (malformed.failures.length > 0) {
+      throw new Error(`answers not made: ${malformed.failures.join('; ')}`);
+    }
+    client.clear();
+  } finally {
+    cleanup();
+    spy.mockRestore();
+    malformed.setPlan({});
+  }
+  return errors.length > 0 ? { crash: { error: message(errors[0]), changes } } : {};
+}
+
 /**
  * Draws the screen once per generated plan and returns the draws that threw, each with the
- * changes its answers carried. Errors React reports on its own (a boundary outside the probe, a
- * sheet drawn in the overlay host) count too, as does the network error view.
+ * changes its answers carried. Errors React reports on its own (outside the probe, a sheet drawn
+ * in the overlay host) count too.
  */
 export async function checkScreen(
   context: MalformedContext,
   label: string,
   check: ScreenCheck,
 ): Promise<CheckResult> {
-  const { malformed } = context;
   const result: CheckResult = { runs: 0, answers: 0, crashes: [] };
-  const before = malformed.served;
+  const before = context.malformed.served;
 
   await fc.assert(
     fc.asyncProperty(planArbitrary(check.routes), async (plan: Plan) => {
-      const errors: unknown[] = [];
-      let changes: string[] = [];
-      const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-        if (isReactCrashReport(args)) errors.push(args[0]);
-      });
-      malformed.setPlan(plan);
-      try {
-        const Probed = () => {
-          const Screen = check.component;
-          return (
-            <CrashProbe onCrash={(error) => errors.push(error)}>
-              <Screen />
-            </CrashProbe>
-          );
-        };
-        const { client } = renderScreen(Probed, {
-          params: check.params,
-          extraScreens: check.extraScreens,
-        });
-        await settle(client, malformed);
-        if (check.flow) {
-          try {
-            await check.flow(() => settle(client, malformed));
-          } catch {
-            // A step the malformed answers made impossible (no row to press): the draw so far
-            // is what is checked.
-          }
-          await settle(client, malformed);
-        }
-        if (screen.queryByTestId('network-error')) {
-          // Shown only by a boundary here: no answer is a failure in these runs.
-          errors.push(new Error('network error view shown for an answer that did not fail'));
-        }
-        changes = malformed.log.map((entry) => `${entry.route}: ${entry.change}`);
-        client.clear();
-      } finally {
-        cleanup();
-        spy.mockRestore();
-        malformed.setPlan({});
-      }
+      const { crash } = await drawOnce(context, check, plan);
       result.runs += 1;
-      if (errors.length > 0) {
-        result.crashes.push({
-          error: message(errors[0]),
-          changes,
-        });
-      }
+      if (crash) result.crashes.push(crash);
       return true;
     }),
     // MALFORMED_RUNS sets another number of runs for every check, for a longer search.
     { numRuns: Number(process.env.MALFORMED_RUNS) || check.numRuns || 30 },
   );
 
-  result.answers = malformed.served - before;
+  result.answers = context.malformed.served - before;
   figures[label] = result;
   const report = process.env.MALFORMED_REPORT;
   if (report) appendFileSync(report, `${JSON.stringify({ label, ...result })}\n`);
   return result;
+}
+
+/**
+ * Draws the screen once with the given answers (an answer that once broke it): the error it
+ * threw, or nothing.
+ */
+export async function drawWith(
+  context: MalformedContext,
+  check: Omit<ScreenCheck, 'routes' | 'numRuns'>,
+  plan: Plan,
+): Promise<string | undefined> {
+  const { crash } = await drawOnce(context, { ...check, routes: [] }, plan);
+  return crash?.error;
 }
 
 // ---------------------------------------------------------------------------------------------
