@@ -49,6 +49,7 @@ describe('app shell in the browser', () => {
       await page.waitForTimeout(600); // the drawer slides in
       await screenshot(page, `menu${suffix}`);
       await page.getByLabel('Bouton fermeture du menu').click();
+      await page.waitForTimeout(600); // the drawer slides out
 
       for (const [tabLabel, title, shot] of TABS) {
         await page
@@ -57,6 +58,8 @@ describe('app shell in the browser', () => {
           .first()
           .click();
         await page.getByText(title, { exact: true }).first().waitFor();
+        // A screen's code and data arrive on its first opening.
+        await page.getByText('Chargement', { exact: true }).waitFor({ state: 'hidden' });
         await screenshot(page, `${shot}${suffix}`);
       }
       await page

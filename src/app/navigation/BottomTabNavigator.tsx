@@ -5,7 +5,7 @@ import {
 import { Image } from 'react-native';
 
 import { icons, type IconKey } from '@/theme/assets';
-import { IS_IOS } from '@/theme/device';
+import { IS_IOS, XS_SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
@@ -48,8 +48,14 @@ const screenOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarActiveTintColor: theme.colors.secondary[500],
   tabBarInactiveTintColor: theme.colors.primary[500],
-  tabBarLabelStyle: { marginTop: -5, marginBottom: 5, fontSize: 10, fontFamily: fontFace(400) },
-  tabBarItemStyle: { paddingHorizontal: 0 },
+  // Tight enough for "Prochain départ" to fit a fifth of a 360-point screen.
+  tabBarLabelStyle: {
+    marginTop: -5,
+    marginBottom: 5,
+    fontSize: XS_SCREEN_WIDTH ? 9.5 : 10,
+    letterSpacing: -0.4,
+    fontFamily: fontFace(400),
+  },
   ...(IS_IOS ? { tabBarStyle: { height: 55, paddingBottom: 0 } } : {}),
 };
 
