@@ -22,9 +22,27 @@ export function WebView({
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const decide = useRef(onShouldStartLoad);
+  const failed = useRef(onError);
   useEffect(() => {
     decide.current = onShouldStartLoad;
-  }, [onShouldStartLoad]);
+    failed.current = onError;
+  }, [onShouldStartLoad, onError]);
+
+  // A frame whose address cannot be reached shows the browser's own error page and tells the
+  // app nothing. A bare request to the same address (no headers, no readable answer) fails only
+  // when no answer comes at all; an error page of the server still shows in the frame.
+  const uri = 'uri' in source ? source.uri : undefined;
+  const watched = uri !== undefined && onError !== undefined;
+  useEffect(() => {
+    if (!watched || uri === undefined) return;
+    let current = true;
+    fetch(uri, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).catch(() => {
+      if (current) failed.current?.();
+    });
+    return () => {
+      current = false;
+    };
+  }, [uri, watched]);
 
   const onLoad = useCallback(() => {
     const document = frame.current?.contentDocument;
