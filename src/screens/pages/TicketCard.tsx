@@ -39,14 +39,20 @@ export function TicketCard({ ticket }: { ticket: Ticket }) {
   const [expanded, setExpanded] = useState(false);
   const Chevron = expanded ? ChevronUp : ChevronDown;
   const prices = Array.isArray(ticket.prices) ? ticket.prices.map(shownText) : [];
+  const title = shownText(ticket.title);
+  // The card reads as what it shows: its title, then its prices or where it is sold.
+  const label = [title, ...(prices.length > 0 ? prices : [t('Titre uniquement vendu en guichet')])]
+    .filter(Boolean)
+    .join(', ');
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ expanded }}
       onPress={() => setExpanded((value) => !value)}
       style={styles.card}
     >
-      <Text style={styles.title}>{shownText(ticket.title)}</Text>
+      <Text style={styles.title}>{title}</Text>
       <View style={styles.rule} />
       <View style={styles.row}>
         <View style={[styles.column, styles.prices]}>
