@@ -1,5 +1,6 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/toastConfig';
@@ -31,8 +32,10 @@ export function App() {
   useEffect(() => {
     if (fontsLoaded) loadAsync(laterFaces).catch(() => undefined);
   }, [fontsLoaded]);
-  // Text drawn before its face arrives would jump once it does; the wait is a few frames.
-  if (!fontsLoaded && !fontError) return null;
+  // On a phone the faces are local files and arrive within a few frames: wait, so no text jumps.
+  // A browser downloads them; it draws with a fallback face meanwhile and swaps when they land,
+  // so the home screen (and its requests) need not wait for the font files.
+  if (!fontsLoaded && !fontError && Platform.OS !== 'web') return null;
   return (
     <Providers>
       <Routing />
