@@ -46,8 +46,15 @@ export function Select({ entries, value, onChange, placeholder, accessibilityLab
         </Text>
         <ChevronDown size={theme.space(5)} color={theme.colors.secondary[500]} />
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={accessibilityLabel}
+      >
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel={t('Fermer la liste')}
           style={styles.backdrop}
           onPress={() => setOpen(false)}
@@ -64,7 +71,7 @@ export function Select({ entries, value, onChange, placeholder, accessibilityLab
               <Cross size={theme.space(5)} color={theme.colors.primary[700]} />
             </Pressable>
           </View>
-          <ScrollView>
+          <ScrollView accessibilityRole="menu" accessibilityLabel={accessibilityLabel}>
             {entries.map((entry) => {
               const selected = entry.value === value;
               return (
