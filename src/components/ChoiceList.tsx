@@ -69,7 +69,13 @@ export function ChoiceList({
       >
         {children}
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={placeholder ?? accessibilityLabel}
+      >
         <View style={styles.overlay}>
           <Pressable
             accessible={false}
@@ -95,6 +101,8 @@ export function ChoiceList({
                     accessibilityRole="radio"
                     accessibilityLabel={item.label}
                     accessibilityState={{ checked: selected, selected }}
+                    // The browser build reads the checked state from here only.
+                    aria-checked={selected}
                     onPress={() => choose(item.value)}
                     style={({ pressed }) => [
                       styles.item,
