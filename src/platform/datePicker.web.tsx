@@ -55,7 +55,13 @@ export function DatePicker({
   onCancel,
 }: DatePickerProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      accessibilityLabel={mode === 'time' ? t('Choisir l’heure') : t('Choisir la date')}
+    >
       {isVisible ? (
         <PickerCard
           mode={mode}
@@ -88,6 +94,7 @@ function PickerCard({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onCancel}
+        accessibilityRole="button"
         accessibilityLabel={t('Annuler')}
       />
       <View style={styles.card} accessibilityRole="none">
