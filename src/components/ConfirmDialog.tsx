@@ -39,7 +39,13 @@ export function ConfirmDialog({
   const cancel = cancelText ?? t('Annuler');
 
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel={title}
+    >
       <View style={styles.overlay}>
         <Pressable
           accessible={false}
