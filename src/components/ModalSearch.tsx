@@ -139,7 +139,13 @@ export function ModalSearch({ isOpen, onClose, onSelect, onlyStop = false }: Mod
   const statusBarRoom = IS_IOS ? (insets.top > 20 ? 52 : 28) : 0;
 
   return (
-    <Modal visible={isOpen} animationType="slide" transparent={false} onRequestClose={onClose}>
+    <Modal
+      visible={isOpen}
+      animationType="slide"
+      transparent={false}
+      onRequestClose={onClose}
+      accessibilityLabel={onlyStop ? t('Recherche d’un arrêt') : t('Recherche d’un lieu')}
+    >
       <KeyboardAvoidingView style={styles.sheet} behavior={IS_IOS ? 'padding' : undefined}>
         <View style={[styles.header, { paddingTop: statusBarRoom + theme.space(3) }]}>
           <Pressable
