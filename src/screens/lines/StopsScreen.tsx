@@ -64,7 +64,12 @@ export function StopsScreen({ line, direction }: StopsScreenProps) {
   return (
     <View style={styles.screen}>
       {draw && picture ? (
-        <ScrollView contentContainerStyle={styles.drawingBox} testID="line-drawing-scroll">
+        <ScrollView
+          contentContainerStyle={styles.drawingBox}
+          // Reachable from the keyboard, so that a long drawing can be scrolled without a pointer.
+          focusable
+          testID="line-drawing-scroll"
+        >
           <Image
             // A new line or direction replaces the picture rather than updating it.
             key={`${code}|${direction.arrival}`}
