@@ -22,6 +22,7 @@ export function TripModeTabs({ tripModes, durations, onPress, activeTab }: TripM
   return (
     <ScrollView
       horizontal
+      accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
     >
