@@ -13,6 +13,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type AccessibilityRole,
   type ViewProps,
 } from 'react-native';
 
@@ -48,10 +49,18 @@ interface BottomSheetModalProps {
   backdropComponent?: ComponentType<BottomSheetBackdropProps> | null;
   enableDynamicSizing?: boolean;
   enablePanDownToClose?: boolean;
+  /** The sheet's name for screen readers. */
+  accessibilityLabel?: string;
   [option: string]: unknown;
 }
 
-export function BottomSheetModal({ ref, children, snapPoints, onDismiss }: BottomSheetModalProps) {
+export function BottomSheetModal({
+  ref,
+  children,
+  snapPoints,
+  onDismiss,
+  accessibilityLabel,
+}: BottomSheetModalProps) {
   const [open, setOpen] = useState(false);
   const dismiss = useCallback(() => {
     setOpen((wasOpen) => {
@@ -74,7 +83,16 @@ export function BottomSheetModal({ ref, children, snapPoints, onDismiss }: Botto
   );
   const height = snapPoints?.[0];
   return (
-    <Modal transparent visible={open} animationType="slide" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible={open}
+      animationType="slide"
+      onRequestClose={dismiss}
+      accessibilityLabel={accessibilityLabel}
+      // The browser's modal drops its dialog role while another modal (a confirmation) covers
+      // it, yet stays marked modal: the role given here stays.
+      accessibilityRole={'dialog' as AccessibilityRole}
+    >
       <View style={styles.screen}>
         <Pressable
           accessibilityRole="button"
