@@ -46,6 +46,7 @@ export function RoadSheet({ sheetRef, journey }: RoadSheetProps) {
       enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={Backdrop}
+      accessibilityLabel={t('Feuille de route')}
     >
       <BottomSheetFlatList<JourneySection>
         data={sections}
