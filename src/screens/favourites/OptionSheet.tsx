@@ -10,6 +10,7 @@ import {
   BottomSheetView,
 } from '@/platform/bottomSheet';
 import { theme } from '@/theme/theme';
+import { t } from '@/utils/i18n';
 
 export interface SheetOption {
   image: ImageSourcePropType;
@@ -34,7 +35,12 @@ export function OptionSheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <BottomSheetModal ref={ref} enableDynamicSizing backdropComponent={Backdrop}>
+    <BottomSheetModal
+      ref={ref}
+      enableDynamicSizing
+      backdropComponent={Backdrop}
+      accessibilityLabel={t('Options')}
+    >
       <BottomSheetView style={[styles.content, { paddingBottom: theme.space(6) + insets.bottom }]}>
         <View testID="option-sheet" style={styles.row}>
           {options.map((option) => (
