@@ -1,5 +1,6 @@
 import { LineService } from '@/services/LineService';
 import type { Direction, FavoriteDeparture, Place, Stop, StopSearchLine } from '@/services/types';
+import { records } from '@/utils/guards';
 
 /** One card of the departure screen: a direction of a line, at the searched stop. */
 export interface DepartureCard {
@@ -16,8 +17,8 @@ export function departureCards(line: StopSearchLine, place: Place | null): Depar
   if (!place?.stop || !Array.isArray(line.directions) || !line.stop) return [];
   const { logical_id, code } = line.stop;
   const cards: DepartureCard[] = [];
-  for (const direction of line.directions) {
-    const stops = Array.isArray(direction.stops) ? direction.stops : [];
+  for (const direction of records(line.directions)) {
+    const stops = records(direction.stops);
     const stop = LineService.retrieveStopInDirectionByLogicalId(stops, logical_id, code);
     if (stop) cards.push({ direction, stop });
   }
