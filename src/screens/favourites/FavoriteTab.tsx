@@ -11,6 +11,7 @@ import { FavoriteService } from '@/services/FavoriteService';
 import type { FavoriteDeparture, Place } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { TypePoint } from '@/utils/enums';
+import { isRecord, records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast } from '@/utils/toast';
 
@@ -100,6 +101,11 @@ export function FavoriteTab() {
 
   if (isLoading) return <Loader spinnerLabel={t('Chargement des favoris')} />;
 
+  // A card needs the favourite's stop and direction records; other items are left out.
+  const shown = records(favorites).filter(
+    (favorite) => isRecord(favorite.stop) && isRecord(favorite.direction),
+  );
+
   const addButton = (
     <FormButton
       icon={icons.itineraryWhite}
@@ -112,12 +118,8 @@ export function FavoriteTab() {
 
   return (
     <>
-      {favorites && favorites.length > 0 ? (
-        <FavoriteList
-          favorites={favorites}
-          footerComponent={addButton}
-          onOptionPressed={openOptions}
-        />
+      {shown.length > 0 ? (
+        <FavoriteList favorites={shown} footerComponent={addButton} onOptionPressed={openOptions} />
       ) : (
         <EmptyList text={t('Vous n’avez aucun favori pour le moment')}>{addButton}</EmptyList>
       )}
