@@ -13,6 +13,7 @@ import type { AlertSubscription } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
+import { isRecord, records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast } from '@/utils/toast';
 
@@ -105,6 +106,9 @@ export function AlertTab() {
 
   if (isLoading) return <Loader spinnerLabel={t('Chargement des alertes')} />;
 
+  // A card needs the alert's direction record; other items are left out.
+  const shown = records(alerts).filter((item) => isRecord(item.direction));
+
   const addButton = (
     <FormButton
       icon={icons.alertWhite}
@@ -117,9 +121,9 @@ export function AlertTab() {
 
   return (
     <>
-      {alerts && alerts.length > 0 ? (
+      {shown.length > 0 ? (
         <FlatList
-          data={alerts}
+          data={shown}
           keyExtractor={(alert) => String(alert.id)}
           renderItem={({ item }) => (
             <AlertCard alert={item} onOptionPressed={openOptions} onToggleActive={switchAlert} />
