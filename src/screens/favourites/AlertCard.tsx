@@ -8,6 +8,7 @@ import { GUTTER, IS_IOS } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { getAlertDays, getAlertHour } from '@/utils/format';
+import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { switchColors } from './switchColors';
@@ -31,7 +32,7 @@ export function AlertCard({ alert, onOptionPressed, onToggleActive }: AlertCardP
 
   const { direction } = alert;
   const line = direction.line;
-  const code = line?.code ?? '';
+  const code = shownText(line?.code);
 
   const toggle = (value: boolean) => {
     if (onToggleActive(alert, value) !== false) setActive(value);
