@@ -12,6 +12,7 @@ import { LineService } from '@/services/LineService';
 import type { LineListItem } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
+import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { CloseButton } from './CloseButton';
@@ -57,7 +58,7 @@ export function AddAlertLine() {
         </Text>
         <View style={styles.divider} />
         <FlatList
-          data={lines ?? []}
+          data={records(lines)}
           keyExtractor={(line) => String(line.varo_id)}
           initialNumToRender={8}
           renderItem={({ item }) => <LineRow line={item} onPress={choose} />}
