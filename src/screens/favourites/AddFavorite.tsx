@@ -11,6 +11,7 @@ import type { LineListItem, Place, Stop } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { CloseButton } from './CloseButton';
@@ -39,7 +40,7 @@ function LineCards({
 }) {
   return (
     <>
-      {(line.directions ?? []).map((direction) => (
+      {records(line.directions).map((direction) => (
         <StopHoursCard
           key={direction.id}
           stop={stop}
@@ -87,14 +88,14 @@ export function AddFavorite() {
           <FlatList
             // A new stop gives new cards: none keeps the star of the previous stop.
             key={String(suggestion.id)}
-            data={suggestion.lines ?? []}
+            data={records(suggestion.lines)}
             keyExtractor={(line) => String(line.varo_id)}
-            ListHeaderComponent={<Heading label={suggestion.label} />}
+            ListHeaderComponent={<Heading label={shownText(suggestion.label)} />}
             renderItem={({ item }) => (
               <LineCards
                 line={item}
                 stop={stop}
-                label={suggestion.label}
+                label={shownText(suggestion.label)}
                 onSuccessFavorite={readListAgain}
               />
             )}
