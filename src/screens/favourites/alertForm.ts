@@ -50,7 +50,9 @@ export function formFor(params: AlertFormParams | undefined, previous: AlertForm
   return {
     ...previous,
     subscription: alert,
-    days: (alert.formated_days ?? []).filter((day) => dayNames[day] !== undefined),
+    days: (Array.isArray(alert.formated_days) ? alert.formated_days : []).filter(
+      (day) => dayNames[day] !== undefined,
+    ),
     slot: slotOfBounds(alert.hour_min, alert.hour_max) ?? previous.slot,
   };
 }
@@ -68,5 +70,6 @@ export function switchDay(days: readonly number[], day: number, on: boolean): nu
 
 /** The other direction of the line: the first whose value differs from the current one. */
 export function otherDirection(line: Line, current: Direction | null): Direction | null {
-  return line.directions?.find((d) => d.direction !== current?.direction) ?? current;
+  const directions = Array.isArray(line.directions) ? line.directions : [];
+  return directions.find((d) => d?.direction !== current?.direction) ?? current;
 }
