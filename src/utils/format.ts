@@ -152,7 +152,7 @@ export function getAlertHour(from?: number | null, to?: number | null): string {
 
 /** The alert's days in week order, by name: "Lundi, Mercredi". */
 export function getAlertDays(alert: { formated_days?: readonly number[] | null }): string {
-  return [...(alert.formated_days ?? [])]
+  return [...(Array.isArray(alert.formated_days) ? alert.formated_days : [])]
     .sort((a, b) => a - b)
     .map((day) => days[day])
     .filter((name): name is string => name !== undefined)
