@@ -49,7 +49,23 @@ export type WholeBody =
 export type Variant =
   | { kind: 'mutations'; mutations: Mutation[] }
   | { kind: 'body'; body: WholeBody }
+  | { kind: 'sweep'; sweep: Sweep; minDepth: number }
   | { kind: 'edit'; name: string; edit: (valid: any) => unknown };
+
+/**
+ * One fault on every value of a kind at once, from some depth down: every text an object, every
+ * list an object, every list item null, every number a text, every record a text, every text
+ * HTML with scripts. They reach all the places a screen draws such values in one answer.
+ */
+export const SWEEPS = [
+  'textsAsObjects',
+  'listsAsObjects',
+  'itemsNull',
+  'numbersAsTexts',
+  'recordsAsTexts',
+  'textsAsHtml',
+] as const;
+export type Sweep = (typeof SWEEPS)[number];
 
 /** Another body altogether, as text: an error page, a plain message. */
 export function textBody(value: string, contentType = 'text/plain'): Variant {
@@ -123,7 +139,42 @@ export const variantArbitrary: fc.Arbitrary<Variant> = fc.oneof(
     weight: 1,
     arbitrary: fc.constantFrom(...WHOLE_BODIES).map((body): Variant => ({ kind: 'body', body })),
   },
+  {
+    weight: 2,
+    arbitrary: fc
+      .record({ sweep: fc.constantFrom(...SWEEPS), minDepth: fc.nat({ max: 4 }) })
+      .map(({ sweep, minDepth }): Variant => ({ kind: 'sweep', sweep, minDepth })),
+  },
 );
+
+/** The answer with the sweep's fault on every value it takes, at `minDepth` or deeper. */
+export function applySweep(value: unknown, sweep: Sweep, minDepth: number, depth = 0): unknown {
+  const here = depth >= minDepth;
+  if (Array.isArray(value)) {
+    if (here && sweep === 'listsAsObjects') return {};
+    return value.map((item) =>
+      depth + 1 >= minDepth && sweep === 'itemsNull'
+        ? null
+        : applySweep(item, sweep, minDepth, depth + 1),
+    );
+  }
+  if (isObject(value)) {
+    if (here && depth > 0 && sweep === 'recordsAsTexts') return 'objet';
+    return Object.fromEntries(
+      Object.entries(value).map(([key, field]) => [
+        key,
+        applySweep(field, sweep, minDepth, depth + 1),
+      ]),
+    );
+  }
+  if (!here) return value;
+  if (typeof value === 'string') {
+    if (sweep === 'textsAsObjects') return {};
+    if (sweep === 'textsAsHtml') return SCRIPTED_HTML;
+  }
+  if (typeof value === 'number' && sweep === 'numbersAsTexts') return String(value);
+  return value;
+}
 
 type Segment = string | number;
 interface Node {
@@ -272,6 +323,7 @@ export function applyMutation(root: unknown, mutation: Mutation): unknown {
 export function applyVariant(valid: unknown, variant: Variant): unknown | WholeBody {
   if (variant.kind === 'body') return variant.body;
   if (variant.kind === 'edit') return variant.edit(structuredClone(valid));
+  if (variant.kind === 'sweep') return applySweep(valid, variant.sweep, variant.minDepth);
   let result: unknown = structuredClone(valid);
   for (const mutation of variant.mutations) {
     if (result === NO_BODY) break;
@@ -297,6 +349,7 @@ export function malformedAnswer(valid: unknown): fc.Arbitrary<unknown> {
 export function describeVariant(valid: unknown, variant: Variant): string {
   if (variant.kind === 'body') return `body ${JSON.stringify(variant.body.value).slice(0, 60)}`;
   if (variant.kind === 'edit') return variant.name;
+  if (variant.kind === 'sweep') return `${variant.sweep} from depth ${variant.minDepth}`;
   let root: unknown = structuredClone(valid);
   const parts: string[] = [];
   for (const mutation of variant.mutations) {
