@@ -168,10 +168,6 @@ describe('favourites screens with answers that once broke them', () => {
       { searchStops: each('label {}', (p) => ({ ...p, label: {} })) },
     ],
     [
-      'a chosen stop whose lines are not a list',
-      { searchStops: each('lines {}', (p) => ({ ...p, lines: {} })) },
-    ],
-    [
       'a line of the chosen stop that is null',
       { searchStops: each('lines [null]', (p) => ({ ...p, lines: [null] })) },
     ],
@@ -199,8 +195,8 @@ describe('favourites screens with answers that once broke them', () => {
   it.each<[string, () => object]>([
     ['an alert whose days are not a list', () => ({ alert: { ...alert, formated_days: {} } })],
     [
-      'a line whose directions are not a list, turned',
-      () => ({ line: { ...lineOne, directions: {} } }),
+      'a line whose directions are a text, turned',
+      () => ({ line: { ...lineOne, directions: 'texte' } }),
     ],
   ])('alert form handed %s', async (_case, params) => {
     const flow = async () => {

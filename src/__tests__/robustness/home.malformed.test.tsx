@@ -114,6 +114,18 @@ describe('home and departure screens with answers that once broke them', () => {
       { searchStops: each('label []', (p) => ({ ...p, label: [{}] })) },
     ],
     ['departures that are null', { stopHours: edited('[null]', () => [null]) }],
+    [
+      'a direction of a line and a stop of a direction that are null',
+      {
+        stopLines: each('[null, ...]', (l) => ({
+          ...l,
+          directions: [
+            null,
+            ...l.directions.map((d: Json) => ({ ...d, stops: [null, ...d.stops] })),
+          ],
+        })),
+      },
+    ],
   ])('departures: %s', async (_case, plan) => {
     expect(
       await drawWith(servers(), { component: Departure, flow: searchStop }, plan),
