@@ -11,7 +11,7 @@ import type { Place, StopSearchLine } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
+import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { LineDepartureCards } from './LineDepartureCards';
@@ -40,7 +40,7 @@ export function Departure() {
       if (!stop) return [];
       const answer = await SearchService.getStopHours(stop);
       if (searched.current === stop) {
-        setLines(Array.isArray(answer) ? answer : []);
+        setLines(records(answer));
         setEnabled(false);
       }
       return answer;
