@@ -114,6 +114,7 @@ describe('home and departure screens with answers that once broke them', () => {
       { searchStops: each('label []', (p) => ({ ...p, label: [{}] })) },
     ],
     ['departures that are null', { stopHours: edited('[null]', () => [null]) }],
+    ['a line at the stop that is null', { stopLines: nullFirst }],
     [
       'a direction of a line and a stop of a direction that are null',
       {
