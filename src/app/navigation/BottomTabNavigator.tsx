@@ -46,8 +46,9 @@ function tabOptions(
 
 const screenOptions: BottomTabNavigationOptions = {
   headerShown: false,
-  tabBarActiveTintColor: theme.colors.secondary[500],
-  tabBarInactiveTintColor: theme.colors.primary[500],
+  // Shades dark enough for 10-point captions on white.
+  tabBarActiveTintColor: theme.colors.secondary[700],
+  tabBarInactiveTintColor: theme.colors.primary[600],
   // Tight enough for "Prochain départ" to fit a fifth of a 360-point screen.
   tabBarLabelStyle: {
     marginTop: -5,
