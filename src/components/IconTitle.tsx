@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24, marginRight: theme.space(2) },
   texts: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
   heading: { fontSize: theme.fontSizes.md, fontFamily: fontFace(700) },
-  primary: { color: theme.colors.primary[500], marginRight: theme.space(1) },
-  secondary: { color: theme.colors.secondary[500] },
+  primary: { color: theme.colors.primary[600], marginRight: theme.space(1) },
+  secondary: { color: theme.colors.secondary[700] },
 });
