@@ -60,9 +60,10 @@ const styles = StyleSheet.create({
     paddingVertical: theme.space(3),
     paddingHorizontal: theme.space(4),
     borderRadius: theme.radii['2xl'],
-    backgroundColor: theme.colors.secondary[500],
+    // White captions read on this shade; the lighter 500 is too pale for them.
+    backgroundColor: theme.colors.secondary[700],
   },
-  pressed: { backgroundColor: theme.colors.secondary[700] },
+  pressed: { backgroundColor: theme.colors.secondary[800] },
   disabled: { opacity: 0.5 },
   icon: { marginRight: theme.space(2) },
   caption: { color: theme.colors.white, fontSize: theme.fontSizes.lg, fontFamily: fontFace(700) },
