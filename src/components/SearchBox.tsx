@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     width: '90%',
     marginBottom: theme.space(3),
     textAlign: 'center',
-    color: theme.colors.white,
+    color: theme.colors.primary[800],
     fontSize: theme.fontSizes.xl,
     fontFamily: fontFace(700),
   },
