@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFace(500),
   },
   placeholder: {
-    color: theme.colors.gray[400],
+    color: theme.colors.gray[500],
     fontSize: theme.fontSizes.md,
     fontFamily: fontFace(400),
   },
