@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSizes.sm,
     fontFamily: fontFace(400),
   },
-  placeholder: { color: theme.colors.warmGray[400] },
+  placeholder: { color: theme.colors.warmGray[500] },
   backdrop: { flex: 1, backgroundColor: color('black:alpha.40') },
   sheet: {
     maxHeight: '70%',
