@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFace(400),
   },
   stopLabel: {
-    color: theme.colors.secondary[500],
+    color: theme.colors.secondary[700],
     fontSize: theme.fontSizes.lg,
     fontFamily: fontFace(700),
   },
