@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
     shadowRadius: 0,
   },
-  indicator: { height: '100%', backgroundColor: theme.colors.secondary[500] },
+  // White titles read on this shade; the lighter 500 is too pale for them.
+  indicator: { height: '100%', backgroundColor: theme.colors.secondary[700] },
   item: { paddingHorizontal: theme.space(1) },
   label: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: {
