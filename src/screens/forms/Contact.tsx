@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: {
     textTransform: 'uppercase',
-    color: theme.colors.secondary[500],
+    color: theme.colors.secondary[700],
     fontSize: theme.fontSizes.md,
     fontFamily: fontFace(700),
     marginRight: theme.space(2),
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSizes.sm,
   },
   light: {
-    color: theme.colors.primary[500],
+    color: theme.colors.primary[600],
     fontFamily: fontFace(400),
     fontSize: theme.fontSizes.sm,
   },
