@@ -43,12 +43,12 @@ const styles = StyleSheet.create({
   header: { gap: theme.space(3), marginBottom: theme.space(4) },
   illustration: { width: theme.space(24), height: theme.space(24), alignSelf: 'center' },
   heading: {
-    color: theme.colors.secondary[500],
+    color: theme.colors.secondary[700],
     fontSize: theme.fontSizes.md,
     fontFamily: fontFace(700),
   },
   text: {
-    color: theme.colors.primary[500],
+    color: theme.colors.primary[600],
     fontFamily: fontFace(400),
     fontSize: theme.fontSizes.sm,
   },
