@@ -77,7 +77,7 @@ export function LostObjectsForm() {
 
 const styles = StyleSheet.create({
   note: {
-    color: theme.colors.primary[500],
+    color: theme.colors.primary[600],
     fontFamily: fontFace(400),
     fontSize: theme.fontSizes.xs,
   },
