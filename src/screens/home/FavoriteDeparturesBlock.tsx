@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { backgroundColor: theme.colors.primary[50] },
   buttonText: {
-    color: theme.colors.primary[500],
+    color: theme.colors.primary[600],
     fontSize: theme.fontSizes.sm,
     fontFamily: fontFace(700),
   },
