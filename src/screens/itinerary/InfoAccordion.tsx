@@ -94,11 +94,12 @@ const styles = StyleSheet.create({
   title: {
     fontSize: theme.fontSizes.xs,
     fontFamily: fontFace(700),
-    color: theme.colors.primary[500],
+    // Dark enough on the light blue rows as on the white ones.
+    color: theme.colors.primary[700],
   },
   mapsText: {
     fontSize: theme.fontSizes.xs,
     fontFamily: fontFace(700),
-    color: theme.colors.secondary[500],
+    color: theme.colors.secondary[800],
   },
 });
