@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: theme.space(10) },
   footerText: {
     textAlign: 'center',
-    color: theme.colors.white,
+    color: theme.colors.primary[800],
     fontSize: theme.fontSizes.md,
     fontFamily: fontFace(500),
   },
