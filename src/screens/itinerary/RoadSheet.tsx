@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: theme.fontSizes.xl,
     fontFamily: fontFace(700),
-    color: theme.colors.secondary[500],
+    color: theme.colors.secondary[700],
   },
 });
