@@ -95,7 +95,8 @@ export function LineDetails() {
             fontFamily: fontFace(700),
             textTransform: 'none',
           },
-          tabBarIndicatorStyle: { height: '100%', backgroundColor: theme.colors.secondary[500] },
+          // White titles read on this shade; the lighter 500 is too pale for them.
+          tabBarIndicatorStyle: { height: '100%', backgroundColor: theme.colors.secondary[700] },
           tabBarActiveTintColor: theme.colors.white,
           tabBarInactiveTintColor: theme.colors.primary[700],
         }}
