@@ -167,6 +167,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: theme.colors.warmGray[100] },
   content: { padding: theme.space(4) },
   state: { marginRight: theme.space(1), fontFamily: fontFace(400), fontSize: theme.fontSizes.sm },
-  on: { color: theme.colors.secondary[500] },
-  off: { color: theme.colors.danger[500] },
+  on: { color: theme.colors.secondary[700] },
+  off: { color: theme.colors.danger[600] },
 });

@@ -81,7 +81,7 @@ describe('Parameters', () => {
     for (const title of ['Géolocalisation', 'Notifications']) {
       const text = await within(row(title)).findByText(shown);
       expect(StyleSheet.flatten(text.props.style).color).toBe(
-        state === 'granted' ? theme.colors.secondary[500] : theme.colors.danger[500],
+        state === 'granted' ? theme.colors.secondary[700] : theme.colors.danger[600],
       );
     }
   });
