@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   body: { padding: theme.space(4) },
   title: {
     textTransform: 'uppercase',
-    color: theme.colors.secondary[500],
+    color: theme.colors.secondary[700],
     fontSize: theme.fontSizes.lg,
     fontFamily: fontFace(700),
   },
@@ -127,13 +127,13 @@ const styles = StyleSheet.create({
   details: { marginVertical: theme.space(2), gap: theme.space(1) },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   text: {
-    color: theme.colors.primary[500],
+    color: theme.colors.primary[600],
     fontFamily: fontFace(400),
     fontSize: theme.fontSizes.sm,
   },
   bold: { fontFamily: fontFace(700) },
   contact: {
-    color: theme.colors.secondary[500],
+    color: theme.colors.secondary[700],
     fontSize: theme.fontSizes.sm,
     fontFamily: fontFace(700),
   },
