@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   item: { marginVertical: theme.space(2) },
   hours: { flex: 1 },
   small: {
-    color: theme.colors.primary[500],
+    color: theme.colors.primary[600],
     fontFamily: fontFace(400),
     fontSize: theme.fontSizes.sm,
   },
