@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   linesHeading: {
     marginTop: theme.space(6),
     marginBottom: theme.space(3),
-    color: theme.colors.primary[500],
+    color: theme.colors.primary[600],
     fontSize: theme.fontSizes.md,
     fontFamily: fontFace(700),
   },
