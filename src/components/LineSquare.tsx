@@ -120,22 +120,44 @@ export interface LineSquareProps<L extends BadgeLine = BadgeLine> {
   testID?: string;
 }
 
-function Code({ code, size }: { code: string; size: LineSquareSize }) {
+/** Relative luminance of a "#rgb" or "#rrggbb" colour, as contrast ratios use it. */
+function luminance(hex: string): number | undefined {
+  const digits = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex)?.[1];
+  if (!digits) return undefined;
+  const full = digits.length === 3 ? [...digits].map((digit) => digit + digit).join('') : digits;
+  const channel = (start: number) => {
+    const value = parseInt(full.slice(start, start + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+}
+
+/**
+ * The code's colour on a badge: white wherever it keeps a 4.5:1 contrast, black on the lighter
+ * line colours (yellow, light green, light blue) where white would not read.
+ */
+export function codeColor(background: string): string {
+  const light = luminance(background);
+  if (light === undefined) return theme.colors.white;
+  return 1.05 / (light + 0.05) >= 4.5 ? theme.colors.white : theme.colors.black;
+}
+
+function Code({ code, size, color }: { code: string; size: LineSquareSize; color: string }) {
   const isDefault = size === 'default';
   if (code.startsWith('60')) {
     return (
       <View style={styles.codeRow}>
-        <Text style={[styles.code, { fontSize: theme.fontSizes[isDefault ? 'md' : 'xs'] }]}>
+        <Text style={[styles.code, { color, fontSize: theme.fontSizes[isDefault ? 'md' : 'xs'] }]}>
           60
         </Text>
-        <Text style={[styles.code, { fontSize: theme.fontSizes[isDefault ? 'xl' : 'lg'] }]}>
+        <Text style={[styles.code, { color, fontSize: theme.fontSizes[isDefault ? 'xl' : 'lg'] }]}>
           {code.slice(2)}
         </Text>
       </View>
     );
   }
   return (
-    <Text style={[styles.code, { fontSize: theme.fontSizes[isDefault ? 'lg' : 'md'] }]}>
+    <Text style={[styles.code, { color, fontSize: theme.fontSizes[isDefault ? 'lg' : 'md'] }]}>
       {code}
     </Text>
   );
@@ -155,14 +177,15 @@ function LineSquareBase<L extends BadgeLine>({
   const size = lineSquareSize({ medium, small, tiny });
   const side = SIDE[size];
   const code = lineCode(line);
+  const background = lineColor(line);
   const square: StyleProp<ViewStyle> = [
     styles.square,
-    { width: side, height: side, backgroundColor: lineColor(line) },
+    { width: side, height: side, backgroundColor: background },
     style,
   ];
   const content = (
     <>
-      {children ?? (code ? <Code code={code} size={size} /> : null)}
+      {children ?? (code ? <Code code={code} size={size} color={codeColor(background)} /> : null)}
       {showsDisruption(line, hideDisrupted) ? (
         <View style={styles.marker} testID="line-disrupted-marker">
           <Info size={theme.space(4)} color={theme.colors.black} />
@@ -205,7 +228,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.5 },
   codeRow: { flexDirection: 'row', alignItems: 'baseline' },
-  code: { color: theme.colors.white, fontFamily: fontFace(700) },
+  code: { fontFamily: fontFace(700) },
   marker: {
     position: 'absolute',
     top: -MARKER / 2,
