@@ -40,8 +40,19 @@ export function TicketCard({ ticket }: { ticket: Ticket }) {
   const Chevron = expanded ? ChevronUp : ChevronDown;
   const prices = Array.isArray(ticket.prices) ? ticket.prices.map(shownText) : [];
   const title = shownText(ticket.title);
-  // The card reads as what it shows: its title, then its prices or where it is sold.
-  const label = [title, ...(prices.length > 0 ? prices : [t('Titre uniquement vendu en guichet')])]
+  // The card reads as what it shows: its title, then its prices or where it is sold, and once
+  // unfolded its details too (a labelled pressable hides its inner texts from screen readers).
+  const details = expanded
+    ? [
+        ...[ticket.age, ticket.frequency, ticket.zone].map(shownText),
+        striptagsWithExclusion(shownText(ticket.content), true),
+      ]
+    : [];
+  const label = [
+    title,
+    ...(prices.length > 0 ? prices : [t('Titre uniquement vendu en guichet')]),
+    ...details,
+  ]
     .filter(Boolean)
     .join(', ');
   return (
@@ -83,7 +94,7 @@ const styles = StyleSheet.create({
   },
   title: {
     textTransform: 'uppercase',
-    color: theme.colors.secondary[500],
+    color: theme.colors.secondary[700],
     fontSize: theme.fontSizes.lg,
     fontFamily: fontFace(700),
   },
@@ -97,14 +108,14 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSizes.sm,
   },
   price: {
-    color: theme.colors.primary[500],
+    color: theme.colors.primary[600],
     fontSize: theme.fontSizes.lg,
     fontFamily: fontFace(600),
   },
   details: { marginVertical: theme.space(2), gap: theme.space(1) },
   info: { color: theme.colors.gray[500], fontFamily: fontFace(400), fontSize: theme.fontSizes.sm },
   content: {
-    color: theme.colors.primary[500],
+    color: theme.colors.primary[600],
     fontFamily: fontFace(400),
     fontSize: theme.fontSizes.sm,
   },
