@@ -24,10 +24,27 @@ export const navigationTheme: Theme = {
   },
 };
 
+// The app's display name (as registered at start-up), for the browser tab.
+const APP_TITLE = 'Veltrano';
+
+/** The browser tab's title: the screen's title, or the app's name under a blank one. */
+export function documentTitle(title: string | undefined): string {
+  return title?.trim() ? title : APP_TITLE;
+}
+
+const documentTitleOptions = {
+  formatter: (options?: { title?: string }) => documentTitle(options?.title),
+};
+
 /** The navigation root, with deep links. */
 export function Routing({ children }: { children?: ReactNode }) {
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={documentTitleOptions}
+    >
       <MainNavigator />
       {children}
     </NavigationContainer>
