@@ -1,6 +1,10 @@
 /**
  * Jest side of the malformed-answer checks: runs the demo server with the malformed server in
  * front of it, draws a screen against generated answers and counts the draws that throw.
+ *
+ * Settings: MALFORMED_RUNS (draws per check, for a longer search), MALFORMED_SEED (the answers
+ * of an earlier search, as a failure names it), MALFORMED_REPORT (a file that gets each check's
+ * figures as one JSON line).
  */
 import { appendFileSync } from 'node:fs';
 
@@ -136,7 +140,8 @@ export interface CheckResult {
   runs: number;
   /** Malformed answers served. */
   answers: number;
-  crashes: { error: string; changes: string[] }[];
+  /** Each with the changes its answers carried and how to draw the same answers again. */
+  crashes: { error: string; changes: string[]; replay: string }[];
 }
 
 /**
@@ -224,16 +229,18 @@ export async function checkScreen(
 ): Promise<CheckResult> {
   const result: CheckResult = { runs: 0, answers: 0, crashes: [] };
   const before = context.malformed.served;
+  // A new search each time; MALFORMED_SEED draws the answers of an earlier one again.
+  const seed = Number(process.env.MALFORMED_SEED) || Math.floor(Math.random() * 2 ** 31);
 
   await fc.assert(
     fc.asyncProperty(planArbitrary(check.routes), async (plan: Plan) => {
       const { crash } = await drawOnce(context, check, plan);
       result.runs += 1;
-      if (crash) result.crashes.push(crash);
+      if (crash) result.crashes.push({ ...crash, replay: `MALFORMED_SEED=${seed}` });
       return true;
     }),
     // MALFORMED_RUNS sets another number of runs for every check, for a longer search.
-    { numRuns: Number(process.env.MALFORMED_RUNS) || check.numRuns || 30 },
+    { numRuns: Number(process.env.MALFORMED_RUNS) || check.numRuns || 30, seed },
   );
 
   result.answers = context.malformed.served - before;
