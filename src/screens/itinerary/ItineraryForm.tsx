@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFace(500),
     color: theme.colors.primary[700],
   },
-  at: { fontSize: theme.fontSizes.md, fontFamily: fontFace(700), color: theme.colors.white },
+  at: { fontSize: theme.fontSizes.md, fontFamily: fontFace(700), color: theme.colors.primary[800] },
   search: {
     flex: 1,
     height: ROW_HEIGHT - theme.space(2),
