@@ -116,6 +116,17 @@ describe('outside values reach a request path only as digits', () => {
     expect(resolve(path)).toEqual(params);
   });
 
+  // Only the three links open a screen from an address: no other screen takes its parameters
+  // from one (the timetable viewer's document address among them).
+  it.each([
+    '/PDF_VIEWER?pdf=javascript%3Aalert(1)',
+    '/Tabs/HOME/PDF_VIEWER?pdf=file%3A%2F%2F%2Fetc%2Fpasswd',
+    '/STATIC_PAGE?pageId=..%2Fadmin',
+    '/LINES_DETAILS?lineId=..%2F1',
+  ])('%s opens no screen', (path) => {
+    expect(linking.getStateFromPath!(path, linking.config as never)).toBeUndefined();
+  });
+
   it.each(['59', '059', '471'])('page %s makes a page address', (id) => {
     expect(pageAddress(id)).toMatch(new RegExp(`/page/${id}$`));
   });
