@@ -6,7 +6,6 @@ import { Component, type ReactNode } from 'react';
  * jest.setup.ts installs it for every test.
  */
 export function bottomSheetMock() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const library = require('@gorhom/bottom-sheet/mock');
 
   class BottomSheetModal extends Component<

@@ -12,7 +12,6 @@ import { hours } from '@/utils/enums';
 
 import { formFor, FRESH_FORM, isFormValid, otherDirection, switchDay } from '../alertForm';
 
-
 const server = useDemoServer();
 const requests = (method: string, path: string) =>
   server().requests.filter((r) => r.method === method && r.url.split('?')[0] === path);

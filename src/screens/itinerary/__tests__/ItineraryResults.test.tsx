@@ -12,7 +12,6 @@ import { bus, journey, section } from '../testing/journeys';
 
 // The sheet's animated native parts do not run in Node: the library's own stand-in draws its content.
 
-
 useDeviceTimeZone('Europe/Paris');
 
 const walk = journey('WALK-1', { duration: { minutes: 50 } });
