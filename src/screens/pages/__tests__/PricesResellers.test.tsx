@@ -58,7 +58,7 @@ describe('TicketCard', () => {
         ticket={ticket({ prices: ['36,00 € tout public', '18,00 € moins de 26 ans', '12,00 €'] })}
       />,
     );
-    expect(screen.getAllByLabelText(/€/).map((line) => line.props.children)).toEqual([
+    expect(screen.getAllByLabelText(/^[\d,]+ €/).map((line) => line.props.children)).toEqual([
       '36,00 € tout public',
       '18,00 € moins de 26 ans',
       '12,00 €',
