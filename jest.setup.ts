@@ -1,4 +1,5 @@
 /* Native modules that cannot run in Node, replaced by their libraries' own Jest mocks. */
+import { configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -67,3 +68,7 @@ jest.mock('@/platform/pdfView', () => {
 // and dismiss() as the real one does ---
 jest.mock('@gorhom/bottom-sheet', () => require('./src/testing/bottomSheetMock').bottomSheetMock());
 // --- end bottom sheets ---
+
+// Screens wait on real HTTP answers from the demo server: give findBy/waitFor room on a busy
+// machine (the library's 1 s default is tight when many suites run at once).
+configure({ asyncUtilTimeout: 5000 });
