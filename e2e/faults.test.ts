@@ -593,12 +593,13 @@ const CASES: FaultCase[] = [
         .waitFor();
       return `${toast}, the empty state and its add button`;
     },
+    // The alerts are read when their tab opens.
     again: async (page) => {
       await reopenApp(page);
-      const list = answered(page, '/alerts?');
       await openFavouritesScreen(page);
-      await list;
+      const list = answered(page, '/alerts?');
       await page.getByRole('tab', { name: 'Alertes info trafic', exact: true }).click();
+      await list;
     },
     loaded: async (page) => {
       await shown(page, NO_ALERT).waitFor();
