@@ -25,8 +25,8 @@ export function WebView({
       onShouldStartLoadWithRequest={(request) =>
         isInitialDocument(request.url) || !onShouldStartLoad || onShouldStartLoad(request.url)
       }
+      // Only a load that failed is an error: a server's error page is shown as it was sent.
       onError={onError}
-      onHttpError={onError}
       onLoadEnd={onLoadEnd}
     />
   );
