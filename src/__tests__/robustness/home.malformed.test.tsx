@@ -19,6 +19,14 @@ beforeAll(async () => {
   await FavoriteService.addFavorite({ directionId: 191, stopId: 72 });
 });
 
+async function searchStop(settle: () => Promise<void>) {
+  await pressFirst("Ouvrir la recherche d'un arrêt");
+  await typeInto('Renseigner un arrêt', 'avenue de la');
+  await settle();
+  await pressFirst(/^Résultat proposé :/);
+  await settle();
+}
+
 describe('home and departure screens against malformed answers', () => {
   it('home: lines grid, favourite departures and news', async () => {
     const result = await checkScreen(servers(), 'home', {
@@ -45,9 +53,16 @@ describe('home and departure screens against malformed answers', () => {
 
   it('departures: stop suggestions, lines at the stop, departures and favourites', async () => {
     const result = await checkScreen(servers(), 'departures', {
-      routes: ['searchStops', 'stopLines', 'stopHours', 'favorites'],
+      routes: ['searchStops', 'stopLines', 'stopHours', 'favorites', 'addFavorite'],
       component: Departure,
-      flow: searchStop,
+      flow: async (settle) => {
+        await searchStop(settle);
+        // The favourite the server says it made is the one the star then removes.
+        await pressFirst('Ajouter aux favoris');
+        await settle();
+        await pressFirst('Retirer des favoris');
+        await settle();
+      },
       numRuns: 50,
     });
     expect(result.crashes).toEqual([]);
@@ -58,14 +73,6 @@ type Json = Record<string, any>;
 const each = (name: string, change: (item: Json) => Json) =>
   edited(name, (items: Json[]) => items.map(change));
 const nullFirst = edited('[null, ...]', (items: unknown[]) => [null, ...items]);
-
-async function searchStop(settle: () => Promise<void>) {
-  await pressFirst("Ouvrir la recherche d'un arrêt");
-  await typeInto('Renseigner un arrêt', 'avenue de la');
-  await settle();
-  await pressFirst(/^Résultat proposé :/);
-  await settle();
-}
 
 describe('home and departure screens with answers that once broke them', () => {
   it.each<[string, Plan]>([
