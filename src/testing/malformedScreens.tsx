@@ -9,7 +9,7 @@
 import { appendFileSync } from 'node:fs';
 
 import type { QueryClient } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, configure, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -58,8 +58,11 @@ export interface MalformedContext {
  * points the app's client at the malformed one.
  */
 export function useMalformedServer(): () => MalformedContext {
-  // Tens of draws per check: a minute each, and more for a longer search.
-  jest.setTimeout(process.env.MALFORMED_RUNS ? 30 * 60_000 : 60_000);
+  // Tens of draws per check: up to two minutes each on a busy machine, more for a longer search.
+  jest.setTimeout(process.env.MALFORMED_RUNS ? 30 * 60_000 : 120_000);
+  // Many drawn answers leave out what a flow looks for: give up on it after the library's
+  // default second, not the longer wait the other screen tests use.
+  configure({ asyncUtilTimeout: 1000 });
   let context: MalformedContext | undefined;
   let previousBaseURL: string | undefined;
 

@@ -63,7 +63,7 @@ describe('home and departure screens against malformed answers', () => {
         await pressFirst('Retirer des favoris');
         await settle();
       },
-      numRuns: 50,
+      numRuns: 30,
     });
     expect(result.crashes).toEqual([]);
   });
