@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { back, homeReady, launchBrowser, openApp, openMenuEntry, openTab } from './browser';
 
 const AXE_SCRIPT = join('node_modules', 'axe-core', 'axe.min.js');
 const BLOCKING = new Set(['serious', 'critical']);
@@ -206,24 +206,6 @@ function journey() {
 
 const shown = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).filter({ visible: true }).first();
-
-async function openTab(page: Page, label: string) {
-  await page
-    .getByRole('button', { name: label })
-    .or(page.getByRole('tab', { name: label }))
-    .first()
-    .click();
-}
-
-async function openMenuEntry(page: Page, label: string) {
-  await page.getByLabel("Bouton d'ouverture du menu").click();
-  await page.getByRole('button', { name: label, exact: true }).click();
-}
-
-const back = (page: Page) =>
-  page.getByLabel('Bouton retour').filter({ visible: true }).first().click();
-
-const homeReady = (page: Page) => page.getByLabel('Logo Veltrano').first().waitFor();
 
 async function sheetGone(page: Page, placeholder: string) {
   await page.waitForFunction(

@@ -45,3 +45,24 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
+
+/** Presses a bottom tab (a tab in the browser, a button on some layouts). */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page
+    .getByRole('button', { name: label })
+    .or(page.getByRole('tab', { name: label }))
+    .first()
+    .click();
+}
+
+/** Opens the side menu and presses one of its entries. */
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await page.getByLabel("Bouton d'ouverture du menu").click();
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** The back button of the screen shown (screens below stay in the page). */
+export const back = (page: Page) =>
+  page.getByLabel('Bouton retour').filter({ visible: true }).first().click();
+
+export const homeReady = (page: Page) => page.getByLabel('Logo Veltrano').first().waitFor();

@@ -9,7 +9,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { API_URL, BASE_URL, launchBrowser, PHONE } from './browser';
+import {
+  API_URL,
+  back,
+  BASE_URL,
+  homeReady,
+  launchBrowser,
+  openMenuEntry,
+  openTab,
+  PHONE,
+} from './browser';
 
 const API_ORIGIN = new URL(API_URL).origin;
 /** How late answers come under the delay fault. */
@@ -146,24 +155,6 @@ async function triesOver(page: Page, fault: FaultHandle, part: string) {
   }
   await page.waitForTimeout(1_000);
 }
-
-async function openTab(page: Page, label: string) {
-  await page
-    .getByRole('button', { name: label })
-    .or(page.getByRole('tab', { name: label }))
-    .first()
-    .click();
-}
-
-async function openMenuEntry(page: Page, label: string) {
-  await page.getByLabel("Bouton d'ouverture du menu").click();
-  await page.getByRole('button', { name: label, exact: true }).click();
-}
-
-const back = (page: Page) =>
-  page.getByLabel('Bouton retour').filter({ visible: true }).first().click();
-
-const homeReady = (page: Page) => page.getByLabel('Logo Veltrano').first().waitFor();
 
 /** Reopening the app: the page is loaded again (the device id stays in its storage). */
 async function reopenApp(page: Page) {

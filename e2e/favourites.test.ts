@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, launchBrowser, NARROW_PHONE, openApp, screenshot } from './browser';
+import { API_URL, launchBrowser, NARROW_PHONE, openApp, openTab, screenshot } from './browser';
 
 const FAVORITES_TAB = 'Onglet vos départs favoris et alertes info trafic';
 const AVENUE = 'Avenue de la Gare (Vellières)';
@@ -12,14 +12,6 @@ const NO_ALERT = 'Vous n’avez aucune alerte pour le moment';
 
 /** Lets a sheet, a dialog or a slide finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600);
-
-async function openTab(page: Page, label: string) {
-  await page
-    .getByRole('button', { name: label })
-    .or(page.getByRole('tab', { name: label }))
-    .first()
-    .click();
-}
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text).filter({ visible: true }).first();

@@ -3,18 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, NARROW_PHONE, openApp, PHONE, screenshot } from './browser';
+import { launchBrowser, NARROW_PHONE, openApp, openTab, PHONE, screenshot } from './browser';
 
 const AVENUE = 'Avenue de la Gare (Vellières)';
 const STATION = 'Gare de Vellières (Vellières)';
-
-async function openTab(page: Page, label: string) {
-  await page
-    .getByRole('button', { name: label })
-    .or(page.getByRole('tab', { name: label }))
-    .first()
-    .click();
-}
 
 /** Line 9 runs from 06:00 to 22:00 in Paris: outside those hours its cards have no time. */
 function line9Runs(): boolean {
