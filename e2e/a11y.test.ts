@@ -1,6 +1,6 @@
 /**
  * axe-core in Chromium on every screen and every open sheet, dialog and picker of the app at
- * phone size: no serious or critical violation. Each journey walks one part of the app and
+ * phone size: no violation at any impact, minor ones included. Each journey walks one part of the app and
  * audits each view on its way; the table of every view's counts is printed at the end. Two kinds
  * of label-in-name findings are counted apart rather than failed: texts axe joins without a
  * space, and the app's fixed labels listed below.
@@ -15,7 +15,6 @@ import type { Browser, Page } from 'playwright-core';
 import { back, homeReady, launchBrowser, openApp, openMenuEntry, openTab } from './browser';
 
 const AXE_SCRIPT = join('node_modules', 'axe-core', 'axe.min.js');
-const BLOCKING = new Set(['serious', 'critical']);
 const LABEL_IN_NAME = 'label-content-name-mismatch';
 
 /**
@@ -55,10 +54,9 @@ interface Finding {
   nodes: NodeFinding[];
 }
 
-type Kind = 'blocking' | 'fixed label' | 'joined texts' | 'minor';
+type Kind = 'blocking' | 'fixed label' | 'joined texts';
 
 function kindOf(finding: Finding, node: NodeFinding): Kind {
-  if (!BLOCKING.has(finding.impact ?? '')) return 'minor';
   if (finding.id !== LABEL_IN_NAME) return 'blocking';
   if (node.eachTextInName) return 'joined texts';
   return FIXED_LABELS.some((label) => label.test(node.name)) ? 'fixed label' : 'blocking';
@@ -174,7 +172,7 @@ async function audit(page: Page, view: string): Promise<Finding[]> {
   return findings;
 }
 
-/** Audits and fails on any serious or critical finding, naming each one. */
+/** Audits and fails on any finding, whatever its impact, naming each one. */
 async function expectClean(page: Page, view: string) {
   const findings = await audit(page, view);
   const blocking = findings.flatMap((finding) =>
@@ -235,7 +233,7 @@ describe('accessibility of every screen and sheet (axe-core)', { concurrency: 4 
   });
   after(async () => {
     await browser.close();
-    const kinds: Kind[] = ['blocking', 'fixed label', 'joined texts', 'minor'];
+    const kinds: Kind[] = ['blocking', 'fixed label', 'joined texts'];
     const rows = [...audits].map(([view, findings]) => {
       const count = (kind: Kind) =>
         findings.reduce(

@@ -1,9 +1,8 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import Toast from 'react-native-toast-message';
 
-import { toastConfig } from '@/components/toastConfig';
+import { ToastHost } from '@/components/ToastHost';
 import { robotoFonts } from '@/theme/fonts';
 import type { FontFaceName } from '@/theme/theme';
 
@@ -39,7 +38,7 @@ export function App() {
   return (
     <Providers>
       <Routing />
-      <Toast config={toastConfig} />
+      <ToastHost />
     </Providers>
   );
 }

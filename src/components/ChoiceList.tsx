@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Check } from '@/components/glyphs';
 import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
+import { useSheetAnimation } from '@/utils/a11y';
 
 export interface ChoiceItem {
   label: string;
@@ -49,6 +50,7 @@ export function ChoiceList({
   children,
 }: ChoiceListProps) {
   const [open, setOpen] = useState(false);
+  const animationType = useSheetAnimation();
   const insets = useSafeAreaInsets();
   const chosen = items.find((item) => item.value === selectedValue);
 
@@ -72,7 +74,7 @@ export function ChoiceList({
       <Modal
         visible={open}
         transparent
-        animationType="slide"
+        animationType={animationType}
         onRequestClose={() => setOpen(false)}
         accessibilityLabel={placeholder ?? accessibilityLabel}
       >

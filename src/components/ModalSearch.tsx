@@ -24,6 +24,7 @@ import { theme } from '@/theme/theme';
 import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast } from '@/utils/toast';
+import { useSheetAnimation } from '@/utils/a11y';
 
 /** Suggestions for a text stay fresh this long: typing it again within it sends nothing. */
 export const SUGGESTIONS_FRESH_MS = 10_000;
@@ -85,6 +86,7 @@ const keyOf = (place: Place) => String(place.id);
 /** The full-screen search sheet: a text input and the server's suggestions for it. */
 export function ModalSearch({ isOpen, onClose, onSelect, onlyStop = false }: ModalSearchProps) {
   const [text, setText] = useState('');
+  const animationType = useSheetAnimation();
   const input = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
   const query = useSuggestions(text, onlyStop);
@@ -141,7 +143,7 @@ export function ModalSearch({ isOpen, onClose, onSelect, onlyStop = false }: Mod
   return (
     <Modal
       visible={isOpen}
-      animationType="slide"
+      animationType={animationType}
       transparent={false}
       onRequestClose={onClose}
       accessibilityLabel={onlyStop ? t('Recherche d’un arrêt') : t('Recherche d’un lieu')}

@@ -19,6 +19,7 @@ import {
 
 import { color, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
+import { useSheetAnimation } from '@/utils/a11y';
 
 export type BottomSheetBackdropProps = Record<string, unknown>;
 
@@ -62,6 +63,7 @@ export function BottomSheetModal({
   accessibilityLabel,
 }: BottomSheetModalProps) {
   const [open, setOpen] = useState(false);
+  const animationType = useSheetAnimation();
   const dismiss = useCallback(() => {
     setOpen((wasOpen) => {
       if (wasOpen) onDismiss?.();
@@ -86,7 +88,7 @@ export function BottomSheetModal({
     <Modal
       transparent
       visible={open}
-      animationType="slide"
+      animationType={animationType}
       onRequestClose={dismiss}
       accessibilityLabel={accessibilityLabel}
       // The browser's modal drops its dialog role while another modal (a confirmation) covers

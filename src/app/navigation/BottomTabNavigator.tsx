@@ -1,13 +1,17 @@
 import {
+  BottomTabBar,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { Image } from 'react-native';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { icons, type IconKey } from '@/theme/assets';
 import { IS_IOS, XS_SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { hiddenFromUsers } from '@/utils/a11y';
 import { t } from '@/utils/i18n';
 
 import type { AppNavigation } from './hooks';
@@ -83,52 +87,73 @@ const favoriteListeners = ({ navigation }: { navigation: TabNavigation }) => ({
   },
 });
 
-export function BottomTabNavigator() {
+/** The tab bar, announced as the app's main navigation. */
+function TabBar(props: BottomTabBarProps) {
   return (
-    <Tab.Navigator screenOptions={screenOptions} initialRouteName={TabName.HOME}>
-      <Tab.Screen
-        name={TabName.HOME}
-        component={HomeNavigator}
-        options={tabOptions('Accueil', 'Onglet accueil', 'homeActive', 'home')}
-        listeners={homeListeners}
-      />
-      <Tab.Screen
-        name={TabName.DEPARTURE}
-        component={DepartureNavigator}
-        options={tabOptions(
-          'Prochain départ',
-          'Onglet recherche des prochains départs',
-          'departureActive',
-          'departure',
-        )}
-      />
-      <Tab.Screen
-        name={TabName.ITINERARY}
-        component={ItineraryNavigator}
-        options={tabOptions(
-          'Itinéraire',
-          "Onglet recherche d'itinéraires",
-          'itineraryActive',
-          'itinerary',
-        )}
-      />
-      <Tab.Screen
-        name={TabName.ESHOP}
-        component={EshopNavigator}
-        options={tabOptions('E-Boutique', 'Onglet e-boutique', 'eshopActive', 'eshop')}
-      />
-      <Tab.Screen
-        name={TabName.FAVORITE}
-        component={FavoriteNavigator}
-        options={tabOptions(
-          'Favoris',
-          'Onglet vos départs favoris et alertes info trafic',
-          'favoritesActive',
-          'favorites',
-          20,
-        )}
-        listeners={favoriteListeners}
-      />
-    </Tab.Navigator>
+    <View role="navigation" aria-label={t('Navigation principale')}>
+      <BottomTabBar {...props} />
+    </View>
   );
 }
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
+export function BottomTabNavigator() {
+  // Behind the open side menu, the screen and its tabs take no focus.
+  const menuOpen = useDrawerStatus() === 'open';
+  return (
+    <View style={styles.tabs} {...hiddenFromUsers(menuOpen)}>
+      <Tab.Navigator
+        screenOptions={screenOptions}
+        initialRouteName={TabName.HOME}
+        tabBar={renderTabBar}
+      >
+        <Tab.Screen
+          name={TabName.HOME}
+          component={HomeNavigator}
+          options={tabOptions('Accueil', 'Onglet accueil', 'homeActive', 'home')}
+          listeners={homeListeners}
+        />
+        <Tab.Screen
+          name={TabName.DEPARTURE}
+          component={DepartureNavigator}
+          options={tabOptions(
+            'Prochain départ',
+            'Onglet recherche des prochains départs',
+            'departureActive',
+            'departure',
+          )}
+        />
+        <Tab.Screen
+          name={TabName.ITINERARY}
+          component={ItineraryNavigator}
+          options={tabOptions(
+            'Itinéraire',
+            "Onglet recherche d'itinéraires",
+            'itineraryActive',
+            'itinerary',
+          )}
+        />
+        <Tab.Screen
+          name={TabName.ESHOP}
+          component={EshopNavigator}
+          options={tabOptions('E-Boutique', 'Onglet e-boutique', 'eshopActive', 'eshop')}
+        />
+        <Tab.Screen
+          name={TabName.FAVORITE}
+          component={FavoriteNavigator}
+          options={tabOptions(
+            'Favoris',
+            'Onglet vos départs favoris et alertes info trafic',
+            'favoritesActive',
+            'favorites',
+            20,
+          )}
+          listeners={favoriteListeners}
+        />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ tabs: { flex: 1 } });

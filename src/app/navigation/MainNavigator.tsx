@@ -1,5 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import { t } from '@/utils/i18n';
+
 import { BottomTabNavigator } from './BottomTabNavigator';
 import { DRAWER_TABS } from './names';
 import { SideMenuContent } from './SideMenuContent';
@@ -11,7 +13,11 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 export function MainNavigator() {
   return (
     <Drawer.Navigator
-      screenOptions={{ headerShown: false }}
+      screenOptions={{
+        headerShown: false,
+        // The shaded strip beside the open menu closes it too.
+        overlayAccessibilityLabel: t('Fermer le menu'),
+      }}
       drawerContent={(props) => <SideMenuContent {...props} />}
     >
       <Drawer.Screen name={DRAWER_TABS} component={BottomTabNavigator} />

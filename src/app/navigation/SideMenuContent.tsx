@@ -1,8 +1,10 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import { type RefObject, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChevronRight, Cross } from '@/components/glyphs';
 import { theme, color } from '@/theme/theme';
+import { focusedElement, focusWithoutScroll, hiddenFromUsers, restoreFocus } from '@/utils/a11y';
 import { t } from '@/utils/i18n';
 
 import { TabName } from './names';
@@ -10,39 +12,68 @@ import { MENU_SCREENS, screens } from './screens';
 
 type MenuScreen = (typeof MENU_SCREENS)[number];
 
+/**
+ * While the menu is open the keyboard starts on its close button, and gets back to the control
+ * that opened it (the menu button) once it closes, unless an entry opened a screen over it.
+ */
+function useMenuFocus(isOpen: boolean, first: RefObject<View | null>) {
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (isOpen) {
+      opener.current = focusedElement();
+      focusWithoutScroll(first.current);
+    } else if (opener.current) {
+      restoreFocus(opener.current);
+      opener.current = null;
+    }
+  }, [isOpen, first]);
+}
+
 /** The drawer's content: a close button and the information screens of the home tab. */
 export function SideMenuContent({ navigation }: DrawerContentComponentProps) {
+  // Closed, the menu waits off screen: nothing in it may take the focus or be read.
+  const isOpen = useDrawerStatus() === 'open';
+  const closeButton = useRef<View>(null);
+  useMenuFocus(isOpen, closeButton);
   const open = (screen: MenuScreen) => {
     navigation.navigate('Tabs', { screen: TabName.HOME, params: { screen, pop: true } });
     // The drawer only closes by itself when its own focused route changes.
     navigation.closeDrawer();
   };
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={styles.content}>
-      <View style={styles.top}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('Bouton fermeture du menu')}
-          onPress={() => navigation.closeDrawer()}
-          style={styles.close}
-        >
-          {({ pressed }) => (
-            <Cross
-              size={28}
-              color={pressed ? theme.colors.secondary[700] : theme.colors.secondary[500]}
-            />
-          )}
-        </Pressable>
-      </View>
-      {MENU_SCREENS.map((screen, index) => (
-        <MenuRow
-          key={screen}
-          label={t(screens[screen].title)}
-          first={index === 0}
-          onPress={() => open(screen)}
-        />
-      ))}
-    </ScrollView>
+    <View
+      role="navigation"
+      aria-label={t('Menu')}
+      style={styles.menu}
+      {...hiddenFromUsers(!isOpen)}
+    >
+      <ScrollView style={styles.menu} contentContainerStyle={styles.content}>
+        <View style={styles.top}>
+          <Pressable
+            ref={closeButton}
+            accessibilityRole="button"
+            accessibilityLabel={t('Bouton fermeture du menu')}
+            onPress={() => navigation.closeDrawer()}
+            style={styles.close}
+          >
+            {({ pressed }) => (
+              <Cross
+                size={28}
+                color={pressed ? theme.colors.secondary[700] : theme.colors.secondary[500]}
+              />
+            )}
+          </Pressable>
+        </View>
+        {MENU_SCREENS.map((screen, index) => (
+          <MenuRow
+            key={screen}
+            label={t(screens[screen].title)}
+            first={index === 0}
+            onPress={() => open(screen)}
+          />
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 

@@ -1,10 +1,12 @@
 import {
   createStackNavigator,
+  Header,
+  type StackHeaderProps,
   type StackNavigationOptions,
   TransitionPresets,
 } from '@react-navigation/stack';
-import type { ParamListBase } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { type ParamListBase, useIsFocused } from '@react-navigation/native';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChevronLeft } from '@/components/glyphs';
@@ -12,6 +14,7 @@ import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { IS_IOS } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
+import { hiddenFromUsers } from '@/utils/a11y';
 import { t } from '@/utils/i18n';
 
 import type { ScreenEntry } from './screens';
@@ -24,7 +27,37 @@ function BackImage() {
   );
 }
 
+/** Whether a stack screen is the one shown; its header follows it from outside the screen. */
+function useScreenFocused(navigation: StackHeaderProps['navigation']): boolean {
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const onFocus = navigation.addListener('focus', () => setFocused(true));
+    const onBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      onFocus();
+      onBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+/**
+ * The screen's header, announced as the page banner. A stack keeps the screens below the top
+ * one drawn (under a modal one, for instance): their headers take no focus and are not read.
+ */
+function ScreenHeader(props: StackHeaderProps) {
+  const focused = useScreenFocused(props.navigation);
+  return (
+    <View role="banner" {...hiddenFromUsers(!focused)}>
+      <Header {...props} />
+    </View>
+  );
+}
+
+const renderHeader = (props: StackHeaderProps) => <ScreenHeader {...props} />;
+
 export const stackScreenOptions: StackNavigationOptions = {
+  header: renderHeader,
   headerStyle: { backgroundColor: theme.colors.primary[700] },
   headerTitleStyle: {
     fontSize: theme.fontSizes.xl,
@@ -51,10 +84,14 @@ export function entryOptions(entry: ScreenEntry): StackNavigationOptions {
 
 function guarded(Screen: ComponentType): ComponentType {
   function GuardedScreen() {
+    // One main region: the screen shown. Those it covers stay drawn but out of reach.
+    const focused = useIsFocused();
     return (
-      <ScreenErrorBoundary>
-        <Screen />
-      </ScreenErrorBoundary>
+      <View role="main" style={styles.main} {...hiddenFromUsers(!focused)}>
+        <ScreenErrorBoundary>
+          <Screen />
+        </ScreenErrorBoundary>
+      </View>
     );
   }
   return GuardedScreen;
@@ -82,5 +119,6 @@ export function createTabStack(entries: readonly ScreenEntry[]) {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   backIos: { marginLeft: 2 * 4 },
 });

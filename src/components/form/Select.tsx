@@ -7,6 +7,7 @@ import { color, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
 import { useFormControl } from './FormControl';
+import { useSheetAnimation } from '@/utils/a11y';
 
 export interface SelectEntry {
   label: string;
@@ -27,6 +28,7 @@ interface SelectProps {
 /** A drop-down selector: the current value with a chevron, opening the list of entries. */
 export function Select({ entries, value, onChange, placeholder, accessibilityLabel }: SelectProps) {
   const [open, setOpen] = useState(false);
+  const animationType = useSheetAnimation();
   const { isInvalid } = useFormControl();
   const choose = (entry: SelectEntry) => {
     setOpen(false);
@@ -49,7 +51,7 @@ export function Select({ entries, value, onChange, placeholder, accessibilityLab
       <Modal
         visible={open}
         transparent
-        animationType="slide"
+        animationType={animationType}
         onRequestClose={() => setOpen(false)}
         accessibilityLabel={accessibilityLabel}
       >

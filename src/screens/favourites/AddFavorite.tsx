@@ -119,15 +119,16 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.warmGray[50],
   },
   list: { paddingVertical: theme.space(GUTTER) },
+  // Shades that read on the light grey background.
   heading: {
-    color: theme.colors.primary[500],
+    color: theme.colors.primary[600],
     fontSize: theme.fontSizes.md,
     fontFamily: fontFace(700),
   },
   stop: {
     marginTop: theme.space(1),
     marginBottom: theme.space(4),
-    color: theme.colors.secondary[500],
+    color: theme.colors.secondary[700],
     fontSize: theme.fontSizes.xl,
     fontFamily: fontFace(700),
   },

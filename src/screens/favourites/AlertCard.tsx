@@ -45,7 +45,7 @@ export function AlertCard({ alert, onOptionPressed, onToggleActive }: AlertCardP
         <Text style={styles.line}>
           {t('Ligne')} {code}
         </Text>
-        <FromTo from={direction.departure} to={direction.arrival} size="sm" color="primary.400" />
+        <FromTo from={direction.departure} to={direction.arrival} size="sm" color="primary.600" />
         <Text style={styles.detail}>{getAlertDays(alert)}</Text>
         <Text style={styles.detail}>{getAlertHour(alert.hour_min, alert.hour_max)}</Text>
       </View>

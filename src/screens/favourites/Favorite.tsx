@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-n
 
 import { ScreenName } from '@/app/navigation/names';
 import { Screen } from '@/components/Screen';
+import { topTabSceneLayout } from '@/components/TopTabScene';
 import { icons } from '@/theme/assets';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
@@ -54,6 +55,7 @@ export function Favorite() {
   return (
     <Screen>
       <Tabs.Navigator
+        screenLayout={topTabSceneLayout}
         initialRouteName={ScreenName.FAVORITE_TAB}
         screenOptions={{
           // The alerts are read when their tab is first shown, not with the favourites.

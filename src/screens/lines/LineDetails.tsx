@@ -7,6 +7,7 @@ import { ScreenName } from '@/app/navigation/names';
 import { Loader } from '@/components/Loader';
 import { defaultNetworkError } from '@/components/NetworkError';
 import { Screen } from '@/components/Screen';
+import { topTabSceneLayout } from '@/components/TopTabScene';
 import { LineService } from '@/services/LineService';
 import type { Direction, LineDetail, LineStop } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
@@ -84,6 +85,7 @@ export function LineDetails() {
   return (
     <Screen>
       <Tabs.Navigator
+        screenLayout={topTabSceneLayout}
         screenOptions={{
           tabBarStyle: {
             backgroundColor: theme.colors.warmGray[200],
