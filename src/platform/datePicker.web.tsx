@@ -91,12 +91,6 @@ function PickerCard({
 
   return (
     <View style={styles.backdrop}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onCancel}
-        accessibilityRole="button"
-        accessibilityLabel={t('Annuler')}
-      />
       <View style={styles.card} accessibilityRole="none">
         {showDay
           ? createElement('input', {
@@ -142,6 +136,13 @@ function PickerCard({
           </Pressable>
         </View>
       </View>
+      {/* After the card, so that the keyboard starts on the card; drawn under it. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel={t('Annuler')}
+      />
     </View>
   );
 }
@@ -154,6 +155,7 @@ const styles = StyleSheet.create({
     backgroundColor: color('black:alpha.40'),
   },
   card: {
+    zIndex: 1,
     minWidth: theme.space(70),
     gap: theme.space(3),
     padding: theme.space(5),

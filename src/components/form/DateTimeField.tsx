@@ -38,7 +38,8 @@ export function PickerField({
     <FormControl>
       <FormLabel text={label} />
       <View pointerEvents="none">
-        <FormInput editable={false} placeholder={placeholder} value={value ?? ''} />
+        {/* Shown, not a Tab stop: the press area over it is the one control. */}
+        <FormInput editable={false} tabIndex={-1} placeholder={placeholder} value={value ?? ''} />
       </View>
       <Pressable
         accessibilityRole="button"
