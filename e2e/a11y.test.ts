@@ -452,7 +452,11 @@ describe('accessibility of every screen and sheet (axe-core)', { concurrency: 4 
       await page.getByRole('button', { name: /^Choisir l’heure/ }).click();
       await page.getByLabel('Heure', { exact: true }).waitFor();
       await views.check(page, 'Itinéraire : sélecteur d’heure');
-      await page.getByRole('button', { name: 'Annuler', exact: true }).last().click();
+      await page
+        .getByRole('dialog', { name: 'Choisir l’heure' })
+        .getByRole('button', { name: 'Annuler', exact: true })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'Rechercher un itinéraire', exact: true }).click();
       const cards = page.getByRole('button', { name: /^Voir la feuille de route/ });
       await cards.first().waitFor();

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { homeReady, launchBrowser, openApp, openMenuEntry, openTab } from './browser';
+import { BASE_URL, homeReady, launchBrowser, openApp, openMenuEntry, openTab } from './browser';
 
 const AVENUE = 'Avenue de la Gare (Vellières)';
 const FAVORITES_TAB = 'Onglet vos départs favoris et alertes info trafic';
@@ -338,4 +338,72 @@ describe('the app with the keyboard alone', { concurrency: 3 }, () => {
       await page.context().close();
     },
   );
+});
+
+describe('with the system set to reduce motion', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  /** The animations running in the page just after a press, spinners aside. */
+  async function animationsAfter(page: Page, press: () => Promise<void>): Promise<string[]> {
+    await press();
+    return page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running')
+        // A loading spinner turns: it moves nothing.
+        .filter(
+          (animation) =>
+            !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.closest(
+              '[role="progressbar"]',
+            ),
+        )
+        .map(
+          (animation) => (animation as CSSAnimation).animationName ?? animation.constructor.name,
+        ),
+    );
+  }
+
+  async function sheetAndScreen(reducedMotion: 'reduce' | 'no-preference') {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'fr-FR',
+      reducedMotion,
+    });
+    const page = await context.newPage();
+    await page.goto(`${BASE_URL}/`);
+    await homeReady(page);
+    await openTab(page, DEPARTURE_TAB);
+    const opener = page.getByRole('button', {
+      name: "Ouvrir la recherche d'un arrêt",
+      exact: true,
+    });
+    await opener.waitFor();
+    const sheet = await animationsAfter(page, () => opener.click());
+    await page.getByRole('button', { name: 'Fermer la recherche' }).click();
+    await page.getByPlaceholder('Renseigner un arrêt').waitFor({ state: 'detached' });
+    await openTab(page, 'Onglet accueil');
+    await page.getByLabel(MENU_BUTTON).click();
+    await page.getByRole('button', { name: 'Les lignes du réseau', exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    const screen = await animationsAfter(page, () =>
+      page.getByRole('button', { name: 'Les lignes du réseau', exact: true }).click(),
+    );
+    await context.close();
+    return { sheet, screen };
+  }
+
+  it('the search sheet appears in place, and so does a screen of a stack', async () => {
+    const reduced = await sheetAndScreen('reduce');
+    assert.deepEqual(reduced.sheet, [], 'the sheet slides');
+    assert.deepEqual(reduced.screen, [], 'the screen slides');
+    // The check sees a sliding sheet when motion is welcome.
+    const usual = await sheetAndScreen('no-preference');
+    assert.ok(usual.sheet.length > 0, 'no sheet animation seen without the setting');
+  });
 });

@@ -1,5 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { Platform, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '@/utils/a11y';
 import { t } from '@/utils/i18n';
 
 import { BottomTabNavigator } from './BottomTabNavigator';
@@ -9,14 +11,19 @@ import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+// The browser's drawer slides and fades with style transitions.
+const STILL = (Platform.OS === 'web' ? { transition: 'none' } : {}) as ViewStyle;
+
 /** The side drawer holding the tab bar; the home header's menu button opens it. */
 export function MainNavigator() {
+  const reducedMotion = useReducedMotion();
   return (
     <Drawer.Navigator
       screenOptions={{
         headerShown: false,
         // The shaded strip beside the open menu closes it too.
         overlayAccessibilityLabel: t('Fermer le menu'),
+        ...(reducedMotion ? { drawerStyle: STILL, overlayStyle: STILL } : {}),
       }}
       drawerContent={(props) => <SideMenuContent {...props} />}
     >

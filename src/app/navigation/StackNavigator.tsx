@@ -47,9 +47,13 @@ function useScreenFocused(navigation: StackHeaderProps['navigation']): boolean {
  */
 function ScreenHeader(props: StackHeaderProps) {
   const focused = useScreenFocused(props.navigation);
+  const { options } = props;
+  // A blank title (a page that names itself, before it has) is no heading at all.
+  const blank =
+    typeof options.title === 'string' && options.title.trim() === '' && !options.headerTitle;
   return (
     <View role="banner" {...hiddenFromUsers(!focused)}>
-      <Header {...props} />
+      <Header {...props} options={blank ? { ...options, headerTitle: () => null } : options} />
     </View>
   );
 }
