@@ -51,6 +51,22 @@ describe('navigation tree', () => {
     }
   });
 
+  it('keeps the closed menu, then the screen behind the open one, from screen readers', async () => {
+    await renderTree();
+    const visibleToReaders = (label: string) =>
+      screen.queryAllByLabelText(label, { includeHiddenElements: false }).length > 0;
+    expect(visibleToReaders('Bouton fermeture du menu')).toBe(false);
+    expect(visibleToReaders('Paramètres')).toBe(false);
+    expect(visibleToReaders('Onglet accueil')).toBe(true);
+    openMenu();
+    expect(visibleToReaders('Bouton fermeture du menu')).toBe(true);
+    expect(visibleToReaders('Paramètres')).toBe(true);
+    expect(visibleToReaders('Onglet accueil')).toBe(false);
+    fireEvent.press(screen.getByLabelText('Bouton fermeture du menu'));
+    expect(visibleToReaders('Paramètres')).toBe(false);
+    expect(visibleToReaders("Bouton d'ouverture du menu")).toBe(true);
+  });
+
   it('opens a menu entry in the home stack from another tab and closes the drawer', async () => {
     await renderTree();
     fireEvent.press(screen.getByLabelText("Onglet recherche d'itinéraires"));
