@@ -304,6 +304,32 @@ describe('the app with the keyboard alone', { concurrency: 3 }, () => {
       await openTab(page, DEPARTURE_TAB);
       await shown(page, 'Effectuer une recherche pour avoir un résultat').waitFor();
       await roundTrip("Ouvrir la recherche d'un arrêt", 'Recherche d’un arrêt');
+
+      // A favourite's option sheet, and the confirmation it opens over itself.
+      await page
+        .getByRole('button', { name: "Ouvrir la recherche d'un arrêt", exact: true })
+        .click();
+      await page.getByPlaceholder('Renseigner un arrêt').fill('avenue de la');
+      await page.getByRole('button', { name: `Résultat proposé : ${AVENUE}`, exact: true }).click();
+      await page.getByRole('button', { name: 'Ajouter aux favoris' }).first().click();
+      await page.getByRole('button', { name: 'Retirer des favoris' }).first().waitFor();
+      await openTab(page, FAVORITES_TAB);
+      await shown(page, 'vers Les Vignes').waitFor();
+      await roundTrip('Accéder aux options', 'Options');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await tabTo(page, 'Accéder aux options');
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Options', exact: true }).waitFor();
+      await tabTo(page, 'Supprimer');
+      await page.keyboard.press('Enter');
+      const confirm = page.getByTestId('confirm-dialog');
+      await confirm.waitFor();
+      await page.waitForFunction(
+        () => !!document.activeElement?.closest('[data-testid="confirm-dialog"]'),
+      );
+      await page.keyboard.press('Escape');
+      await confirm.waitFor({ state: 'detached' });
+      assert.equal(await focusedLabel(page), 'Supprimer', 'the confirmation gives the focus back');
       await page.context().close();
     },
   );

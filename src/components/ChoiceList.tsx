@@ -79,13 +79,6 @@ export function ChoiceList({
         accessibilityLabel={placeholder ?? accessibilityLabel}
       >
         <View style={styles.overlay}>
-          <Pressable
-            accessible={false}
-            importantForAccessibility="no"
-            onPress={() => setOpen(false)}
-            style={StyleSheet.absoluteFill}
-            testID="choice-list-backdrop"
-          />
           <View
             accessibilityViewIsModal
             style={[styles.sheet, { paddingBottom: theme.space(3) + insets.bottom }]}
@@ -123,6 +116,14 @@ export function ChoiceList({
               })}
             </ScrollView>
           </View>
+          {/* After the list, so that the keyboard starts in it; drawn under it. */}
+          <Pressable
+            accessible={false}
+            importantForAccessibility="no"
+            onPress={() => setOpen(false)}
+            style={StyleSheet.absoluteFill}
+            testID="choice-list-backdrop"
+          />
         </View>
       </Modal>
     </>
@@ -134,6 +135,7 @@ const CIRCLE = 22;
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: color('black:alpha.40') },
   sheet: {
+    zIndex: 1,
     maxHeight: '70%',
     borderTopLeftRadius: theme.radii.xl,
     borderTopRightRadius: theme.radii.xl,

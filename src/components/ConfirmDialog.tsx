@@ -47,13 +47,6 @@ export function ConfirmDialog({
       accessibilityLabel={title}
     >
       <View style={styles.overlay}>
-        <Pressable
-          accessible={false}
-          importantForAccessibility="no"
-          onPress={close}
-          style={StyleSheet.absoluteFill}
-          testID="confirm-dialog-backdrop"
-        />
         <View accessibilityViewIsModal style={styles.dialog} testID="confirm-dialog">
           <Pressable
             accessibilityRole="button"
@@ -105,6 +98,14 @@ export function ConfirmDialog({
             </Pressable>
           </View>
         </View>
+        {/* After the dialog, so that the keyboard starts in it; drawn under it. */}
+        <Pressable
+          accessible={false}
+          importantForAccessibility="no"
+          onPress={close}
+          style={StyleSheet.absoluteFill}
+          testID="confirm-dialog-backdrop"
+        />
       </View>
     </Modal>
   );
@@ -119,6 +120,7 @@ const styles = StyleSheet.create({
     backgroundColor: color('black:alpha.40'),
   },
   dialog: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 420,
     borderRadius: theme.radii.lg,
