@@ -14,7 +14,7 @@ import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { IS_IOS } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
-import { hiddenFromUsers } from '@/utils/a11y';
+import { hiddenFromUsers, useReducedMotion } from '@/utils/a11y';
 import { t } from '@/utils/i18n';
 
 import type { ScreenEntry } from './screens';
@@ -78,6 +78,9 @@ export const stackScreenOptions: StackNavigationOptions = {
   ...(IS_IOS ? TransitionPresets.SlideFromRightIOS : { animation: 'none' }),
 };
 
+/** Under the system's reduced motion setting, screens change in place. */
+const stillScreenOptions: StackNavigationOptions = { ...stackScreenOptions, animation: 'none' };
+
 export function entryOptions(entry: ScreenEntry): StackNavigationOptions {
   return {
     title: t(entry.title),
@@ -106,8 +109,12 @@ export function createTabStack(entries: readonly ScreenEntry[]) {
   const Stack = createStackNavigator<ParamListBase>();
   const components = new Map(entries.map((entry) => [entry.name, guarded(entry.component)]));
   function TabStack() {
+    const reducedMotion = useReducedMotion();
     return (
-      <Stack.Navigator initialRouteName={entries[0].name} screenOptions={stackScreenOptions}>
+      <Stack.Navigator
+        initialRouteName={entries[0].name}
+        screenOptions={reducedMotion ? stillScreenOptions : stackScreenOptions}
+      >
         {entries.map((entry) => (
           <Stack.Screen
             key={entry.name}
