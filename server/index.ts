@@ -6,26 +6,21 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import { timingSafeEqual } from 'node:crypto';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { illustrationPng, timetablePdfForCode } from './assets';
-import {
-  articles,
-  eshopHtml,
-  IMAGES,
-  NOT_FOUND_PAGE,
-  pageHtml,
-  resellers,
-  TICKETS,
-  TRAFFIC_INFOS,
-} from './content';
-import { linesByVaroId, network, stopsByVaroId, TIMETABLE_PDF_CODES } from './network';
-import { nearestPlace, resolvePlace, searchPlaces, searchStops } from './places';
-import { lineDetail, lineRecord, linesServingStop, trafficInfoRecord } from './records';
+import { contentRoutes } from './content/routes';
+import { ContractError } from './errors';
+import { openStore } from './personal/open';
+import { personalRoutes } from './personal/routes';
+import type { PersonalStore } from './personal/store';
 import * as schema from './schemas';
-import { ContractError, PersonalStore, type AlertChanges } from './store';
-import { nextDepartures } from './timetable';
-import { planTrip } from './trip';
+import { generatedNetwork } from './transit/generated';
+import { transitRoutes } from './transit/routes';
+import type { TransitNetwork } from './transit/source';
+
+export { ContractError } from './errors';
+export type { PersonalStore } from './personal/store';
+export type { TransitNetwork } from './transit/source';
 
 export interface DemoServerOptions {
   port?: number; // 0 = a free port; default 3030
@@ -33,14 +28,31 @@ export interface DemoServerOptions {
   token?: string; // expected x-auth-token; default the app's development default
   now?: () => Date; // clock used for next departures (default: real time)
   requestLog?: string; // when set, append one JSON line per request to this file
+  /**
+   * Where favourites, alerts, push registrations and forms are kept: ":memory:" (the default),
+   * an SQLite file, or a postgres:// address. Ignored when `store` is given.
+   */
+  database?: string;
+  /** An opened store; the server closes it when it closes. */
+  store?: PersonalStore;
+  /** The network the transit routes and personal records read (default: the generated one). */
+  network?: TransitNetwork;
+  /** How many recent /api requests `requests` keeps (default 1000; 0 keeps none). */
+  requestHistory?: number;
+  /** Time allowed to receive a whole request, headers and body (ms, default 30 000). */
+  requestTimeout?: number;
+  /** Open connections served at once; more are closed on arrival (default 512). */
+  maxConnections?: number;
 }
 
 export interface DemoServer {
   url: string; // 'http://127.0.0.1:<port>/api' (no trailing slash)
   origin: string; // 'http://127.0.0.1:<port>'
   port: number;
+  /** The latest /api requests, oldest first, at most `requestHistory` of them. */
   requests: { method: string; url: string; status: number; body?: unknown }[];
-  reset(): void; // forget favourites, alerts, forms and the in-memory log
+  store: PersonalStore;
+  reset(): Promise<void>; // forget favourites, alerts, forms and the in-memory log
   close(): Promise<void>;
 }
 
@@ -70,7 +82,17 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Pages are loaded by the web view, which sends none of the API headers. */
-const isOpenPath = (url: string) => /^\/api\/page\//.test(url);
+const OPEN_ROUTES = new Set(['/api/page/:id']);
+
+/**
+ * Whether a request must carry the app's headers: decided on the route the router picked, so
+ * no spelling of the target reaches an /api route around the check.
+ */
+function needsAppHeaders(routeUrl: string | undefined, url: string): boolean {
+  if (routeUrl !== undefined) return routeUrl.startsWith('/api/') && !OPEN_ROUTES.has(routeUrl);
+  // No route: the answer is a 404 either way; an /api path still asks for the headers first.
+  return url.toLowerCase().startsWith('/api/') && !url.startsWith('/api/page/');
+}
 
 type SchemaError = NonNullable<FastifyError['validation']>[number];
 
@@ -118,18 +140,33 @@ function validationMessage(error: FastifyError): { message: string; field: strin
   return { message: messages.join('; '), field: described[0].field };
 }
 
+const DEFAULT_HISTORY = 1000;
+const DEFAULT_REQUEST_TIMEOUT = 30_000;
+const DEFAULT_MAX_CONNECTIONS = 512;
+
+/**
+ * Starts the server. The store is opened first: a database that cannot be opened (not a
+ * database, locked, unreachable) rejects here with its name, and nothing listens.
+ */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   const token = options.token ?? DEFAULT_TOKEN;
   const now = options.now ?? (() => new Date());
-  const store = new PersonalStore();
+  const network = options.network ?? generatedNetwork;
+  const history = Math.max(0, options.requestHistory ?? DEFAULT_HISTORY);
+  const requestTimeout = options.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT;
+  const store = options.store ?? (await openStore(options.database ?? ':memory:'));
   const requests: DemoServer['requests'] = [];
-  const log: WriteStream | undefined = options.requestLog
-    ? createWriteStream(options.requestLog, { flags: 'a' })
-    : undefined;
+  let log: WriteStream | undefined;
 
   const app: FastifyInstance = Fastify({
     logger: false,
+    requestTimeout,
+    // Checks for slow requests often enough that the time-out holds to within a second.
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
     ajv: {
       customOptions: {
         removeAdditional: false,
@@ -139,90 +176,115 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       },
     },
   });
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   let origin = '';
 
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ALLOWED_HEADERS,
-    maxAge: 600,
-  });
+  try {
+    await app.register(cors, {
+      origin: true,
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ALLOWED_HEADERS,
+      maxAge: 600,
+    });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return;
-    if (!request.url.startsWith('/api/') || isOpenPath(request.url)) return;
-    const sent = request.headers['x-auth-token'];
-    if (typeof sent !== 'string' || !sameText(sent, token)) {
-      return reply.code(401).send({
-        statusCode: 401,
-        error: 'Unauthorized',
-        message: 'x-auth-token header is missing or wrong',
-        field: 'x-auth-token',
+    app.addHook('onRequest', async (request, reply) => {
+      // Only paths are served: an absolute target ("http://host/api/…") or "*" is refused
+      // rather than routed.
+      if (!request.url.startsWith('/')) {
+        return reply.code(400).send({
+          statusCode: 400,
+          error: 'Bad Request',
+          message: 'the request target must be a path, as /api/lines',
+          field: 'url',
+        });
+      }
+      if (request.method === 'OPTIONS') return;
+      if (!needsAppHeaders(request.routeOptions.url, request.url)) return;
+      const sent = request.headers['x-auth-token'];
+      if (typeof sent !== 'string' || !sameText(sent, token)) {
+        return reply.code(401).send({
+          statusCode: 401,
+          error: 'Unauthorized',
+          message: 'x-auth-token header is missing or wrong',
+          field: 'x-auth-token',
+        });
+      }
+      const user = request.headers['x-rest-user'];
+      if (typeof user !== 'string' || !REST_USERS.includes(user)) {
+        return reply.code(400).send({
+          statusCode: 400,
+          error: 'Bad Request',
+          message: 'x-rest-user header must be "IOSVLT" or "ANDVLT"',
+          field: 'x-rest-user',
+        });
+      }
+    });
+
+    // Recorded before the answer leaves, so a test that has its answer always finds the entry.
+    if (history > 0) {
+      app.addHook('onSend', async (request, reply, payload) => {
+        if (request.url.startsWith('/api/') && request.method !== 'OPTIONS') {
+          const entry: DemoServer['requests'][number] = {
+            method: request.method,
+            url: request.url,
+            status: reply.statusCode,
+          };
+          if (request.body !== undefined) entry.body = request.body;
+          if (requests.length >= history) requests.splice(0, requests.length - history + 1);
+          requests.push(entry);
+        }
+        return payload;
       });
     }
-    const user = request.headers['x-rest-user'];
-    if (typeof user !== 'string' || !REST_USERS.includes(user)) {
-      return reply.code(400).send({
-        statusCode: 400,
-        error: 'Bad Request',
-        message: 'x-rest-user header must be "IOSVLT" or "ANDVLT"',
-        field: 'x-rest-user',
+
+    if (options.requestLog) {
+      const file = createWriteStream(options.requestLog, { flags: 'a' });
+      log = file;
+      app.addHook('onResponse', async (request, reply) => {
+        file.write(
+          `${JSON.stringify({
+            time: new Date().toISOString(),
+            method: request.method,
+            url: request.url,
+            path: request.url.split('?')[0],
+            status: reply.statusCode,
+            ms: Math.round(reply.elapsedTime * 100) / 100,
+          })}\n`,
+        );
       });
     }
-  });
 
-  // Recorded before the answer leaves, so a test that has its answer always finds the entry.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/') && request.method !== 'OPTIONS') {
-      const entry: DemoServer['requests'][number] = {
-        method: request.method,
-        url: request.url,
-        status: reply.statusCode,
-      };
-      if (request.body !== undefined) entry.body = request.body;
-      requests.push(entry);
-    }
-    return payload;
-  });
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error.validation) {
+        const { message, field } = validationMessage(error);
+        return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message, field });
+      }
+      if (error instanceof ContractError) {
+        return reply.code(error.statusCode).send({
+          statusCode: error.statusCode,
+          error: STATUS_NAMES[error.statusCode] ?? 'Error',
+          message: error.message,
+          field: error.field,
+        });
+      }
+      const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      return reply
+        .code(statusCode)
+        .send({ statusCode, error: error.code ?? 'Error', message: error.message });
+    });
 
-  app.addHook('onResponse', async (request, reply) => {
-    const status = reply.statusCode;
-    if (log) {
-      log.write(
-        `${JSON.stringify({
-          time: new Date().toISOString(),
-          method: request.method,
-          url: request.url,
-          path: request.url.split('?')[0],
-          status,
-          ms: Math.round(reply.elapsedTime * 100) / 100,
-        })}\n`,
-      );
-    }
-  });
+    const site = () => origin;
+    await app.register(transitRoutes, { network, now, origin: site });
+    await app.register(personalRoutes, { store, network });
+    await app.register(contentRoutes, { store, origin: site });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      const { message, field } = validationMessage(error);
-      return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message, field });
-    }
-    if (error instanceof ContractError) {
-      return reply.code(error.statusCode).send({
-        statusCode: error.statusCode,
-        error: STATUS_NAMES[error.statusCode] ?? 'Error',
-        message: error.message,
-        field: error.field,
-      });
-    }
-    const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    return reply
-      .code(statusCode)
-      .send({ statusCode, error: error.code ?? 'Error', message: error.message });
-  });
-
-  registerRoutes(app, { store, now, origin: () => origin });
-
-  await app.listen({ port: options.port ?? DEFAULT_PORT, host });
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host });
+  } catch (error) {
+    await app.close().catch(() => {});
+    await store.close().catch(() => {});
+    log?.end();
+    throw error;
+  }
   const address = app.server.address();
   const port =
     typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
@@ -233,269 +295,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     origin,
     port,
     requests,
+    store,
     reset() {
-      store.reset();
       requests.length = 0;
+      return store.reset();
     },
     async close() {
       app.server.closeAllConnections();
       await app.close();
-      if (log) await new Promise<void>((resolve) => log.end(resolve));
+      await store.close();
+      if (log) {
+        const file = log;
+        await new Promise<void>((resolve) => file.end(resolve));
+      }
     },
   };
-}
-
-interface Context {
-  store: PersonalStore;
-  now: () => Date;
-  origin: () => string;
-}
-
-function notFound(message: string, field: string): never {
-  throw new ContractError(404, message, field);
-}
-
-function registerRoutes(app: FastifyInstance, { store, now, origin }: Context) {
-  type Q<T> = FastifyRequest<{ Querystring: T }>;
-  type P<T> = FastifyRequest<{ Params: T }>;
-  type B<T> = FastifyRequest<{ Body: T }>;
-
-  // Transit data
-  app.get('/api/lines', async () => network.lines.map(lineRecord));
-
-  app.get('/api/line/:id', { schema: schema.lineParams }, async (request: P<{ id: string }>) => {
-    const line = linesByVaroId.get(Number(request.params.id));
-    if (!line) notFound(`id: no line has the varo_id ${request.params.id}`, 'id');
-    return lineDetail(line, origin());
-  });
-
-  app.get(
-    '/api/line/:lineId/stop/:stopId/direction/:direction',
-    { schema: schema.stopHoursParams },
-    async (request: P<{ lineId: string; stopId: string; direction: string }>) => {
-      const { lineId, stopId, direction: value } = request.params;
-      const line = linesByVaroId.get(Number(lineId));
-      if (!line) notFound(`lineId: no line has the varo_id ${lineId}`, 'lineId');
-      const direction = line.directions.find((d) => d.direction === Number(value));
-      if (!direction)
-        notFound(`direction: line ${line.code} has no direction ${value}`, 'direction');
-      const stop = stopsByVaroId.get(Number(stopId));
-      if (!stop) notFound(`stopId: no stop has the varo_id ${stopId}`, 'stopId');
-      const index = direction.stops.indexOf(stop);
-      if (index < 0) {
-        notFound(
-          `stopId: the stop ${stopId} is not served by line ${line.code} direction ${value}`,
-          'stopId',
-        );
-      }
-      return nextDepartures(line, direction, index, now());
-    },
-  );
-
-  app.get('/api/autocomplete', { schema: schema.searchQuery }, async (request: Q<{ q: string }>) =>
-    searchPlaces(request.query.q),
-  );
-
-  app.get(
-    '/api/autocomplete/stops',
-    { schema: schema.searchQuery },
-    async (request: Q<{ q: string }>) => searchStops(request.query.q),
-  );
-
-  app.get(
-    '/api/autocomplete/stops-hours',
-    { schema: schema.stopsHoursQuery },
-    async (request: Q<{ points: string }>) => {
-      const place = resolvePlace(request.query.points);
-      if (!place) notFound(`points: no place has the id ${request.query.points}`, 'points');
-      return place.stop ? linesServingStop(place.stop) : [];
-    },
-  );
-
-  app.get(
-    '/api/nearest',
-    { schema: schema.nearestQuery },
-    async (request: Q<{ latitude: string; longitude: string }>) => {
-      const latitude = Number(request.query.latitude);
-      const longitude = Number(request.query.longitude);
-      if (!(Math.abs(latitude) <= 90))
-        throw new ContractError(400, 'querystring/latitude out of range', 'latitude');
-      if (!(Math.abs(longitude) <= 180)) {
-        throw new ContractError(400, 'querystring/longitude out of range', 'longitude');
-      }
-      return nearestPlace({ latitude, longitude });
-    },
-  );
-
-  app.post(
-    '/api/trip',
-    { schema: schema.tripBody },
-    async (
-      request: B<{
-        date: string;
-        from: { type: number; point: string };
-        to: { type: number; point: string };
-      }>,
-    ) => {
-      const { date, from, to } = request.body;
-      const start = new Date(date);
-      if (Number.isNaN(start.getTime()))
-        throw new ContractError(400, `body/date is not a valid date: ${date}`, 'date');
-      const origin = resolvePlace(from.point);
-      if (!origin) notFound(`from.point: no place has the id ${from.point}`, 'from.point');
-      const destination = resolvePlace(to.point);
-      if (!destination) notFound(`to.point: no place has the id ${to.point}`, 'to.point');
-      return planTrip(origin, destination, start);
-    },
-  );
-
-  // Personal data
-  app.get(
-    '/api/favorites',
-    { schema: schema.deviceQuery },
-    async (request: Q<{ device: string }>) => store.listFavorites(request.query.device),
-  );
-
-  app.post(
-    '/api/favorites',
-    { schema: schema.addFavoriteBody },
-    async (request: B<{ device: string; direction: number; stopId: number }>, reply) => {
-      const { device, direction, stopId } = request.body;
-      const { created, record } = store.addFavorite(device, direction, stopId);
-      return reply.code(created ? 201 : 200).send(record);
-    },
-  );
-
-  app.delete(
-    '/api/favorites',
-    { schema: schema.deleteFavoriteBody },
-    async (request: B<{ device: string; favorite: number }>) =>
-      store.deleteFavorite(request.body.device, request.body.favorite),
-  );
-
-  app.put(
-    '/api/favorites/invert',
-    { schema: schema.reverseFavoriteBody },
-    async (request: B<{ data: { device: string; favorite: number } }>) =>
-      store.reverseFavorite(request.body.data.device, request.body.data.favorite),
-  );
-
-  app.get('/api/alerts', { schema: schema.deviceQuery }, async (request: Q<{ device: string }>) =>
-    store.listAlerts(request.query.device),
-  );
-
-  const checkDays = (days: string | undefined, field: string) => {
-    if (days === undefined) return;
-    const numbers = days.split(',').filter(Boolean).map(Number);
-    if (numbers.some((n, i) => i > 0 && n <= numbers[i - 1])) {
-      throw new ContractError(
-        400,
-        `${field} must list each day once, in ascending order: "${days}"`,
-        field,
-      );
-    }
-  };
-
-  app.post(
-    '/api/alerts',
-    { schema: schema.addAlertBody },
-    async (
-      request: B<{
-        device: string;
-        direction: number;
-        hourMin: number;
-        hourMax: number;
-        days: string;
-      }>,
-      reply,
-    ) => {
-      const { device, direction, hourMin, hourMax, days } = request.body;
-      checkDays(days, 'days');
-      return reply.code(201).send(store.addAlert(device, direction, hourMin, hourMax, days));
-    },
-  );
-
-  app.put(
-    '/api/alerts',
-    { schema: schema.updateAlertBody },
-    async (request: B<{ data: AlertChanges }>) => {
-      checkDays(request.body.data.days, 'data.days');
-      return store.updateAlert(request.body.data);
-    },
-  );
-
-  app.delete(
-    '/api/alerts',
-    { schema: schema.deleteAlertBody },
-    async (request: B<{ device: string; alert: number }>) =>
-      store.deleteAlert(request.body.device, request.body.alert),
-  );
-
-  app.post(
-    '/api/device/onesignal',
-    { schema: schema.oneSignalBody },
-    async (request: B<{ device: string; oneSignalId: string }>) => {
-      store.pushRegistrations.set(request.body.device, request.body.oneSignalId);
-      return { success: true };
-    },
-  );
-
-  // Content
-  app.get('/api/articles', async () => articles(origin()));
-  app.get('/api/traffic-infos', async () =>
-    TRAFFIC_INFOS.map((info) => trafficInfoRecord(info, origin())),
-  );
-  app.get('/api/tickets', async () => TICKETS);
-  app.get('/api/resellers', async () => resellers(origin()));
-
-  app.post('/api/form/contact', { schema: schema.contactBody }, async (request, reply) => {
-    store.contactForms.push(request.body);
-    return reply.code(201).send({ success: true, id: store.contactForms.length });
-  });
-
-  app.post('/api/form/lost-object', { schema: schema.lostObjectBody }, async (request, reply) => {
-    store.lostObjectForms.push(request.body);
-    return reply.code(201).send({ success: true, id: store.lostObjectForms.length });
-  });
-
-  // Opened without the API headers: pages, the e-shop, timetable sheets, pictures.
-  app.get(
-    '/api/page/:id',
-    { schema: schema.pageParams },
-    async (request: P<{ id: string }>, reply) => {
-      const id = /^[0-9]{1,9}$/.test(request.params.id) ? parseInt(request.params.id, 10) : NaN;
-      const html = Number.isNaN(id) ? undefined : pageHtml(id, origin());
-      return reply
-        .code(html ? 200 : 404)
-        .type('text/html; charset=utf-8')
-        .send(html ?? NOT_FOUND_PAGE);
-    },
-  );
-
-  app.get('/mticket/home', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(eshopHtml()),
-  );
-
-  app.get('/pdf/:file', async (request: P<{ file: string }>, reply) => {
-    const code = /^(.+)\.pdf$/.exec(request.params.file)?.[1];
-    const known = code && (TIMETABLE_PDF_CODES as readonly string[]).includes(code);
-    const pdf = known ? timetablePdfForCode(code) : undefined;
-    if (!pdf)
-      return reply.code(404).type('text/plain; charset=utf-8').send('Fiche horaire introuvable');
-    return reply.type('application/pdf').header('cache-control', 'public, max-age=3600').send(pdf);
-  });
-
-  const pictures = new Map<string, Buffer>();
-  app.get('/images/:file', async (request: P<{ file: string }>, reply) => {
-    const name = /^([a-z0-9-]+)\.png$/.exec(request.params.file)?.[1];
-    const def = name && Object.hasOwn(IMAGES, name) ? IMAGES[name] : undefined;
-    if (!name || !def)
-      return reply.code(404).type('text/plain; charset=utf-8').send('Image introuvable');
-    let png = pictures.get(name);
-    if (!png) {
-      png = illustrationPng(def.color, def.accent);
-      pictures.set(name, png);
-    }
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
-  });
 }

@@ -1,0 +1,299 @@
+/** The personal data store in SQLite: a file (kept across restarts) or ":memory:" (tests). */
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import {
+  type Added,
+  type AlertRow,
+  type AlertUpdate,
+  daysColumn,
+  daysFromColumn,
+  type FavoriteRow,
+  type FormKind,
+  type NewAlert,
+  type PersonalStore,
+  StoreOpenError,
+} from './store';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS favorites (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  device TEXT NOT NULL,
+  direction_id INTEGER NOT NULL,
+  stop_id INTEGER NOT NULL,
+  UNIQUE (device, direction_id, stop_id)
+);
+CREATE INDEX IF NOT EXISTS favorites_by_device ON favorites (device, id);
+CREATE TABLE IF NOT EXISTS alerts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  device TEXT NOT NULL,
+  direction_id INTEGER NOT NULL,
+  active INTEGER NOT NULL,
+  hour_min INTEGER NOT NULL,
+  hour_max INTEGER NOT NULL,
+  days TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS alerts_by_device ON alerts (device, id);
+CREATE TABLE IF NOT EXISTS push_registrations (
+  device TEXT PRIMARY KEY,
+  push_id TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS forms (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  body TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+`;
+
+interface FavoriteColumns {
+  id: number;
+  direction_id: number;
+  stop_id: number;
+}
+
+interface AlertColumns {
+  id: number;
+  direction_id: number;
+  active: number;
+  hour_min: number;
+  hour_max: number;
+  days: string;
+}
+
+const favoriteRow = (r: FavoriteColumns): FavoriteRow => ({
+  id: r.id,
+  directionId: r.direction_id,
+  stopId: r.stop_id,
+});
+
+const alertRow = (r: AlertColumns): AlertRow => ({
+  id: r.id,
+  directionId: r.direction_id,
+  active: r.active === 1,
+  hourMin: r.hour_min,
+  hourMax: r.hour_max,
+  days: daysFromColumn(r.days),
+});
+
+export interface SqliteOptions {
+  /** How long to wait for a lock held by another process before giving up (ms). */
+  busyTimeout?: number;
+}
+
+/** Opens (and creates when needed) the store; a file that is not a database or is locked fails here. */
+export function openSqliteStore(file: string, options: SqliteOptions = {}): PersonalStore {
+  let db: Database.Database;
+  try {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    db = new Database(file, { timeout: options.busyTimeout ?? 5000 });
+  } catch (error) {
+    throw new StoreOpenError(file, error);
+  }
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    // Reads the schema back, so a damaged file fails now rather than on a passenger's request.
+    db.pragma('quick_check');
+  } catch (error) {
+    db.close();
+    throw new StoreOpenError(file, error);
+  }
+  return new SqliteStore(db, file);
+}
+
+class SqliteStore implements PersonalStore {
+  private readonly q;
+
+  constructor(
+    private readonly db: Database.Database,
+    readonly location: string,
+  ) {
+    this.q = {
+      listFavorites: db.prepare<[string], FavoriteColumns>(
+        'SELECT id, direction_id, stop_id FROM favorites WHERE device = ? ORDER BY id',
+      ),
+      findFavorite: db.prepare<[string, number], FavoriteColumns>(
+        'SELECT id, direction_id, stop_id FROM favorites WHERE device = ? AND id = ?',
+      ),
+      sameFavorite: db.prepare<[string, number, number], FavoriteColumns>(
+        'SELECT id, direction_id, stop_id FROM favorites WHERE device = ? AND direction_id = ? AND stop_id = ?',
+      ),
+      countFavorites: db.prepare<[string], { n: number }>(
+        'SELECT count(*) AS n FROM favorites WHERE device = ?',
+      ),
+      insertFavorite: db.prepare<[string, number, number], FavoriteColumns>(
+        'INSERT INTO favorites (device, direction_id, stop_id) VALUES (?, ?, ?) RETURNING id, direction_id, stop_id',
+      ),
+      moveFavorite: db.prepare<[number, number, string, number], FavoriteColumns>(
+        'UPDATE favorites SET direction_id = ?, stop_id = ? WHERE device = ? AND id = ? RETURNING id, direction_id, stop_id',
+      ),
+      deleteFavorite: db.prepare<[string, number]>(
+        'DELETE FROM favorites WHERE device = ? AND id = ?',
+      ),
+      listAlerts: db.prepare<[string], AlertColumns>(
+        'SELECT * FROM alerts WHERE device = ? ORDER BY id',
+      ),
+      findAlert: db.prepare<[string, number], AlertColumns>(
+        'SELECT * FROM alerts WHERE device = ? AND id = ?',
+      ),
+      sameAlert: db.prepare<[string, number, number, number, string], AlertColumns>(
+        'SELECT * FROM alerts WHERE device = ? AND direction_id = ? AND hour_min = ? AND hour_max = ? AND days = ? ORDER BY id LIMIT 1',
+      ),
+      countAlerts: db.prepare<[string], { n: number }>(
+        'SELECT count(*) AS n FROM alerts WHERE device = ?',
+      ),
+      insertAlert: db.prepare<[string, number, number, number, string], AlertColumns>(
+        'INSERT INTO alerts (device, direction_id, active, hour_min, hour_max, days) VALUES (?, ?, 1, ?, ?, ?) RETURNING *',
+      ),
+      updateAlert: db.prepare<
+        [number | null, number | null, number | null, string | null, number | null, string, number],
+        AlertColumns
+      >(
+        `UPDATE alerts SET direction_id = coalesce(?, direction_id), hour_min = coalesce(?, hour_min),
+           hour_max = coalesce(?, hour_max), days = coalesce(?, days), active = coalesce(?, active)
+         WHERE device = ? AND id = ? RETURNING *`,
+      ),
+      deleteAlert: db.prepare<[string, number]>('DELETE FROM alerts WHERE device = ? AND id = ?'),
+      setPushId: db.prepare<[string, string, string]>(
+        `INSERT INTO push_registrations (device, push_id, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (device) DO UPDATE SET push_id = excluded.push_id, updated_at = excluded.updated_at`,
+      ),
+      pushId: db.prepare<[string], { push_id: string }>(
+        'SELECT push_id FROM push_registrations WHERE device = ?',
+      ),
+      addForm: db.prepare<[string, string, string], { id: number }>(
+        'INSERT INTO forms (kind, body, received_at) VALUES (?, ?, ?) RETURNING id',
+      ),
+      forms: db.prepare<[string], { body: string }>(
+        'SELECT body FROM forms WHERE kind = ? ORDER BY id',
+      ),
+    };
+  }
+
+  async listFavorites(device: string) {
+    return this.q.listFavorites.all(device).map(favoriteRow);
+  }
+
+  private readonly addFavoriteNow = (
+    device: string,
+    directionId: number,
+    stopId: number,
+    max: number,
+  ): Added<FavoriteRow> => {
+    const same = this.q.sameFavorite.get(device, directionId, stopId);
+    if (same) return { created: false, row: favoriteRow(same) };
+    if (this.q.countFavorites.get(device)!.n >= max) return 'full';
+    return {
+      created: true,
+      row: favoriteRow(this.q.insertFavorite.get(device, directionId, stopId)!),
+    };
+  };
+
+  async addFavorite(device: string, directionId: number, stopId: number, max: number) {
+    return this.db.transaction(this.addFavoriteNow).immediate(device, directionId, stopId, max);
+  }
+
+  async findFavorite(device: string, id: number) {
+    const row = this.q.findFavorite.get(device, id);
+    return row && favoriteRow(row);
+  }
+
+  async moveFavorite(device: string, id: number, directionId: number, stopId: number) {
+    const move = this.db.transaction(() => {
+      const same = this.q.sameFavorite.get(device, directionId, stopId);
+      if (same && same.id !== id) {
+        if (this.q.deleteFavorite.run(device, id).changes === 0) return undefined;
+        return same;
+      }
+      return this.q.moveFavorite.get(directionId, stopId, device, id);
+    });
+    const row = move.immediate();
+    return row && favoriteRow(row);
+  }
+
+  async deleteFavorite(device: string, id: number) {
+    return this.q.deleteFavorite.run(device, id).changes > 0;
+  }
+
+  async listAlerts(device: string) {
+    return this.q.listAlerts.all(device).map(alertRow);
+  }
+
+  async addAlert(device: string, alert: NewAlert, max: number): Promise<Added<AlertRow>> {
+    const add = this.db.transaction((): Added<AlertRow> => {
+      const days = daysColumn(alert.days);
+      const same = this.q.sameAlert.get(
+        device,
+        alert.directionId,
+        alert.hourMin,
+        alert.hourMax,
+        days,
+      );
+      if (same) return { created: false, row: alertRow(same) };
+      if (this.q.countAlerts.get(device)!.n >= max) return 'full';
+      const row = this.q.insertAlert.get(
+        device,
+        alert.directionId,
+        alert.hourMin,
+        alert.hourMax,
+        days,
+      )!;
+      return { created: true, row: alertRow(row) };
+    });
+    return add.immediate();
+  }
+
+  async findAlert(device: string, id: number) {
+    const row = this.q.findAlert.get(device, id);
+    return row && alertRow(row);
+  }
+
+  async updateAlert(device: string, id: number, changes: AlertUpdate) {
+    const row = this.q.updateAlert.get(
+      changes.directionId ?? null,
+      changes.hourMin ?? null,
+      changes.hourMax ?? null,
+      changes.days ? daysColumn(changes.days) : null,
+      changes.active === undefined ? null : Number(changes.active),
+      device,
+      id,
+    );
+    return row && alertRow(row);
+  }
+
+  async deleteAlert(device: string, id: number) {
+    return this.q.deleteAlert.run(device, id).changes > 0;
+  }
+
+  async setPushId(device: string, pushId: string) {
+    this.q.setPushId.run(device, pushId, new Date().toISOString());
+  }
+
+  async pushId(device: string) {
+    return this.q.pushId.get(device)?.push_id;
+  }
+
+  async addForm(kind: FormKind, body: unknown) {
+    return this.q.addForm.get(kind, JSON.stringify(body), new Date().toISOString())!.id;
+  }
+
+  async forms(kind: FormKind) {
+    return this.q.forms.all(kind).map((row) => JSON.parse(row.body) as unknown);
+  }
+
+  async reset() {
+    this.db.exec(
+      'DELETE FROM favorites; DELETE FROM alerts; DELETE FROM push_registrations; DELETE FROM forms; DELETE FROM sqlite_sequence;',
+    );
+  }
+
+  async close() {
+    if (this.db.open) this.db.close();
+  }
+}

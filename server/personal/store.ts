@@ -1,0 +1,100 @@
+/**
+ * Where favourites, alerts, push registrations and form submissions are kept: one interface,
+ * with an SQLite adapter (the default, a file or memory) and a PostgreSQL one (several server
+ * processes sharing one database). The store keeps ids only; records are built from the
+ * network when they are read.
+ */
+
+export interface FavoriteRow {
+  id: number;
+  directionId: number;
+  stopId: number;
+}
+
+export interface AlertRow {
+  id: number;
+  directionId: number;
+  active: boolean;
+  hourMin: number;
+  hourMax: number;
+  /** Day numbers 1 (Monday) to 7, ascending, each once. */
+  days: number[];
+}
+
+export type NewAlert = Omit<AlertRow, 'id' | 'active'>;
+
+export interface AlertUpdate {
+  directionId?: number;
+  hourMin?: number;
+  hourMax?: number;
+  days?: number[];
+  active?: boolean;
+}
+
+export type FormKind = 'contact' | 'lost-object';
+
+/** What an add answers: the row (new or the identical one already kept), or `full`. */
+export type Added<T> = { created: boolean; row: T } | 'full';
+
+export interface PersonalStore {
+  /** What the store is kept in, for messages: the file, ":memory:" or the database address. */
+  readonly location: string;
+
+  listFavorites(device: string): Promise<FavoriteRow[]>;
+  /** Adds a favourite unless the device already has it or already has `max` of them. */
+  addFavorite(
+    device: string,
+    directionId: number,
+    stopId: number,
+    max: number,
+  ): Promise<Added<FavoriteRow>>;
+  findFavorite(device: string, id: number): Promise<FavoriteRow | undefined>;
+  /**
+   * Turns a favourite to another departure. When the device already has that departure, the
+   * favourite merges into it: the moved one goes and the kept one is answered.
+   */
+  moveFavorite(
+    device: string,
+    id: number,
+    directionId: number,
+    stopId: number,
+  ): Promise<FavoriteRow | undefined>;
+  deleteFavorite(device: string, id: number): Promise<boolean>;
+
+  listAlerts(device: string): Promise<AlertRow[]>;
+  /** Adds an alert unless the device has an identical one or already has `max` of them. */
+  addAlert(device: string, alert: NewAlert, max: number): Promise<Added<AlertRow>>;
+  findAlert(device: string, id: number): Promise<AlertRow | undefined>;
+  updateAlert(device: string, id: number, changes: AlertUpdate): Promise<AlertRow | undefined>;
+  deleteAlert(device: string, id: number): Promise<boolean>;
+
+  /** The push service's id of the device (the last one registered wins). */
+  setPushId(device: string, pushId: string): Promise<void>;
+  pushId(device: string): Promise<string | undefined>;
+
+  /** Keeps a form submission; answers its number. */
+  addForm(kind: FormKind, body: unknown): Promise<number>;
+  forms(kind: FormKind): Promise<unknown[]>;
+
+  /** Forgets everything and numbers from 1 again (tests). */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** "1,3,5," → [1, 3, 5]; "," → []. */
+export function parseDays(text: string): number[] {
+  return [...new Set(text.split(',').filter(Boolean).map(Number))].sort((a, b) => a - b);
+}
+
+/** How days are written in a database column: "1,3,5" ("" when none). */
+export const daysColumn = (days: number[]) => days.join(',');
+export const daysFromColumn = (text: string) => (text ? text.split(',').map(Number) : []);
+
+/** A database that cannot be opened, named in the message so the start fails clearly. */
+export class StoreOpenError extends Error {
+  constructor(location: string, cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`Cannot open the personal data store ${location}: ${reason}`);
+    this.name = 'StoreOpenError';
+  }
+}

@@ -1,0 +1,99 @@
+/** Lines, next departures, place searches and journeys, read from one transit source. */
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { ContractError } from '../errors';
+import * as schema from '../schemas';
+import type { TransitNetwork } from './source';
+
+export interface TransitRoutesOptions {
+  network: TransitNetwork;
+  now: () => Date;
+  origin: () => string;
+}
+
+/** Longest search text matched, in characters and in words; the rest is dropped. */
+export const SEARCH_MAX_CHARS = 100;
+export const SEARCH_MAX_WORDS = 8;
+
+/** A search text cut to what a passenger types: a few words, so a long one costs no more. */
+export function searchText(text: string): string {
+  return text
+    .slice(0, SEARCH_MAX_CHARS)
+    .split(/[\s’'`\-_,.()/]+/)
+    .filter(Boolean)
+    .slice(0, SEARCH_MAX_WORDS)
+    .join(' ');
+}
+
+type Q<T> = FastifyRequest<{ Querystring: T }>;
+type P<T> = FastifyRequest<{ Params: T }>;
+type B<T> = FastifyRequest<{ Body: T }>;
+
+export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
+  app,
+  { network, now, origin },
+) => {
+  app.get('/api/lines', async () => network.lines());
+
+  app.get('/api/line/:id', { schema: schema.lineParams }, async (request: P<{ id: string }>) =>
+    network.line(Number(request.params.id), origin()),
+  );
+
+  app.get(
+    '/api/line/:lineId/stop/:stopId/direction/:direction',
+    { schema: schema.stopHoursParams },
+    async (request: P<{ lineId: string; stopId: string; direction: string }>) => {
+      const { lineId, stopId, direction } = request.params;
+      return network.nextDepartures(Number(lineId), Number(stopId), Number(direction), now());
+    },
+  );
+
+  app.get('/api/autocomplete', { schema: schema.searchQuery }, async (request: Q<{ q: string }>) =>
+    network.searchPlaces(searchText(request.query.q)),
+  );
+
+  app.get(
+    '/api/autocomplete/stops',
+    { schema: schema.searchQuery },
+    async (request: Q<{ q: string }>) => network.searchStops(searchText(request.query.q)),
+  );
+
+  app.get(
+    '/api/autocomplete/stops-hours',
+    { schema: schema.stopsHoursQuery },
+    async (request: Q<{ points: string }>) => network.stopsHours(request.query.points),
+  );
+
+  app.get(
+    '/api/nearest',
+    { schema: schema.nearestQuery },
+    async (request: Q<{ latitude: string; longitude: string }>) => {
+      const latitude = Number(request.query.latitude);
+      const longitude = Number(request.query.longitude);
+      if (!(Math.abs(latitude) <= 90))
+        throw new ContractError(400, 'querystring/latitude out of range', 'latitude');
+      if (!(Math.abs(longitude) <= 180)) {
+        throw new ContractError(400, 'querystring/longitude out of range', 'longitude');
+      }
+      return network.nearest({ latitude, longitude });
+    },
+  );
+
+  app.post(
+    '/api/trip',
+    { schema: schema.tripBody },
+    async (
+      request: B<{
+        date: string;
+        from: { type: number; point: string };
+        to: { type: number; point: string };
+      }>,
+    ) => {
+      const { date, from, to } = request.body;
+      const start = new Date(date);
+      if (Number.isNaN(start.getTime()))
+        throw new ContractError(400, `body/date is not a valid date: ${date}`, 'date');
+      return network.trip(from.point, to.point, start);
+    },
+  );
+};

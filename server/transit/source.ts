@@ -1,0 +1,38 @@
+/**
+ * What the transit routes and the personal data read of a network. The generated demo network
+ * is one such source; a network read from timetable files can be another.
+ */
+import type { GeoPosition } from '../network';
+
+export interface TransitNetwork {
+  /** The lines list. */
+  lines(): unknown[];
+  /** One line with its directions and stops; refuses an unknown `id` with a 404. */
+  line(varoId: number, origin: string): unknown;
+  /** The next departures of a line direction at a stop; refuses unknown ids with a 404. */
+  nextDepartures(lineVaroId: number, stopVaroId: number, direction: number, now: Date): unknown;
+  /** Every kind of place matching a search text. */
+  searchPlaces(text: string): unknown[];
+  /** Stops matching a search text. */
+  searchStops(text: string): unknown[];
+  /** The lines and directions serving a place; refuses an unknown place id with a 404. */
+  stopsHours(placeId: string): unknown[];
+  nearest(position: GeoPosition): unknown;
+  /** Journeys between two place ids; refuses an unknown one with a 404 naming its field. */
+  trip(from: string, to: string, start: Date): unknown;
+
+  /** A line direction as favourites and alerts carry it (with its line), if it exists. */
+  directionRecord(directionId: number): unknown;
+  /** A stop as favourites carry it, if it exists. */
+  stopRecord(stopId: number): unknown;
+  /** Whether the line direction calls at the stop. */
+  serves(directionId: number, stopId: number): boolean;
+  /**
+   * The other direction of the line at the same stop place, or the reason there is none
+   * (a one-way line, a stop served one way only).
+   */
+  reverse(
+    directionId: number,
+    stopId: number,
+  ): { directionId: number; stopId: number } | { refusal: string };
+}
