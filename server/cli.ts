@@ -1,5 +1,13 @@
-/** `npm run api`: the demo API server on 127.0.0.1 (PORT, API_TOKEN, REQUEST_LOG or API_LOG). */
+/**
+ * `npm run api`: the demo API server on 127.0.0.1.
+ * Settings: PORT, API_TOKEN, REQUEST_LOG or API_LOG, DATABASE_URL (postgres://…) or DATA_DIR
+ * (the folder of the SQLite file, default ./data).
+ */
+import { join, resolve } from 'node:path';
+
 import { DEFAULT_PORT, startDemoServer } from './index';
+
+export const DATABASE_FILE = 'veltrano.sqlite';
 
 async function main() {
   const rawPort = process.env.PORT;
@@ -9,8 +17,13 @@ async function main() {
   }
   const token = process.env.API_TOKEN?.trim() || undefined;
   const requestLog = process.env.REQUEST_LOG?.trim() || process.env.API_LOG?.trim() || undefined;
-  const server = await startDemoServer({ port, token, requestLog });
+  const database =
+    process.env.DATABASE_URL?.trim() ||
+    join(resolve(process.env.DATA_DIR?.trim() || 'data'), DATABASE_FILE);
+  // Nothing reads the in-memory request history of a standalone server.
+  const server = await startDemoServer({ port, token, requestLog, database, requestHistory: 0 });
   console.log(`Veltrano demo API listening on ${server.url}`);
+  console.log(`Personal data: ${server.store.location}`);
   if (requestLog) console.log(`Request log: ${requestLog}`);
 
   let closing = false;
