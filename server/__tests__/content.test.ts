@@ -190,6 +190,8 @@ describe('forms', () => {
     expect((await call(server.url, 'POST', '/form/contact', { body: contact })).status).toBe(201);
     expect((await call(server.url, 'POST', '/form/lost-object', { body: lost })).status).toBe(201);
     expect(server.requests.map((r) => r.body)).toEqual([contact, lost]);
+    expect(await server.store.forms('contact')).toEqual([contact]);
+    expect(await server.store.forms('lost-object')).toEqual([lost]);
   });
 });
 

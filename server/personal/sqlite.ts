@@ -98,6 +98,8 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Pers
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
+    // Takes the write lock once, so a file another program holds locked fails now.
+    db.exec('BEGIN IMMEDIATE; COMMIT;');
     // Reads the schema back, so a damaged file fails now rather than on a passenger's request.
     db.pragma('quick_check');
   } catch (error) {

@@ -1,0 +1,93 @@
+/** A database that cannot be used stops the start with its name; nothing half-starts. */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { startDemoServer } from '../index';
+import { openSqliteStore } from '../personal/sqlite';
+
+let folder: string;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'veltrano-db-'));
+});
+
+afterEach(() => {
+  rmSync(folder, { recursive: true, force: true });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+const listening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+
+describe('opening the personal data store', () => {
+  it.each([
+    [
+      'a file that is not a database',
+      () => {
+        const file = join(folder, 'veltrano.sqlite');
+        writeFileSync(file, 'these are not the pages of an SQLite database '.repeat(200));
+        return { database: file, named: file };
+      },
+    ],
+    ['a folder in place of the file', () => ({ database: folder, named: folder })],
+    [
+      'a PostgreSQL address where nothing answers',
+      () => ({
+        database: 'postgres://veltrano:s3cret-word@127.0.0.1:1/veltrano',
+        named: 'postgres://veltrano:***@127.0.0.1:1/veltrano',
+      }),
+    ],
+  ])('refuses to start on %s, naming it', async (_case, setup) => {
+    const { database, named } = setup();
+    const port = await freePort();
+    const start = startDemoServer({ port, database });
+    await expect(start).rejects.toThrow(named);
+    await expect(start).rejects.not.toThrow('s3cret-word');
+    expect(await listening(port)).toBe(false);
+  });
+
+  it('refuses a file that another program holds locked', () => {
+    const file = join(folder, 'veltrano.sqlite');
+    openSqliteStore(file).close();
+    const holder = new Database(file);
+    holder.exec('BEGIN EXCLUSIVE');
+    try {
+      expect(() => openSqliteStore(file, { busyTimeout: 100 })).toThrow(
+        `Cannot open the personal data store ${file}: database is locked`,
+      );
+    } finally {
+      holder.exec('ROLLBACK');
+      holder.close();
+    }
+    // Once released, the same file opens.
+    const store = openSqliteStore(file, { busyTimeout: 100 });
+    expect(store.location).toBe(file);
+    return store.close();
+  });
+
+  it('creates the folder of a new file', async () => {
+    const file = join(folder, 'nested', 'data', 'veltrano.sqlite');
+    const server = await startDemoServer({ port: 0, database: file });
+    expect(server.store.location).toBe(file);
+    await server.close();
+  });
+});
