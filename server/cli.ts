@@ -6,8 +6,7 @@
 import { join, resolve } from 'node:path';
 
 import { DEFAULT_PORT, startDemoServer } from './index';
-
-export const DATABASE_FILE = 'veltrano.sqlite';
+import { DATABASE_FILE } from './personal/open';
 
 async function main() {
   const rawPort = process.env.PORT;

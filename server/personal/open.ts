@@ -3,6 +3,9 @@ import { openPostgresStore } from './postgres';
 import { openSqliteStore } from './sqlite';
 import type { PersonalStore } from './store';
 
+/** The SQLite file's name inside DATA_DIR. */
+export const DATABASE_FILE = 'veltrano.sqlite';
+
 export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
 
 export async function openStore(location: string): Promise<PersonalStore> {
