@@ -88,6 +88,8 @@ async function main() {
     port: await freePort(),
     now: () => new Date(serverTime.now()),
     requestLog,
+    // Sessions read the history by position: keep all of this run's requests.
+    requestHistory: 1_000_000,
   });
   const env = {
     ...process.env,
