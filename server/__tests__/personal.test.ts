@@ -309,6 +309,30 @@ describe.each(['sqlite', 'postgres'] as const)('personal data on %s', (kind) => 
     });
   });
 
+  describe('two servers on one database', () => {
+    it('share the devices and hold the limit between them', async () => {
+      const other = await startDemoServer({ port: 0, database });
+      try {
+        const on = (target: DemoServer, body: object) =>
+          call(target.url, 'POST', '/favorites', { body: { device: DEVICE, ...body } });
+        const first = await on(other, departures[0]);
+        expect(await list('/favorites', DEVICE)).toEqual([first.json]);
+        for (const departure of departures.slice(1, MAX_FAVORITES - 3)) {
+          await on(server, departure);
+        }
+        const racing = await Promise.all(
+          departures
+            .slice(MAX_FAVORITES - 3, MAX_FAVORITES + 7)
+            .map((departure, i) => on(i % 2 ? server : other, departure)),
+        );
+        expect(racing.filter((answer) => answer.status === 201)).toHaveLength(3);
+        expect(await list('/favorites', DEVICE)).toHaveLength(MAX_FAVORITES);
+      } finally {
+        await other.close();
+      }
+    });
+  });
+
   describe('across a restart', () => {
     it('keeps favourites, alerts, push registrations and forms', async () => {
       const favorite = await send('POST', '/favorites', {
