@@ -93,7 +93,9 @@ export const daysFromColumn = (text: string) => (text ? text.split(',').map(Numb
 /** A database that cannot be opened, named in the message so the start fails clearly. */
 export class StoreOpenError extends Error {
   constructor(location: string, cause: unknown) {
-    const reason = cause instanceof Error ? cause.message : String(cause);
+    // Errors of native modules may come from another realm: read the message, not the class.
+    const message = (cause as { message?: unknown } | undefined)?.message;
+    const reason = typeof message === 'string' ? message : String(cause);
     super(`Cannot open the personal data store ${location}: ${reason}`);
     this.name = 'StoreOpenError';
   }
