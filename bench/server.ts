@@ -363,8 +363,10 @@ async function main() {
   }
   const errors = measures.reduce((sum, m) => sum + m.errors + m.non2xx, 0);
   console.log('');
-  for (const b of budgets)
-    console.log(`${b.ok ? 'ok  ' : 'OVER'} ${b.measure}: ${b.value} (${b.budget})`);
+  for (const b of budgets) {
+    const verdict = b.ok ? 'ok  ' : b.kind === 'goal' ? 'miss' : 'OVER';
+    console.log(`${verdict} ${b.measure}: ${b.value} (${b.kind} ${b.budget})`);
+  }
   console.log(`errors and non-2xx answers in all: ${errors}`);
 
   writeFileSync(
