@@ -1,21 +1,5 @@
 import { fontConfig, type FontFaceName, type FontWeight } from './theme';
 
-/**
- * The Roboto files the app ships, under the face names the styles use. Give this map to
- * `useFonts` (expo-font) before the first screen draws. Each file is required on its own so that
- * only these eight faces end up in the bundle.
- */
-export const robotoFonts: Record<FontFaceName, number> = {
-  'Roboto-Light': require('@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf'),
-  'Roboto-Regular': require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
-  'Roboto-Medium': require('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf'),
-  'Roboto-Bold': require('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'),
-  'Roboto-LightItalic': require('@expo-google-fonts/roboto/300Light_Italic/Roboto_300Light_Italic.ttf'),
-  'Roboto-Italic': require('@expo-google-fonts/roboto/400Regular_Italic/Roboto_400Regular_Italic.ttf'),
-  'Roboto-MediumItalic': require('@expo-google-fonts/roboto/500Medium_Italic/Roboto_500Medium_Italic.ttf'),
-  'Roboto-BoldItalic': require('@expo-google-fonts/roboto/700Bold_Italic/Roboto_700Bold_Italic.ttf'),
-};
-
 const NAMED_WEIGHTS: Record<string, FontWeight> = { normal: 400, bold: 700 };
 
 function toWeight(weight: number | string | undefined): FontWeight {
