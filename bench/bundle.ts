@@ -13,6 +13,8 @@ import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer } from 'source-map-js';
 
+import { postExport } from '../scripts/postExport';
+
 export const ROOT = resolve(__dirname, '..');
 export const OUT = join(ROOT, 'bench', 'out');
 
@@ -73,9 +75,17 @@ export function buildFloor(): string {
   return dist;
 }
 
-export function buildApp(env: NodeJS.ProcessEnv, outName = 'app'): string {
+/** The app's web export alone: enough to weigh its scripts. */
+export function exportApp(env: NodeJS.ProcessEnv, outName = 'app'): string {
   const dist = join(OUT, outName);
   exportWeb(ROOT, dist, env, true);
+  return dist;
+}
+
+/** The app's web export, finished as `npm run web:build` finishes it (faces, manifest, worker). */
+export async function buildApp(env: NodeJS.ProcessEnv, outName = 'app'): Promise<string> {
+  const dist = exportApp(env, outName);
+  await postExport(dist);
   return dist;
 }
 

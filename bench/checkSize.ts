@@ -4,7 +4,7 @@
  * fails when it is more than 10 % over the figure recorded in bench/size.json.
  * `-- --record` writes the new figure instead: commit it with the reason for the change.
  */
-import { breakdown, buildApp, measureJs, startupScripts } from './bundle';
+import { breakdown, exportApp, measureJs, startupScripts } from './bundle';
 import { readRecordedSize, recordSize, SIZE_FILE, SIZE_TOLERANCE } from './sizeGuard';
 import { kb } from './stats';
 
@@ -14,7 +14,7 @@ function argument(name: string): string | undefined {
 }
 
 function main() {
-  const dist = argument('--dist') ?? buildApp(process.env, 'size');
+  const dist = argument('--dist') ?? exportApp(process.env, 'size');
   const scripts = startupScripts(dist);
   const onStartPath = (file: string) => scripts.includes(file);
   const start = measureJs(dist, onStartPath);

@@ -100,7 +100,7 @@ async function main() {
   progress('web export of the floor');
   const floorDist = buildFloor();
   progress('web export of the app');
-  const appDist = buildApp(env, 'app');
+  const appDist = await buildApp(env, 'app');
 
   const floorJs = measureJs(floorDist, onStartPath(floorDist));
   const startJs = measureJs(appDist, onStartPath(appDist));

@@ -1,11 +1,12 @@
 /**
  * Browser journeys: starts the demo API server, exports the web build pointed at it, serves the
- * build, and runs every e2e/*.test.ts with Node's test runner in headless Chromium.
+ * build as `npm run serve:web` does, and runs every e2e/*.test.ts with Node's test runner in headless Chromium.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { postExport } from '../scripts/postExport';
 import { startDemoServer } from '../server';
 
 import { findChromium, freePort } from './env';
@@ -32,6 +33,7 @@ async function main() {
       { stdio: 'inherit', env },
     );
     if (build.status !== 0) throw new Error('web export failed');
+    await postExport(outDir);
     writeFileSync(portFile, JSON.stringify(apiPort));
   }
   const webPort = await freePort();
@@ -49,6 +51,7 @@ async function main() {
         ...process.env,
         E2E_BASE_URL: `http://127.0.0.1:${webPort}`,
         E2E_API_URL: api.url,
+        E2E_WEB_DIR: outDir,
         CHROMIUM_PATH: chromium,
       },
     });

@@ -2,6 +2,7 @@
  * Renders the app's images from their SVG sources:
  *   scripts/images/icons/*.svg -> src/assets/images/icons/*.png  (3x of 48 points)
  *   scripts/images/logo.svg    -> src/assets/images/logo.png     (3x)
+ *   scripts/images/app-icon.svg -> assets/web/*.png               (the web app's icons)
  *
  * Run with `npm run icons`.
  */
@@ -51,6 +52,29 @@ function renderLogo() {
   write(join(assets, 'logo.png'), render(svg, { fitTo: { mode: 'zoom', value: LOGO_SCALE } }));
 }
 
+/**
+ * The installed web app's icons, in the sizes browsers ask for. The mark fills about 60 % of the
+ * "any" icons and 45 % of the maskable one, which launchers crop to a circle or a squircle.
+ */
+const WEB_ICONS: { file: string; size: number; scale: number }[] = [
+  { file: 'icon-192.png', size: 192, scale: 5.2 },
+  { file: 'icon-512.png', size: 512, scale: 5.2 },
+  { file: 'icon-maskable-512.png', size: 512, scale: 3.9 },
+  { file: 'apple-touch-icon.png', size: 180, scale: 5.2 },
+];
+
+function renderWebIcons() {
+  const source = readFileSync(join(sources, 'app-icon.svg'), 'utf8');
+  for (const icon of WEB_ICONS) {
+    const svg = source.replace('SCALE', String(icon.scale));
+    write(
+      join(root, 'assets', 'web', icon.file),
+      render(svg, { fitTo: { mode: 'width', value: icon.size } }),
+    );
+  }
+}
+
 const icons = renderIcons();
 renderLogo();
+renderWebIcons();
 console.log(`rendered ${icons} icons and the logo (line drawings: npm run draw-lines)`);
