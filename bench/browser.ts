@@ -24,12 +24,19 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh context: its own storage and an empty HTTP cache. */
+/**
+ * A fresh context: its own storage and an empty HTTP cache. The app's service worker is kept out:
+ * it never serves a first start anyway (a worker serves the starts after the one that installed
+ * it), and its install, which fetches the app's files in the background once the page has loaded,
+ * would only add noise to the timings and the session's request log. Lighthouse audits the app
+ * with its worker.
+ */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     locale: 'fr-FR',
+    serviceWorkers: 'block',
   });
   // The scripts handed to the page are compiled by tsx, which names functions with a helper.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });

@@ -133,7 +133,7 @@ export async function coldStart(
         end: (entry as PerformanceResourceTiming).responseEnd,
       })),
     );
-    const fonts = resources.filter((entry) => entry.name.endsWith('.ttf'));
+    const fonts = resources.filter((entry) => /\.(woff2|ttf)$/.test(entry.name));
     const lines = resources.find((entry) => new URL(entry.name).pathname.endsWith('/api/lines'));
     const fcp = figures.paints['first-contentful-paint'];
     const firstPaint = figures.paints['first-paint'] ?? fcp;

@@ -24,6 +24,7 @@ import {
   type BundleFigures,
 } from './bundle';
 import { coldStart, gridLabels, type StartRun, summarize } from './coldStart';
+import { LIGHTHOUSE_RUNS, type LighthouseRun, lighthouseRuns } from './lighthouse';
 import { LONG_MINUTES, memoryRun, type MemoryRun } from './memory';
 import { MINUTES_ON_STOP, requestEconomy, type RequestEconomy } from './requests';
 import { apiGet, serverTime } from './session';
@@ -42,6 +43,17 @@ const BUDGET = {
   coldStart: 3,
   requests: 1,
   memoryGrowth: 0.1,
+  /** Lighthouse's mobile audit of home (goals; not ratios, as Lighthouse simulates the phone). */
+  lighthouse: {
+    performance: 90,
+    largestContentfulPaint: 2500,
+    totalBlockingTime: 200,
+    cumulativeLayoutShift: 0.1,
+    accessibility: 100,
+    bestPractices: 100,
+    seo: 100,
+    totalBytes: 600 * 1024,
+  },
 };
 
 const RESULTS = join(ROOT, 'bench', 'results.json');
@@ -119,6 +131,7 @@ async function main() {
   let appRuns: StartRun[] = [];
   const sessions: RequestEconomy[] = [];
   const memory: MemoryRun[] = [];
+  let lighthouse: Awaited<ReturnType<typeof lighthouseRuns>> | null = null;
   try {
     const labels = gridLabels(await apiGet(api, '/lines'));
     progress(`cold starts: ${START_RUNS} of each, CPU ${CPU_SLOWDOWN}× slower`);
@@ -136,6 +149,8 @@ async function main() {
     progress(`memory: ${RUNS} sessions of ${LONG_MINUTES} simulated minutes`);
     for (let run = 0; run < RUNS; run += 1)
       memory.push(await memoryRun(browser, api, urlOf(appWeb)));
+    progress(`Lighthouse: ${LIGHTHOUSE_RUNS} mobile audits of home`);
+    lighthouse = await lighthouseRuns(urlOf(appWeb));
   } finally {
     await browser.close();
     floorWeb.close();
@@ -305,6 +320,8 @@ async function main() {
     },
   ];
 
+  if (lighthouse) rows.push(...lighthouseRows(lighthouse.median));
+
   const top = packages.slice(0, 10);
   const results = {
     date: new Date().toISOString(),
@@ -333,6 +350,11 @@ async function main() {
     requests: { ratio: requestRatio, ratios: sessionRatios, session: typicalSession },
     refresh: { testPassed: refresh.passed, ...refreshFigures },
     memory: { growthPercent: growth, intervalsLeft, runs: memory },
+    lighthouse: lighthouse && {
+      ...lighthouse.median,
+      runs: lighthouse.runs,
+      goals: BUDGET.lighthouse,
+    },
     table: rows,
   };
   writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
@@ -395,6 +417,62 @@ async function main() {
   const over = rows.filter((row) => !row.ok);
   if (!refresh.passed) console.log('The refresh benchmark test failed: see its output above.');
   if (strict && (over.length > 0 || !refresh.passed)) process.exit(1);
+}
+
+function lighthouseRows(run: LighthouseRun): Row[] {
+  const goal = BUDGET.lighthouse;
+  const row = (measure: string, app: string, budget: string, ok: boolean, baseline = ''): Row => ({
+    measure,
+    app,
+    baseline,
+    ratio: '',
+    budget,
+    ok,
+  });
+  const audited = `median of ${LIGHTHOUSE_RUNS}, mobile`;
+  return [
+    row(
+      'Lighthouse performance',
+      String(run.performance),
+      `≥ ${goal.performance}`,
+      run.performance >= goal.performance,
+      audited,
+    ),
+    row(
+      'Lighthouse largest contentful paint',
+      ms(run.largestContentfulPaint),
+      `≤ ${ms(goal.largestContentfulPaint)}`,
+      run.largestContentfulPaint <= goal.largestContentfulPaint,
+      `FCP ${ms(run.firstContentfulPaint)}`,
+    ),
+    row(
+      'Lighthouse total blocking time',
+      ms(run.totalBlockingTime),
+      `≤ ${ms(goal.totalBlockingTime)}`,
+      run.totalBlockingTime <= goal.totalBlockingTime,
+    ),
+    row(
+      'Lighthouse cumulative layout shift',
+      String(run.cumulativeLayoutShift),
+      `≤ ${goal.cumulativeLayoutShift}`,
+      run.cumulativeLayoutShift <= goal.cumulativeLayoutShift,
+    ),
+    row(
+      'Lighthouse accessibility / best practices',
+      `${run.accessibility} / ${run.bestPractices}`,
+      '100 / 100',
+      run.accessibility >= goal.accessibility && run.bestPractices >= goal.bestPractices,
+      run.failing.join(', '),
+    ),
+    row('Lighthouse SEO', String(run.seo), `${goal.seo}`, run.seo >= goal.seo),
+    row(
+      'Lighthouse bytes at start',
+      kb(run.totalBytes),
+      `≤ ${kb(goal.totalBytes)}`,
+      run.totalBytes <= goal.totalBytes,
+      `${run.requests} requests, fonts ${kb(run.fontBytes)}`,
+    ),
+  ];
 }
 
 function figures(measured: BundleFigures) {
