@@ -110,16 +110,20 @@ function figures(report: Report): LighthouseRun {
   };
 }
 
-/** Runs the audit `LIGHTHOUSE_RUNS` times on `url`; the median run by performance score. */
+/**
+ * Runs the audit `LIGHTHOUSE_RUNS` times on `url`; the median run by performance score. The
+ * reports go to bench/out/lighthouse/<name>-<run>.json.
+ */
 export async function lighthouseRuns(
   url: string,
+  name: string,
 ): Promise<{ median: LighthouseRun; runs: LighthouseRun[] }> {
   const dir = join(OUT, 'lighthouse');
-  rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const runs: LighthouseRun[] = [];
   for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
-    const file = join(dir, `home-${run + 1}.json`);
+    const file = join(dir, `${name}-${run + 1}.json`);
+    rmSync(file, { force: true });
     await lighthouseCli(url, file);
     runs.push(figures(JSON.parse(readFileSync(file, 'utf8')) as Report));
   }

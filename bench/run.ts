@@ -52,7 +52,7 @@ const BUDGET = {
     accessibility: 100,
     bestPractices: 100,
     seo: 100,
-    totalBytes: 600 * 1024,
+    totalBytes: 600_000,
   },
 };
 
@@ -132,6 +132,8 @@ async function main() {
   const sessions: RequestEconomy[] = [];
   const memory: MemoryRun[] = [];
   let lighthouse: Awaited<ReturnType<typeof lighthouseRuns>> | null = null;
+  // The floor's audit says what the machine allows: a blank app's scores in the same minutes.
+  let floorLighthouse: Awaited<ReturnType<typeof lighthouseRuns>> | null = null;
   try {
     const labels = gridLabels(await apiGet(api, '/lines'));
     progress(`cold starts: ${START_RUNS} of each, CPU ${CPU_SLOWDOWN}× slower`);
@@ -149,8 +151,9 @@ async function main() {
     progress(`memory: ${RUNS} sessions of ${LONG_MINUTES} simulated minutes`);
     for (let run = 0; run < RUNS; run += 1)
       memory.push(await memoryRun(browser, api, urlOf(appWeb)));
-    progress(`Lighthouse: ${LIGHTHOUSE_RUNS} mobile audits of home`);
-    lighthouse = await lighthouseRuns(urlOf(appWeb));
+    progress(`Lighthouse: ${LIGHTHOUSE_RUNS} mobile audits of the floor, then of home`);
+    floorLighthouse = await lighthouseRuns(urlOf(floorWeb), 'floor');
+    lighthouse = await lighthouseRuns(urlOf(appWeb), 'home');
   } finally {
     await browser.close();
     floorWeb.close();
@@ -320,7 +323,7 @@ async function main() {
     },
   ];
 
-  if (lighthouse) rows.push(...lighthouseRows(lighthouse.median));
+  if (lighthouse) rows.push(...lighthouseRows(lighthouse.median, floorLighthouse?.median ?? null));
 
   const top = packages.slice(0, 10);
   const results = {
@@ -354,6 +357,7 @@ async function main() {
       ...lighthouse.median,
       runs: lighthouse.runs,
       goals: BUDGET.lighthouse,
+      floor: floorLighthouse && { ...floorLighthouse.median, runs: floorLighthouse.runs },
     },
     table: rows,
   };
@@ -419,7 +423,7 @@ async function main() {
   if (strict && (over.length > 0 || !refresh.passed)) process.exit(1);
 }
 
-function lighthouseRows(run: LighthouseRun): Row[] {
+function lighthouseRows(run: LighthouseRun, floor: LighthouseRun | null): Row[] {
   const goal = BUDGET.lighthouse;
   const row = (measure: string, app: string, budget: string, ok: boolean, baseline = ''): Row => ({
     measure,
@@ -429,33 +433,43 @@ function lighthouseRows(run: LighthouseRun): Row[] {
     budget,
     ok,
   });
-  const audited = `median of ${LIGHTHOUSE_RUNS}, mobile`;
+  const onFloor = (text: (figures: LighthouseRun) => string) =>
+    floor ? `floor ${text(floor)}` : '';
   return [
     row(
-      'Lighthouse performance',
+      `Lighthouse performance (median of ${LIGHTHOUSE_RUNS})`,
       String(run.performance),
       `≥ ${goal.performance}`,
       run.performance >= goal.performance,
-      audited,
+      onFloor((figures) => String(figures.performance)),
+    ),
+    row(
+      'Lighthouse first contentful paint',
+      ms(run.firstContentfulPaint),
+      '',
+      true,
+      onFloor((figures) => ms(figures.firstContentfulPaint)),
     ),
     row(
       'Lighthouse largest contentful paint',
       ms(run.largestContentfulPaint),
       `≤ ${ms(goal.largestContentfulPaint)}`,
       run.largestContentfulPaint <= goal.largestContentfulPaint,
-      `FCP ${ms(run.firstContentfulPaint)}`,
+      onFloor((figures) => ms(figures.largestContentfulPaint)),
     ),
     row(
       'Lighthouse total blocking time',
       ms(run.totalBlockingTime),
       `≤ ${ms(goal.totalBlockingTime)}`,
       run.totalBlockingTime <= goal.totalBlockingTime,
+      onFloor((figures) => ms(figures.totalBlockingTime)),
     ),
     row(
       'Lighthouse cumulative layout shift',
       String(run.cumulativeLayoutShift),
       `≤ ${goal.cumulativeLayoutShift}`,
       run.cumulativeLayoutShift <= goal.cumulativeLayoutShift,
+      onFloor((figures) => String(figures.cumulativeLayoutShift)),
     ),
     row(
       'Lighthouse accessibility / best practices',

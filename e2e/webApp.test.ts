@@ -255,7 +255,24 @@ describe('the web app as a host serves it', () => {
       const cache = await caches.open(name);
       return (await cache.keys()).map((request) => request.url);
     }, cacheName);
-    assert.ok(kept.some((url) => url.endsWith('.woff2')));
+    // The preloaded faces and every script; not the source maps, the other faces or the line
+    // drawings, which a passenger may never need.
+    assert.deepEqual(
+      kept
+        .filter((url) => url.endsWith('.woff2'))
+        .map((url) =>
+          url
+            .split('/')
+            .pop()!
+            .replace(/\.[0-9a-f]{16}\./, '.'),
+        )
+        .sort(),
+      ['roboto-latin-400-normal.woff2', 'roboto-latin-700-normal.woff2'],
+    );
+    assert.deepEqual(
+      kept.filter((url) => url.endsWith('.map') || url.includes('/images/lines/')),
+      [],
+    );
     assert.ok(kept.some((url) => /\/_expo\/static\/js\/web\/index-/.test(url)));
     const apiOrigin = new URL(API_URL).origin;
     assert.deepEqual(
