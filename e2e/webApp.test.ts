@@ -295,12 +295,24 @@ describe('the web app as a host serves it', () => {
       cpSync(WEB_DIR, dir, { recursive: true });
       const port = await freePort();
       server = await serveWeb(dir, port);
+      const asked: string[] = [];
+      server.on('request', (request: { url?: string }) => asked.push(request.url ?? ''));
       const origin = `http://127.0.0.1:${port}`;
       const context = await newPhoneContext(browser);
       const page = await context.newPage();
       await page.goto(`${origin}/`);
       await homeReady(page);
       const [first] = await waitForWorker(page);
+
+      // The worker kept the faces and scripts the page had fetched from the browser's cache:
+      // the host saw each of them once.
+      const hashed = asked.filter((url) => /\.(woff2|js)$/.test(url));
+      assert.ok(hashed.some((url) => url.endsWith('.woff2')));
+      assert.ok(hashed.some((url) => url.includes('/_expo/static/js/web/index-')));
+      assert.deepEqual(
+        hashed.filter((url, index) => hashed.indexOf(url) !== index),
+        [],
+      );
 
       // A new build lands on the host: another page and another worker.
       const index = join(dir, 'index.html');
