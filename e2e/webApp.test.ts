@@ -71,7 +71,7 @@ function fontRequests(page: Page): string[] {
 async function drawnFace(
   page: Page,
   selector: string,
-): Promise<{ family: string; custom: boolean }> {
+): Promise<{ family: string; postScriptName: string; custom: boolean }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
@@ -81,7 +81,11 @@ async function drawnFace(
   await cdp.detach();
   assert.ok(fonts.length > 0, `no font drawn for ${selector}`);
   const main = [...fonts].sort((a, b) => b.glyphCount - a.glyphCount)[0];
-  return { family: main.familyName, custom: main.isCustomFont };
+  return {
+    family: main.familyName,
+    postScriptName: main.postScriptName,
+    custom: main.isCustomFont,
+  };
 }
 
 /** Marks the first element whose own text is drawn with each face, for `drawnFace`. */
@@ -152,10 +156,8 @@ describe('the web app as a host serves it', () => {
     assert.deepEqual(await markFaces(page, faces), faces);
     for (const face of faces) {
       const drawn = await drawnFace(page, `[data-face-probe="${face}"]`);
-      assert.ok(
-        drawn.custom && drawn.family.startsWith('Roboto'),
-        `${face}: ${JSON.stringify(drawn)}`,
-      );
+      // The page's own file (not a system face of the same name), and the face asked for.
+      assert.deepEqual(drawn, { family: 'Roboto', postScriptName: face, custom: true });
     }
     await screenshot(page, 'web-home-fonts');
 
@@ -172,7 +174,7 @@ describe('the web app as a host serves it', () => {
       element.dataset.faceProbe = 'terminus';
     });
     const italic = await drawnFace(page, '[data-face-probe="terminus"]');
-    assert.ok(italic.custom && italic.family.startsWith('Roboto'), JSON.stringify(italic));
+    assert.deepEqual(italic, { family: 'Roboto', postScriptName: 'Roboto-Italic', custom: true });
     assert.equal(
       await terminus.evaluate((element) => getComputedStyle(element).fontFamily.replace(/"/g, '')),
       'Roboto-Italic',
