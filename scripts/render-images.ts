@@ -2,7 +2,7 @@
  * Renders the app's images from their SVG sources:
  *   scripts/images/icons/*.svg -> src/assets/images/icons/*.png  (3x of 48 points)
  *   scripts/images/logo.svg    -> src/assets/images/logo.png     (3x)
- *   scripts/images/app-icon.svg -> assets/web/*.png               (the web app's icons)
+ *   scripts/images/app-icon.svg -> assets/web/*.png, assets/favicon.png (the web app's icons)
  *
  * Run with `npm run icons`.
  */
@@ -63,6 +63,9 @@ const WEB_ICONS: { file: string; size: number; scale: number }[] = [
   { file: 'apple-touch-icon.png', size: 180, scale: 5.2 },
 ];
 
+/** The browser tab's icon (the export turns it into favicon.ico): the mark, larger. */
+const FAVICON = { file: 'favicon.png', size: 48, scale: 7 };
+
 function renderWebIcons() {
   const source = readFileSync(join(sources, 'app-icon.svg'), 'utf8');
   for (const icon of WEB_ICONS) {
@@ -72,6 +75,11 @@ function renderWebIcons() {
       render(svg, { fitTo: { mode: 'width', value: icon.size } }),
     );
   }
+  const favicon = source.replace('SCALE', String(FAVICON.scale));
+  write(
+    join(root, 'assets', FAVICON.file),
+    render(favicon, { fitTo: { mode: 'width', value: FAVICON.size } }),
+  );
 }
 
 const icons = renderIcons();
