@@ -152,8 +152,13 @@ async function main() {
     for (let run = 0; run < RUNS; run += 1)
       memory.push(await memoryRun(browser, api, urlOf(appWeb)));
     progress(`Lighthouse: ${LIGHTHOUSE_RUNS} mobile audits of the floor, then of home`);
-    floorLighthouse = await lighthouseRuns(urlOf(floorWeb), 'floor');
-    lighthouse = await lighthouseRuns(urlOf(appWeb), 'home');
+    try {
+      floorLighthouse = await lighthouseRuns(urlOf(floorWeb), 'floor');
+      lighthouse = await lighthouseRuns(urlOf(appWeb), 'home');
+    } catch (error) {
+      // The other figures stand without it; the table says the audit failed.
+      console.error(error);
+    }
   } finally {
     await browser.close();
     floorWeb.close();
@@ -324,6 +329,15 @@ async function main() {
   ];
 
   if (lighthouse) rows.push(...lighthouseRows(lighthouse.median, floorLighthouse?.median ?? null));
+  else
+    rows.push({
+      measure: 'Lighthouse audit',
+      app: 'failed',
+      baseline: 'see the error above',
+      ratio: '',
+      budget: '',
+      ok: false,
+    });
 
   const top = packages.slice(0, 10);
   const results = {
