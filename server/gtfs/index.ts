@@ -1,0 +1,33 @@
+/** Opening a feed for the server: read, index, attach realtime updates, and say what was done. */
+import { loadFeed } from './load';
+import { GtfsNetwork } from './network';
+import { RealtimeUpdates } from './realtime';
+import { GtfsTransit } from './transit';
+
+export { FeedError } from './csv';
+export { GtfsTransit } from './transit';
+
+export interface OpenedFeed {
+  transit: GtfsTransit;
+  /** Lines for the start log. */
+  summary: string[];
+}
+
+export async function openGtfs(path: string, realtimePath?: string): Promise<OpenedFeed> {
+  const started = Date.now();
+  const feed = await loadFeed(path);
+  const loaded = Date.now();
+  const network = new GtfsNetwork(feed);
+  const realtime = realtimePath ? RealtimeUpdates.fromFile(network, realtimePath) : undefined;
+  const transit = new GtfsTransit(network, realtime);
+  const summary = [
+    `GTFS feed ${feed.label}${feed.agencyName ? ` (${feed.agencyName})` : ''}, time zone ${feed.timeZone}`,
+    `${network.lines.length} lines, ${network.places.length} stop places, ${feed.trips.ids.length} trips, ` +
+      `${feed.stopTimes.stop.length} stop times, ${network.patterns.length} trip patterns`,
+    `read in ${loaded - started} ms, indexed in ${Date.now() - loaded} ms`,
+  ];
+  for (const [what, count] of Object.entries(network.skipped))
+    summary.push(`skipped: ${count} × ${what}`);
+  if (realtime) summary.push(`realtime: ${realtime.tripCount} trip updates from ${realtimePath}`);
+  return { transit, summary };
+}

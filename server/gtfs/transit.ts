@@ -1,0 +1,350 @@
+/**
+ * What the transit routes answer when the server runs on a GTFS feed: lines, one line, next
+ * departures, place and stop search, the lines at a stop, the nearest place and journeys, in the
+ * app's wire records. Unknown ids throw the server's 404 ContractError.
+ */
+import { ContractError } from '../store';
+import type { Feed } from './load';
+import { GtfsNetwork, type GtfsDirection, type GtfsLine } from './network';
+import { planJourneys, type PlaceEnd } from './planner';
+import type { RealtimeUpdates } from './realtime';
+
+/** Lower case, no accents, punctuation turned into blanks. */
+export function searchText(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[’'`\-_,.()/&+@#]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Kinds of points the app knows (its `TypePoint`). */
+const STOP_PLACE = 4;
+const COORDINATES = 7;
+const MAX_SUGGESTIONS = 15;
+export const NEXT_DEPARTURES = 8;
+
+function notFound(message: string, field: string): never {
+  throw new ContractError(404, message, field);
+}
+
+export interface StopHour {
+  hours: number;
+  minutes: number;
+  realTime: boolean;
+  arrival: string;
+}
+
+export class GtfsTransit {
+  readonly network: GtfsNetwork;
+  realtime: RealtimeUpdates | undefined;
+
+  constructor(feed: Feed | GtfsNetwork, realtime?: RealtimeUpdates) {
+    this.network = feed instanceof GtfsNetwork ? feed : new GtfsNetwork(feed);
+    this.realtime = realtime;
+  }
+
+  get timeZone() {
+    return this.network.timeZone;
+  }
+
+  // Records
+
+  private locality(stop: number) {
+    const { stops } = this.network.feed;
+    return { name: stops.locality[stop], postal_code: stops.postalCode[stop], insee: '' };
+  }
+
+  /** The stop's code: its own, else that of its station, else its feed id. */
+  private stopCode(stop: number): string {
+    const { stops } = this.network.feed;
+    const place = this.network.placeOf(stop);
+    return stops.codes[place] || stops.ids[place];
+  }
+
+  stopRecord(stop: number) {
+    const { stops } = this.network.feed;
+    const place = this.network.placeOf(stop);
+    return {
+      id: this.network.stopIds[stop],
+      varo_id: this.network.stopIds[stop],
+      name: stops.names[stop] || stops.names[place],
+      logical_id: stops.ids[place],
+      code: this.stopCode(stop),
+      locality: this.locality(place),
+      geo: this.network.geo(stop),
+    };
+  }
+
+  lineBadge(line: GtfsLine) {
+    return {
+      varo_id: line.varo_id,
+      code: line.code,
+      name: line.name,
+      color: line.color,
+      is_disrupted: this.realtime?.isDisrupted(line) ?? false,
+    };
+  }
+
+  directionSummary(direction: GtfsDirection) {
+    return {
+      id: direction.id,
+      direction: direction.direction,
+      departure: direction.departure,
+      arrival: direction.arrival,
+      terminus: direction.terminus,
+    };
+  }
+
+  lineRecord(line: GtfsLine) {
+    return {
+      ...this.lineBadge(line),
+      directions: line.directions.map((d) => this.directionSummary(d)),
+    };
+  }
+
+  /** A direction standing alone (favourites, alerts): it carries its line. */
+  directionWithLine(line: GtfsLine, direction: GtfsDirection) {
+    return { ...this.directionSummary(direction), line: this.lineRecord(line) };
+  }
+
+  private placeRecord(place: number, withStop: boolean) {
+    const { stops } = this.network.feed;
+    const locality = this.locality(place);
+    const name = stops.names[place];
+    return {
+      id: stops.ids[place],
+      label: locality.name ? `${name} (${locality.name})` : name,
+      name,
+      type: STOP_PLACE,
+      locality,
+      postalcode: locality.postal_code,
+      geo: this.network.geo(place),
+      ...(withStop
+        ? {
+            stop: this.stopRecord(place),
+            lines: this.network.linesAt(place).map((line) => ({
+              ...this.lineBadge(line),
+              directions: line.directions
+                .filter((direction) =>
+                  direction.stops.some((s) => this.network.placeOf(s) === place),
+                )
+                .map((d) => this.directionSummary(d)),
+            })),
+          }
+        : {}),
+    };
+  }
+
+  // Answers
+
+  lines() {
+    return this.network.lines.map((line) => this.lineRecord(line));
+  }
+
+  line(varoId: number) {
+    const line = this.network.linesByVaroId.get(varoId);
+    if (!line) notFound(`id: no line has the varo_id ${varoId}`, 'id');
+    return {
+      ...this.lineBadge(line),
+      directions: line.directions.map((direction) => ({
+        ...this.directionSummary(direction),
+        stops: direction.stops.map((s) => ({
+          stop: {
+            ...this.stopRecord(s),
+            varo_lines: this.network
+              .linesAt(this.network.placeOf(s))
+              .filter((other) => other !== line)
+              .map((other) => this.lineBadge(other)),
+          },
+        })),
+        traffic_infos: this.realtime?.trafficInfos(direction) ?? [],
+      })),
+    };
+  }
+
+  findDirection(id: number) {
+    return this.network.directionsById.get(id);
+  }
+
+  /** A stop by its integer id, for favourites. */
+  findStop(id: number) {
+    const stop = this.network.stopByVaroId.get(id);
+    return stop === undefined ? undefined : this.stopRecord(stop);
+  }
+
+  /**
+   * The next departures of a line direction at a stop (or at any platform of a station): its
+   * trips' stop times from `now` on, over the service days running, boarding allowed, not ending
+   * there, in chronological order.
+   */
+  nextDepartures(lineId: number, stopVaroId: number, value: number, now: Date): StopHour[] {
+    const network = this.network;
+    const line = network.linesByVaroId.get(lineId);
+    if (!line) notFound(`lineId: no line has the varo_id ${lineId}`, 'lineId');
+    const direction = line.directions.find((d) => d.direction === value);
+    if (!direction)
+      notFound(`direction: line ${line.code || line.name} has no direction ${value}`, 'direction');
+    const stop = network.stopByVaroId.get(stopVaroId);
+    if (stop === undefined) notFound(`stopId: no stop has the varo_id ${stopVaroId}`, 'stopId');
+    const targets = network.platforms.get(stop) ?? [stop];
+    const { trips, stops } = network.feed;
+    const found: {
+      instant: number;
+      trip: number;
+      pattern: number;
+      position: number;
+      day: number;
+    }[] = [];
+    let serves = false;
+    const days = [-1, 0, 1].map((delta) => network.serviceDay(now, delta));
+    const from = now.getTime() - (now.getTime() % 60000);
+    for (const target of targets) {
+      for (
+        let k = network.stopPatternStart[target];
+        k < network.stopPatternStart[target + 1];
+        k += 1
+      ) {
+        const p = network.stopPatternList[k];
+        const pattern = network.patterns[p];
+        if (pattern.route !== direction.route || pattern.direction !== direction.feedDirection)
+          continue;
+        serves = true;
+        const position = network.stopPatternPosition[k];
+        const size = pattern.stops.length;
+        if (position === size - 1) continue;
+        for (let d = 0; d < days.length; d += 1) {
+          if (!network.servicesOn(days[d])[pattern.service]) continue;
+          const count = pattern.trips.length;
+          for (let rank = 0; rank < count; rank += 1) {
+            const at = rank * size + position;
+            if (pattern.flags[at] & 1) continue;
+            const trip = pattern.trips[rank];
+            const delay = this.realtime?.delay(trips.ids[trip], position) ?? undefined;
+            const instant = days[d].base + (pattern.departures[at] + (delay ?? 0)) * 1000;
+            if (instant < from) continue;
+            found.push({ instant, trip, pattern: p, position, day: d });
+          }
+        }
+      }
+    }
+    if (!serves) {
+      notFound(
+        `stopId: the stop ${stopVaroId} is not served by line ${line.code || line.name} direction ${value}`,
+        'stopId',
+      );
+    }
+    found.sort((a, b) => a.instant - b.instant);
+    const destination = direction.terminus || direction.arrival;
+    return found.slice(0, NEXT_DEPARTURES).map((entry) => {
+      const local = new Date(entry.instant);
+      const parts = this.localClock(local);
+      const pattern = network.patterns[entry.pattern];
+      const last = pattern.stops[pattern.stops.length - 1];
+      const headsign = trips.headsign[entry.trip];
+      const endsAtTerminus = last === direction.stops[direction.stops.length - 1];
+      return {
+        hours: parts.hours,
+        minutes: parts.minutes,
+        realTime: this.realtime?.delay(trips.ids[entry.trip], entry.position) !== undefined,
+        arrival: headsign || (endsAtTerminus ? destination : stops.names[last]),
+      };
+    });
+  }
+
+  localClock(instant: Date) {
+    const text = new Intl.DateTimeFormat('en-GB', {
+      timeZone: this.timeZone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(instant);
+    const [hours, minutes] = text.split(':').map(Number);
+    return { hours, minutes };
+  }
+
+  private rankedPlaces(query: string): number[] {
+    const wanted = searchText(query).split(' ').filter(Boolean);
+    if (wanted.length === 0) return [];
+    const scored: { place: number; score: number; name: string }[] = [];
+    const { places, placeNames } = this.network;
+    for (let i = 0; i < places.length; i += 1) {
+      const name = placeNames[i];
+      let score = 0;
+      for (const word of wanted) {
+        const at = name.indexOf(word);
+        if (at < 0) {
+          score = 0;
+          break;
+        }
+        score += at === 0 ? 4 : name.charCodeAt(at - 1) === 32 ? 2 : 1;
+      }
+      if (score > 0) scored.push({ place: places[i], score, name });
+    }
+    scored.sort(
+      (a, b) => b.score - a.score || a.name.length - b.name.length || a.name.localeCompare(b.name),
+    );
+    return scored.slice(0, MAX_SUGGESTIONS).map((entry) => entry.place);
+  }
+
+  searchPlaces(query: string) {
+    return this.rankedPlaces(query).map((place) => this.placeRecord(place, false));
+  }
+
+  searchStops(query: string) {
+    return this.rankedPlaces(query).map((place) => this.placeRecord(place, true));
+  }
+
+  /** The lines serving a stop place, each with the place's identity and its directions' stops. */
+  stopsHours(placeId: string) {
+    const place = this.network.placeByLogicalId.get(placeId);
+    if (place === undefined) {
+      if (this.coordinates(placeId)) return [];
+      notFound(`points: no place has the id ${placeId}`, 'points');
+    }
+    const { stops } = this.network.feed;
+    return this.network.linesAt(place).map((line) => ({
+      ...this.lineBadge(line),
+      stop: { logical_id: stops.ids[place], code: this.stopCode(place) },
+      directions: line.directions.map((direction) => ({
+        ...this.directionSummary(direction),
+        stops: direction.stops.map((s) => this.stopRecord(s)),
+      })),
+    }));
+  }
+
+  nearest(latitude: number, longitude: number) {
+    return this.placeRecord(this.network.nearestPlace({ latitude, longitude }), false);
+  }
+
+  private coordinates(id: string) {
+    const match = /^(-?\d{1,2}(?:\.\d+)?);(-?\d{1,3}(?:\.\d+)?)$/.exec(id);
+    if (!match) return undefined;
+    const geo = { latitude: Number(match[1]), longitude: Number(match[2]) };
+    return Math.abs(geo.latitude) <= 90 && Math.abs(geo.longitude) <= 180 ? geo : undefined;
+  }
+
+  resolvePlace(id: string, field: string): PlaceEnd {
+    const place = this.network.placeByLogicalId.get(id);
+    if (place !== undefined) {
+      const { stops } = this.network.feed;
+      return {
+        name: stops.names[place],
+        city: stops.locality[place],
+        geo: this.network.geo(place),
+        place,
+      };
+    }
+    const geo = this.coordinates(id);
+    if (geo) return { name: 'Ma position', city: '', geo, type: COORDINATES };
+    notFound(`${field}: no place has the id ${id}`, field);
+  }
+
+  trip(date: Date, fromId: string, toId: string) {
+    const from = this.resolvePlace(fromId, 'from.point');
+    const to = this.resolvePlace(toId, 'to.point');
+    return planJourneys(this, from, to, date);
+  }
+}
