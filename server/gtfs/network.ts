@@ -194,7 +194,7 @@ export class GtfsNetwork {
     const { stops, routes, trips, stopTimes } = feed;
     const stopCount = stops.ids.length;
 
-    this.stopIds = stableIds(stops.ids, 2 ** 31 - 1);
+    this.stopIds = stableIds(stops.ids, 999_999_999);
     this.stopIds.forEach((id, index) => this.stopByVaroId.set(id, index));
     for (let s = 0; s < stopCount; s += 1) {
       const type = stops.locationType[s];
