@@ -12,6 +12,8 @@ const DEFAULTS = {
   API_TOKEN: 'VltDemoLocalToken0000000000dev1',
   ESHOP_URL: `http://127.0.0.1:${DEMO_API_PORT}/mticket/home`,
   ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000',
+  // The network's time zone: the server's clock for next departures and journeys.
+  NETWORK_TIME_ZONE: 'Europe/Paris',
 } as const;
 
 export type SettingName = keyof typeof DEFAULTS;
@@ -56,6 +58,14 @@ const VALIDATORS: Record<SettingName, (value: string) => string | null> = {
     /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(value)
       ? null
       : 'must be a lower-case UUID (8-4-4-4-12 hex digits)',
+  NETWORK_TIME_ZONE: (value) => {
+    try {
+      new Intl.DateTimeFormat('en', { timeZone: value });
+      return null;
+    } catch {
+      return 'must be an IANA time zone such as "Europe/Paris"';
+    }
+  },
 };
 
 /** Checks one raw value; an empty or missing value takes the default. */
@@ -74,4 +84,8 @@ export const ESHOP_URL = readSetting('ESHOP_URL', process.env.EXPO_PUBLIC_ESHOP_
 export const ONESIGNAL_APP_ID = readSetting(
   'ONESIGNAL_APP_ID',
   process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+);
+export const NETWORK_TIME_ZONE = readSetting(
+  'NETWORK_TIME_ZONE',
+  process.env.EXPO_PUBLIC_NETWORK_TIME_ZONE,
 );

@@ -3,11 +3,13 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { fr } from 'date-fns/locale/fr';
 
+import { NETWORK_TIME_ZONE } from '@/services/config';
+
 import { DirectionMagnetic, DirectionRelative, days, hours as hourSlots } from './enums';
 import { t } from './i18n';
 
-/** The network's local time: what the server reads and the waiting times. */
-export const NETWORK_TIME_ZONE = 'Europe/Paris';
+/** The network's local time (a setting): what the server reads and the waiting times. */
+export { NETWORK_TIME_ZONE };
 
 /** A date and time as the screens hold it: a Date, an ISO text from the server, or a timestamp. */
 export type DateInput = Date | string | number;

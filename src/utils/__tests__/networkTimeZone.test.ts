@@ -1,0 +1,31 @@
+import { readSetting, SettingError } from '@/services/config';
+
+describe('the network time zone setting', () => {
+  it('defaults to Paris and takes any IANA zone', () => {
+    expect(readSetting('NETWORK_TIME_ZONE', undefined)).toBe('Europe/Paris');
+    expect(readSetting('NETWORK_TIME_ZONE', ' America/New_York ')).toBe('America/New_York');
+    expect(() => readSetting('NETWORK_TIME_ZONE', 'Mars/Olympus')).toThrow(
+      new SettingError(
+        'NETWORK_TIME_ZONE',
+        'must be an IANA time zone such as "Europe/Paris"; got "Mars/Olympus"',
+      ),
+    );
+  });
+
+  it('dates the journey request and counts waiting times in that zone', () => {
+    const previous = process.env.EXPO_PUBLIC_NETWORK_TIME_ZONE;
+    process.env.EXPO_PUBLIC_NETWORK_TIME_ZONE = 'America/New_York';
+    try {
+      jest.isolateModules(() => {
+        const format = require('../format') as typeof import('../format');
+        expect(format.NETWORK_TIME_ZONE).toBe('America/New_York');
+        expect(format.toISODate(new Date('2026-09-23T12:00:00Z'))).toBe(
+          '2026-09-23T08:00:00-04:00',
+        );
+      });
+    } finally {
+      if (previous === undefined) delete process.env.EXPO_PUBLIC_NETWORK_TIME_ZONE;
+      else process.env.EXPO_PUBLIC_NETWORK_TIME_ZONE = previous;
+    }
+  });
+});
