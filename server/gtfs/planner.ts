@@ -31,6 +31,7 @@ const BIKE_METRES_PER_MINUTE = 250;
 const MAX_WALK_JOURNEY = 6000;
 const MAX_BIKE_JOURNEY = 25000;
 const MAX_JOURNEYS = 4;
+const MAX_JOURNEY_SECONDS = 4 * 3600;
 const INFINITY = 0x3fffffff;
 
 const enum Label {
@@ -234,7 +235,8 @@ class Planner {
       rounds.boardPosition.push(new Int32Array(stopCount));
       rounds.alightPosition.push(new Int32Array(stopCount));
     };
-    let bound = INFINITY;
+    // Journeys longer than this are not looked for: it bounds the search on a big network.
+    let bound = departAt + MAX_JOURNEY_SECONDS;
     const egressStops = [...egress.keys()];
     const updateBound = (stop: number, arrival: number) => {
       const out = egress.get(stop);

@@ -254,13 +254,16 @@ export class GtfsTransit {
     });
   }
 
+  private clock: Intl.DateTimeFormat | undefined;
+
   localClock(instant: Date) {
-    const text = new Intl.DateTimeFormat('en-GB', {
+    this.clock ??= new Intl.DateTimeFormat('en-GB', {
       timeZone: this.timeZone,
       hour: '2-digit',
       minute: '2-digit',
       hourCycle: 'h23',
-    }).format(instant);
+    });
+    const text = this.clock.format(instant);
     const [hours, minutes] = text.split(':').map(Number);
     return { hours, minutes };
   }
