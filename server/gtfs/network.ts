@@ -4,7 +4,7 @@
  * stop search, and the trip patterns the journey planner runs over. Index arrays are typed arrays
  * built once at start; answers are computed per request.
  */
-import { TZDate } from '@date-fns/tz';
+import { TZDate, tzOffset } from '@date-fns/tz';
 
 import { hashText } from '../random';
 import { normalize } from '../places';
@@ -57,6 +57,9 @@ export interface Pattern {
   departures: Int32Array;
   /** Bit 1: no boarding, bit 2: no alighting, per trip and position. */
   flags: Uint8Array;
+  /** The first departure and the last arrival of the pattern's trips (seconds of the service day). */
+  earliest: number;
+  latest: number;
 }
 
 export const DAY_SECONDS = 86400;
@@ -402,6 +405,8 @@ export class GtfsNetwork {
         arrivals,
         departures,
         flags,
+        earliest: departures[0],
+        latest: arrivals[count * size - 1],
       });
     }
   }
@@ -416,23 +421,68 @@ export class GtfsNetwork {
     return { latitude: this.feed.stops.lat[stop], longitude: this.feed.stops.lon[stop] };
   }
 
+  private readonly offsets = new Map<number, number>();
+
+  /**
+   * Minutes the network's zone is ahead of UTC at an instant. Zones change their offset on a
+   * quarter hour, so one look-up per quarter hour is kept.
+   */
+  offsetMinutes(instant: number): number {
+    const quarter = Math.floor(instant / 900_000);
+    let offset = this.offsets.get(quarter);
+    if (offset === undefined) {
+      offset = tzOffset(this.timeZone, new Date(quarter * 900_000));
+      if (this.offsets.size > 20_000) this.offsets.clear();
+      this.offsets.set(quarter, offset);
+    }
+    return offset;
+  }
+
+  /** The instant as local date and time with its offset: 2026-10-12T08:05:00-04:00 (Z at UTC). */
+  iso(instant: number): string {
+    const offset = this.offsetMinutes(instant);
+    const local = new Date(instant + offset * 60_000).toISOString().slice(0, 19);
+    if (offset === 0) return `${local}Z`;
+    const size = Math.abs(offset);
+    const hours = String(Math.floor(size / 60)).padStart(2, '0');
+    const minutes = String(size % 60).padStart(2, '0');
+    return `${local}${offset < 0 ? '-' : '+'}${hours}:${minutes}`;
+  }
+
+  /** Hours and minutes of the local clock at an instant. */
+  clock(instant: number): { hours: number; minutes: number } {
+    const minute = Math.floor((instant + this.offsetMinutes(instant) * 60_000) / 60_000);
+    const ofDay = ((minute % 1440) + 1440) % 1440;
+    return { hours: Math.floor(ofDay / 60), minutes: ofDay % 60 };
+  }
+
+  private readonly serviceDays = new Map<number, ServiceDay>();
+
   /** The service day holding an instant, and the one `delta` days from it. */
   serviceDay(instant: Date, delta = 0): ServiceDay {
-    const local = new TZDate(instant.getTime(), this.timeZone);
+    const time = instant.getTime();
+    // Days since 1970 of the local date, shifted by delta.
+    const localDay = Math.floor((time + this.offsetMinutes(time) * 60_000) / 86_400_000) + delta;
+    const cached = this.serviceDays.get(localDay);
+    if (cached) return cached;
+    const date = new Date(localDay * 86_400_000);
     const day = new TZDate(
-      local.getFullYear(),
-      local.getMonth(),
-      local.getDate() + delta,
+      date.getUTCFullYear(),
+      date.getUTCMonth(),
+      date.getUTCDate(),
       12,
       0,
       0,
       this.timeZone,
     );
-    return {
+    const found = {
       date: day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate(),
       weekday: (day.getDay() + 6) % 7,
       base: day.getTime() - 12 * 3600 * 1000,
     };
+    if (this.serviceDays.size > 1000) this.serviceDays.clear();
+    this.serviceDays.set(localDay, found);
+    return found;
   }
 
   /** Which services run on a day: one flag per service. */

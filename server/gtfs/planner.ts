@@ -5,10 +5,13 @@
  * arrives earlier than the rounds before it gives one journey; a second search leaving a little
  * later gives the next departures. Walking and cycling journeys go straight.
  */
-import { format } from 'date-fns/format';
-import { TZDate } from '@date-fns/tz';
-
-import { DETOUR, distanceMetres, WALK_METRES_PER_MINUTE, type GeoPosition } from './network';
+import {
+  DETOUR,
+  distanceMetres,
+  WALK_METRES_PER_MINUTE,
+  type GeoPosition,
+  type GtfsNetwork,
+} from './network';
 import type { GtfsTransit } from './transit';
 
 export interface PlaceEnd {
@@ -126,6 +129,42 @@ export function planJourneys(transit: GtfsTransit, from: PlaceEnd, to: PlaceEnd,
   };
 }
 
+/** Search arrays reused from one journey request to the next (requests are answered one at a time). */
+interface Scratch {
+  rounds: Rounds;
+  best: Int32Array;
+  queue: Int32Array;
+  marked: Uint8Array;
+  usable: Uint8Array;
+}
+
+const scratches = new WeakMap<GtfsNetwork, Scratch>();
+
+function scratchOf(network: GtfsNetwork): Scratch {
+  let scratch = scratches.get(network);
+  if (scratch) return scratch;
+  const stopCount = network.stopIds.length;
+  const each = <T>(make: () => T) => Array.from({ length: MAX_ROUNDS + 1 }, make);
+  scratch = {
+    rounds: {
+      arrival: each(() => new Int32Array(stopCount)),
+      kind: each(() => new Uint8Array(stopCount)),
+      previous: each(() => new Int32Array(stopCount)),
+      pattern: each(() => new Int32Array(stopCount)),
+      rank: each(() => new Int32Array(stopCount)),
+      day: each(() => new Int8Array(stopCount)),
+      boardPosition: each(() => new Int32Array(stopCount)),
+      alightPosition: each(() => new Int32Array(stopCount)),
+    },
+    best: new Int32Array(stopCount),
+    queue: new Int32Array(network.patterns.length).fill(-1),
+    marked: new Uint8Array(stopCount),
+    usable: new Uint8Array(network.patterns.length),
+  };
+  scratches.set(network, scratch);
+  return scratch;
+}
+
 class Planner {
   private readonly network;
   constructor(private readonly transit: GtfsTransit) {
@@ -211,65 +250,73 @@ class Planner {
     days: ReturnType<Planner['network']['serviceDay']>[],
   ): Found[] {
     const network = this.network;
-    const stopCount = network.stopIds.length;
+    const scratch = scratchOf(network);
+    const { rounds, best, queue, marked: isMarked } = scratch;
     const shifts = days.map((_, d) => this.shift(days, d));
     const running = days.map((day) => network.servicesOn(day));
-    const best = new Int32Array(stopCount).fill(INFINITY);
-    const rounds: Rounds = {
-      arrival: [],
-      kind: [],
-      previous: [],
-      pattern: [],
-      rank: [],
-      day: [],
-      boardPosition: [],
-      alightPosition: [],
-    };
-    const addRound = () => {
-      rounds.arrival.push(new Int32Array(stopCount).fill(INFINITY));
-      rounds.kind.push(new Uint8Array(stopCount));
-      rounds.previous.push(new Int32Array(stopCount));
-      rounds.pattern.push(new Int32Array(stopCount));
-      rounds.rank.push(new Int32Array(stopCount));
-      rounds.day.push(new Int8Array(stopCount));
-      rounds.boardPosition.push(new Int32Array(stopCount));
-      rounds.alightPosition.push(new Int32Array(stopCount));
-    };
     // Journeys longer than this are not looked for: it bounds the search on a big network.
     let bound = departAt + MAX_JOURNEY_SECONDS;
+    // The service days on which each pattern may be boarded in the searched window: a pattern
+    // whose service does not run, or whose trips are all over or not yet started, is never scanned.
+    const usable = scratch.usable;
+    const patterns = network.patterns;
+    for (let p = 0; p < patterns.length; p += 1) {
+      const pattern = patterns[p];
+      let mask = 0;
+      for (let d = 0; d < 3; d += 1) {
+        if (
+          running[d][pattern.service] &&
+          pattern.latest + shifts[d] >= departAt &&
+          pattern.earliest + shifts[d] < bound
+        )
+          mask |= 1 << d;
+      }
+      usable[p] = mask;
+    }
+    best.fill(INFINITY);
     const egressStops = [...egress.keys()];
     const updateBound = (stop: number, arrival: number) => {
       const out = egress.get(stop);
       if (out !== undefined && arrival + out < bound) bound = arrival + out;
     };
+    const clearRound = (k: number) => {
+      rounds.arrival[k].fill(INFINITY);
+      rounds.kind[k].fill(Label.None);
+    };
 
-    addRound();
-    let marked: number[] = [];
+    clearRound(0);
+    const reached: number[] = [];
     for (const [stop, seconds] of access) {
       const time = departAt + seconds;
       rounds.arrival[0][stop] = time;
       rounds.kind[0][stop] = Label.Access;
       best[stop] = time;
-      marked.push(stop);
+      reached.push(stop);
       updateBound(stop, time);
     }
-    marked = this.walk(rounds, 0, marked, best, updateBound);
+    let marked = this.walk(rounds, 0, reached, best, updateBound, isMarked);
 
-    const queue = new Int32Array(network.patterns.length).fill(-1);
     const queued: number[] = [];
+    let used = 1;
     for (let k = 1; k <= MAX_ROUNDS && marked.length > 0; k += 1) {
-      addRound();
+      clearRound(k);
+      used = k + 1;
       const previousArrival = rounds.arrival[k - 1];
       const previousKind = rounds.kind[k - 1];
       const arrival = rounds.arrival[k];
+      const kind = rounds.kind[k];
+      const previous = rounds.previous[k];
+      const patternOf = rounds.pattern[k];
+      const rankOf = rounds.rank[k];
+      const dayOf = rounds.day[k];
+      const boardOf = rounds.boardPosition[k];
+      const alightOf = rounds.alightPosition[k];
       queued.length = 0;
       for (const stop of marked) {
-        for (
-          let e = network.stopPatternStart[stop];
-          e < network.stopPatternStart[stop + 1];
-          e += 1
-        ) {
+        const last = network.stopPatternStart[stop + 1];
+        for (let e = network.stopPatternStart[stop]; e < last; e += 1) {
           const p = network.stopPatternList[e];
+          if (usable[p] === 0) continue;
           const position = network.stopPatternPosition[e];
           if (queue[p] < 0) {
             queue[p] = position;
@@ -277,55 +324,60 @@ class Planner {
           } else if (position < queue[p]) queue[p] = position;
         }
       }
-      const reached: number[] = [];
+      reached.length = 0;
       for (const p of queued) {
-        const pattern = network.patterns[p];
-        const size = pattern.stops.length;
+        const pattern = patterns[p];
+        const { stops, arrivals, departures, flags } = pattern;
+        const size = stops.length;
         const count = pattern.trips.length;
+        const days = usable[p];
         let rank = -1;
         let day = -1;
+        let shift = 0;
         let boardStop = -1;
         let boardPosition = -1;
         for (let i = queue[p]; i < size; i += 1) {
-          const stop = pattern.stops[i];
+          const stop = stops[i];
           if (rank >= 0) {
             const at = rank * size + i;
-            const time = pattern.arrivals[at] + shifts[day];
-            if (!(pattern.flags[at] & 2) && time < best[stop] && time < bound) {
+            const time = arrivals[at] + shift;
+            if (!(flags[at] & 2) && time < best[stop] && time < bound) {
+              if (arrival[stop] >= INFINITY) reached.push(stop);
               arrival[stop] = time;
               best[stop] = time;
-              rounds.kind[k][stop] = Label.Ride;
-              rounds.previous[k][stop] = boardStop;
-              rounds.pattern[k][stop] = p;
-              rounds.rank[k][stop] = rank;
-              rounds.day[k][stop] = day;
-              rounds.boardPosition[k][stop] = boardPosition;
-              rounds.alightPosition[k][stop] = i;
-              reached.push(stop);
+              kind[stop] = Label.Ride;
+              previous[stop] = boardStop;
+              patternOf[stop] = p;
+              rankOf[stop] = rank;
+              dayOf[stop] = day;
+              boardOf[stop] = boardPosition;
+              alightOf[stop] = i;
               updateBound(stop, time);
             }
           }
           const ready = previousArrival[stop];
           if (ready >= INFINITY || i === size - 1) continue;
           const earliest = ready + (previousKind[stop] === Label.Ride ? CHANGE_SECONDS : 0);
-          if (rank >= 0 && pattern.departures[rank * size + i] + shifts[day] <= earliest) continue;
+          if (rank >= 0 && departures[rank * size + i] + shift <= earliest) continue;
           // The earliest trip of this pattern leaving here at or after `earliest`, over the days.
           for (let d = 0; d < 3; d += 1) {
-            if (!running[d][pattern.service]) continue;
+            if (!((days >> d) & 1)) continue;
             const wanted = earliest - shifts[d];
             let low = 0;
-            let high = count;
+            let high = rank >= 0 && d === day ? rank : count;
             while (low < high) {
               const mid = (low + high) >> 1;
-              if (pattern.departures[mid * size + i] < wanted) low = mid + 1;
+              if (departures[mid * size + i] < wanted) low = mid + 1;
               else high = mid;
             }
-            while (low < count && pattern.flags[low * size + i] & 1) low += 1;
+            while (low < count && flags[low * size + i] & 1) low += 1;
             if (low >= count) continue;
-            const time = pattern.departures[low * size + i] + shifts[d];
-            if (rank < 0 || time < pattern.departures[rank * size + i] + shifts[day]) {
+            const time = departures[low * size + i] + shifts[d];
+            if (time >= bound) continue;
+            if (rank < 0 || time < departures[rank * size + i] + shift) {
               rank = low;
               day = d;
+              shift = shifts[d];
               boardStop = stop;
               boardPosition = i;
             }
@@ -333,13 +385,13 @@ class Planner {
         }
         queue[p] = -1;
       }
-      marked = this.walk(rounds, k, [...new Set(reached)], best, updateBound);
+      marked = this.walk(rounds, k, reached, best, updateBound, isMarked);
     }
 
     // One journey per round that arrives earlier than every round with fewer vehicles.
     const results: Found[] = [];
     let earliest = INFINITY;
-    for (let k = 1; k < rounds.arrival.length; k += 1) {
+    for (let k = 1; k < used; k += 1) {
       let bestStop = -1;
       let bestTime = INFINITY;
       for (const stop of egressStops) {
@@ -365,33 +417,48 @@ class Planner {
     return results;
   }
 
-  /** Walking changes from the stops reached in round k. */
+  /** Walking changes from the stops reached in round k; gives the stops marked for the next. */
   private walk(
     rounds: Rounds,
     k: number,
     reached: number[],
     best: Int32Array,
     updateBound: (stop: number, time: number) => void,
+    isMarked: Uint8Array,
   ) {
     const network = this.network;
     const arrival = rounds.arrival[k];
-    const marked = [...reached];
+    const kind = rounds.kind[k];
+    const previous = rounds.previous[k];
+    const marked: number[] = [];
     for (const stop of reached) {
+      if (isMarked[stop]) continue;
+      isMarked[stop] = 1;
+      marked.push(stop);
+    }
+    const rideCount = marked.length;
+    for (let r = 0; r < rideCount; r += 1) {
+      const stop = marked[r];
       const from = arrival[stop];
-      for (let e = network.transferStart[stop]; e < network.transferStart[stop + 1]; e += 1) {
+      const last = network.transferStart[stop + 1];
+      for (let e = network.transferStart[stop]; e < last; e += 1) {
         const target = network.transferTarget[e];
         const time = from + network.transferSeconds[e];
         if (time < best[target] && time < arrival[target]) {
           arrival[target] = time;
           best[target] = time;
-          rounds.kind[k][target] = Label.Walk;
-          rounds.previous[k][target] = stop;
-          marked.push(target);
+          kind[target] = Label.Walk;
+          previous[target] = stop;
+          if (!isMarked[target]) {
+            isMarked[target] = 1;
+            marked.push(target);
+          }
           updateBound(target, time);
         }
       }
     }
-    return [...new Set(marked)];
+    for (const stop of marked) isMarked[stop] = 0;
+    return marked;
   }
 
   private trace(rounds: Rounds, k: number, stop: number): Found | undefined {
@@ -445,7 +512,7 @@ class Planner {
   // Records
 
   iso(instant: number): string {
-    return format(new TZDate(instant, this.network.timeZone), "yyyy-MM-dd'T'HH:mm:ssXXX");
+    return this.network.iso(instant);
   }
 
   point(end: { name: string; city: string; geo: GeoPosition }, instant?: number) {

@@ -254,18 +254,8 @@ export class GtfsTransit {
     });
   }
 
-  private clock: Intl.DateTimeFormat | undefined;
-
   localClock(instant: Date) {
-    this.clock ??= new Intl.DateTimeFormat('en-GB', {
-      timeZone: this.timeZone,
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    const text = this.clock.format(instant);
-    const [hours, minutes] = text.split(':').map(Number);
-    return { hours, minutes };
+    return this.network.clock(instant.getTime());
   }
 
   private rankedPlaces(query: string): number[] {
