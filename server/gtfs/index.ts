@@ -1,10 +1,12 @@
 /** Opening a feed for the server: read, index, attach realtime updates, and say what was done. */
 import { loadFeed } from './load';
 import { GtfsNetwork } from './network';
+import { SearchPool } from './pool';
 import { RealtimeUpdates } from './realtime';
 import { GtfsTransit } from './transit';
 
 export { FeedError } from './csv';
+export { defaultWorkers } from './pool';
 export { GtfsTransit } from './transit';
 
 export interface OpenedFeed {
@@ -13,13 +15,24 @@ export interface OpenedFeed {
   summary: string[];
 }
 
-export async function openGtfs(path: string, realtimePath?: string): Promise<OpenedFeed> {
+export interface GtfsOptions {
+  /** Worker threads for journey searches; 0 (the default) searches on the server's thread. */
+  workers?: number;
+}
+
+export async function openGtfs(
+  path: string,
+  realtimePath?: string,
+  options: GtfsOptions = {},
+): Promise<OpenedFeed> {
   const started = Date.now();
   const feed = await loadFeed(path);
   const loaded = Date.now();
   const network = new GtfsNetwork(feed);
   const realtime = realtimePath ? RealtimeUpdates.fromFile(network, realtimePath) : undefined;
-  const transit = new GtfsTransit(network, realtime);
+  const workers = options.workers ?? 0;
+  const pool = workers > 0 ? new SearchPool(network.shared, workers) : undefined;
+  const transit = new GtfsTransit(network, realtime, pool);
   const summary = [
     `GTFS feed ${feed.label}${feed.agencyName ? ` (${feed.agencyName})` : ''}, time zone ${feed.timeZone}`,
     `${network.lines.length} lines, ${network.places.length} stop places, ${feed.trips.ids.length} trips, ` +
@@ -28,6 +41,11 @@ export async function openGtfs(path: string, realtimePath?: string): Promise<Ope
   ];
   for (const [what, count] of Object.entries(network.skipped))
     summary.push(`skipped: ${count} × ${what}`);
+  summary.push(
+    pool
+      ? `journeys searched in ${pool.size} worker threads`
+      : 'journeys searched on the server thread',
+  );
   if (realtime) summary.push(`realtime: ${realtime.tripCount} trip updates from ${realtimePath}`);
   return { transit, summary };
 }

@@ -9,6 +9,7 @@ import { TZDate, tzOffset } from '@date-fns/tz';
 import { hashText } from '../random';
 import { normalize } from '../places';
 import type { Feed } from './load';
+import { shareTables, tablesFrom, type SharedTables } from './search';
 
 export interface GeoPosition {
   latitude: number;
@@ -182,6 +183,8 @@ export class GtfsNetwork {
   readonly transferStart: Int32Array;
   readonly transferTarget: Int32Array;
   readonly transferSeconds: Int32Array;
+  /** The same search tables, on shared memory. */
+  readonly shared: SharedTables;
   /** Lines at each stop place, by line index, in network order. */
   private readonly linesAtPlace = new Map<number, Set<GtfsLine>>();
   private readonly placeGrid: StopGrid;
@@ -357,6 +360,25 @@ export class GtfsNetwork {
         at += 1;
       }
     }
+
+    // The search tables move to shared memory, for the journey search's worker threads; the
+    // network keeps views on them.
+    this.shared = shareTables(this);
+    const views = tablesFrom(this.shared);
+    this.patterns.forEach((pattern, p) => {
+      const { stops, trips, arrivals, departures, flags } = views.patterns[p];
+      Object.assign(pattern, { stops, trips, arrivals, departures, flags });
+    });
+    this.stopPatternStart = views.stopPatternStart;
+    this.stopPatternList = views.stopPatternList;
+    this.stopPatternPosition = views.stopPatternPosition;
+    this.transferStart = views.transferStart;
+    this.transferTarget = views.transferTarget;
+    this.transferSeconds = views.transferSeconds;
+  }
+
+  get stopCount() {
+    return this.stopIds.length;
   }
 
   /** Splits trips of one stop sequence into patterns where no trip overtakes another. */

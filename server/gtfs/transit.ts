@@ -7,7 +7,9 @@ import { ContractError } from '../store';
 import type { Feed } from './load';
 import { GtfsNetwork, type GtfsDirection, type GtfsLine } from './network';
 import { planJourneys, type PlaceEnd } from './planner';
+import type { SearchPool } from './pool';
 import type { RealtimeUpdates } from './realtime';
+import { JourneySearch, type Found, type SearchRequest } from './search';
 
 /** Lower case, no accents, punctuation turned into blanks. */
 export function searchText(text: string): string {
@@ -41,9 +43,24 @@ export class GtfsTransit {
   readonly network: GtfsNetwork;
   realtime: RealtimeUpdates | undefined;
 
-  constructor(feed: Feed | GtfsNetwork, realtime?: RealtimeUpdates) {
+  /** Journey searches run in these worker threads, else on the server's thread. */
+  readonly pool: SearchPool | undefined;
+  private localSearch: JourneySearch | undefined;
+
+  constructor(feed: Feed | GtfsNetwork, realtime?: RealtimeUpdates, pool?: SearchPool) {
     this.network = feed instanceof GtfsNetwork ? feed : new GtfsNetwork(feed);
     this.realtime = realtime;
+    this.pool = pool;
+  }
+
+  async searchJourneys(request: SearchRequest): Promise<Found[]> {
+    if (this.pool) return this.pool.search(request);
+    this.localSearch ??= new JourneySearch(this.network);
+    return this.localSearch.search(request);
+  }
+
+  async close() {
+    await this.pool?.close();
   }
 
   get timeZone() {
@@ -335,7 +352,7 @@ export class GtfsTransit {
     notFound(`${field}: no place has the id ${id}`, field);
   }
 
-  trip(date: Date, fromId: string, toId: string) {
+  async trip(date: Date, fromId: string, toId: string) {
     const from = this.resolvePlace(fromId, 'from.point');
     const to = this.resolvePlace(toId, 'to.point');
     return planJourneys(this, from, to, date);

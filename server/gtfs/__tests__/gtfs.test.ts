@@ -291,6 +291,35 @@ describe('journeys', () => {
   });
 });
 
+describe('journeys searched in worker threads', () => {
+  it('gives the same journeys as the server’s own thread, and keeps answering after a worker stops', async () => {
+    const opened = await openGtfs(FEED, undefined, { workers: 2 });
+    const pooled = await startDemoServer({ port: 0, now: () => clock, gtfs: opened.transit });
+    const plan = (base: DemoServer, [from, to, date]: string[]) =>
+      call(base.url, 'POST', '/trip', {
+        body: { date, from: { type: 4, point: from }, to: { type: 4, point: to } },
+      }).then((answer) => answer.json);
+    const requests = [
+      ['STA', 'G', '2026-06-03T08:00:00+02:00'],
+      ['A', 'D', '2026-06-03T08:00:00+02:00'],
+      ['45.0049;5.0003', 'D', '2026-06-03T23:50:00+02:00'],
+      ['G', 'STA', '2026-06-06T07:00:00+02:00'],
+    ];
+    try {
+      const local = await Promise.all(requests.map((request) => plan(server, request)));
+      const inWorkers = await Promise.all(requests.map((request) => plan(pooled, request)));
+      expect(local[0]['1'].length).toBeGreaterThan(0);
+      expect(inWorkers).toEqual(local);
+      // A worker that dies is replaced: the next searches are answered all the same.
+      await (opened.transit.pool as any).slots[0].worker.terminate();
+      expect(await Promise.all(requests.map((request) => plan(pooled, request)))).toEqual(local);
+    } finally {
+      await pooled.close();
+      await opened.transit.close();
+    }
+  });
+});
+
 describe('feeds that cannot be served', () => {
   let n = 0;
   const broken = (file: string, change: (text: string) => string | undefined) => {

@@ -1,0 +1,544 @@
+/**
+ * The journey search over a network's trip patterns: a round-based planner (RAPTOR). Round k holds
+ * the earliest arrival at every stop with k vehicles; only the stops improved in a round are boarded
+ * from in the next one. Between rounds the traveller may walk to a nearby stop (transfers.txt, the
+ * platforms of a station, stops a few hundred metres apart). Each round that arrives earlier than
+ * the rounds before it gives one journey; two more searches leaving just after the first vehicle
+ * give the later departures.
+ *
+ * It reads only typed arrays (`SearchTables`), so that it runs the same on the server's thread and
+ * in worker threads that share those arrays (see pool.ts).
+ */
+
+/** Up to this many vehicles in one journey (three changes). */
+export const MAX_ROUNDS = 4;
+/** Changing vehicles at the same stop takes this long. */
+const CHANGE_SECONDS = 120;
+export const MAX_JOURNEYS = 4;
+const MAX_JOURNEY_SECONDS = 4 * 3600;
+const SEARCHES = 3;
+export const INFINITY = 0x3fffffff;
+
+const enum Label {
+  None = 0,
+  Access = 1,
+  Ride = 2,
+  Walk = 3,
+}
+
+/** What the search reads of a trip pattern (see `Pattern` in network.ts). */
+export interface SearchPattern {
+  service: number;
+  stops: Int32Array;
+  trips: Int32Array;
+  arrivals: Int32Array;
+  departures: Int32Array;
+  flags: Uint8Array;
+  earliest: number;
+  latest: number;
+}
+
+export interface SearchTables {
+  stopCount: number;
+  patterns: SearchPattern[];
+  stopPatternStart: Int32Array;
+  stopPatternList: Int32Array;
+  stopPatternPosition: Int32Array;
+  transferStart: Int32Array;
+  transferTarget: Int32Array;
+  transferSeconds: Int32Array;
+}
+
+export interface SearchRequest {
+  /** Stops one walks to at the start and from at the end, with the seconds it takes. */
+  access: Map<number, number>;
+  egress: Map<number, number>;
+  /** Seconds from the base of the request's service day. */
+  departAt: number;
+  /** The previous, the request's and the next service day: seconds from the request's base. */
+  shifts: number[];
+  /** Which services run on each of those days. */
+  running: Uint8Array[];
+}
+
+export interface Ride {
+  pattern: number;
+  rank: number;
+  day: number;
+  board: number;
+  alight: number;
+}
+
+export interface Found {
+  legs: (
+    { kind: 'ride'; ride: Ride } | { kind: 'walk'; from: number; to: number; seconds: number }
+  )[];
+  accessStop: number;
+  accessSeconds: number;
+  egressStop: number;
+  egressSeconds: number;
+  arrival: number;
+}
+
+interface Rounds {
+  arrival: Int32Array[];
+  kind: Uint8Array[];
+  previous: Int32Array[]; // board stop (ride) or stop walked from (walk)
+  pattern: Int32Array[];
+  rank: Int32Array[];
+  day: Int8Array[];
+  boardPosition: Int32Array[];
+  alightPosition: Int32Array[];
+}
+
+/** Search arrays kept from one request to the next (one search runs at a time per thread). */
+interface Scratch {
+  rounds: Rounds;
+  best: Int32Array;
+  queue: Int32Array;
+  marked: Uint8Array;
+  usable: Uint8Array;
+}
+
+function newScratch(tables: SearchTables): Scratch {
+  const { stopCount } = tables;
+  const each = <T>(make: () => T) => Array.from({ length: MAX_ROUNDS + 1 }, make);
+  return {
+    rounds: {
+      arrival: each(() => new Int32Array(stopCount)),
+      kind: each(() => new Uint8Array(stopCount)),
+      previous: each(() => new Int32Array(stopCount)),
+      pattern: each(() => new Int32Array(stopCount)),
+      rank: each(() => new Int32Array(stopCount)),
+      day: each(() => new Int8Array(stopCount)),
+      boardPosition: each(() => new Int32Array(stopCount)),
+      alightPosition: each(() => new Int32Array(stopCount)),
+    },
+    best: new Int32Array(stopCount),
+    queue: new Int32Array(tables.patterns.length).fill(-1),
+    marked: new Uint8Array(stopCount),
+    usable: new Uint8Array(tables.patterns.length),
+  };
+}
+
+const rideCount = (found: Found) => found.legs.filter((leg) => leg.kind === 'ride').length;
+
+export class JourneySearch {
+  private readonly scratch: Scratch;
+  constructor(private readonly tables: SearchTables) {
+    this.scratch = newScratch(tables);
+  }
+
+  /** Departure of a ride from its boarding stop, in seconds from the request's base. */
+  departure(ride: Ride, shifts: number[]) {
+    const pattern = this.tables.patterns[ride.pattern];
+    return pattern.departures[ride.rank * pattern.stops.length + ride.board] + shifts[ride.day];
+  }
+
+  /** Up to MAX_JOURNEYS journeys, earliest arrival first, fewer vehicles first at equal arrival. */
+  search(request: SearchRequest): Found[] {
+    const { access, egress, shifts, running } = request;
+    const found: Found[] = [];
+    const seen = new Set<string>();
+    let departAt = request.departAt;
+    for (let search = 0; search < SEARCHES && found.length < MAX_JOURNEYS; search += 1) {
+      const results = this.raptor(access, egress, departAt, shifts, running);
+      if (results.length === 0) break;
+      let firstRide = INFINITY;
+      for (const result of results) {
+        const key = result.legs
+          .map((leg) =>
+            leg.kind === 'ride' ? `${leg.ride.pattern}.${leg.ride.rank}.${leg.ride.day}` : 'w',
+          )
+          .join('+');
+        const ride = result.legs.find((leg) => leg.kind === 'ride');
+        if (ride && ride.kind === 'ride')
+          firstRide = Math.min(firstRide, this.departure(ride.ride, shifts));
+        if (seen.has(key)) continue;
+        seen.add(key);
+        found.push(result);
+      }
+      if (firstRide >= INFINITY) break;
+      // The next search leaves just after the first vehicle of this one.
+      departAt = Math.max(departAt + 60, firstRide - Math.min(...access.values()) + 60);
+    }
+    found.sort((a, b) => a.arrival - b.arrival || rideCount(a) - rideCount(b));
+    return found.slice(0, MAX_JOURNEYS);
+  }
+
+  private raptor(
+    access: Map<number, number>,
+    egress: Map<number, number>,
+    departAt: number,
+    shifts: number[],
+    running: Uint8Array[],
+  ): Found[] {
+    const network = this.tables;
+    const scratch = this.scratch;
+    const { rounds, best, queue, marked: isMarked } = scratch;
+    // Journeys longer than this are not looked for: it bounds the search on a big network.
+    let bound = departAt + MAX_JOURNEY_SECONDS;
+    // The service days on which each pattern may be boarded in the searched window: a pattern
+    // whose service does not run, or whose trips are all over or not yet started, is never scanned.
+    const usable = scratch.usable;
+    const patterns = network.patterns;
+    for (let p = 0; p < patterns.length; p += 1) {
+      const pattern = patterns[p];
+      let mask = 0;
+      for (let d = 0; d < 3; d += 1) {
+        if (
+          running[d][pattern.service] &&
+          pattern.latest + shifts[d] >= departAt &&
+          pattern.earliest + shifts[d] < bound
+        )
+          mask |= 1 << d;
+      }
+      usable[p] = mask;
+    }
+    best.fill(INFINITY);
+    const egressStops = [...egress.keys()];
+    const updateBound = (stop: number, arrival: number) => {
+      const out = egress.get(stop);
+      if (out !== undefined && arrival + out < bound) bound = arrival + out;
+    };
+    const clearRound = (k: number) => {
+      rounds.arrival[k].fill(INFINITY);
+      rounds.kind[k].fill(Label.None);
+    };
+
+    clearRound(0);
+    const reached: number[] = [];
+    for (const [stop, seconds] of access) {
+      const time = departAt + seconds;
+      rounds.arrival[0][stop] = time;
+      rounds.kind[0][stop] = Label.Access;
+      best[stop] = time;
+      reached.push(stop);
+      updateBound(stop, time);
+    }
+    let marked = this.walk(rounds, 0, reached, best, updateBound, isMarked);
+
+    const queued: number[] = [];
+    let used = 1;
+    for (let k = 1; k <= MAX_ROUNDS && marked.length > 0; k += 1) {
+      clearRound(k);
+      used = k + 1;
+      const previousArrival = rounds.arrival[k - 1];
+      const previousKind = rounds.kind[k - 1];
+      const arrival = rounds.arrival[k];
+      const kind = rounds.kind[k];
+      const previous = rounds.previous[k];
+      const patternOf = rounds.pattern[k];
+      const rankOf = rounds.rank[k];
+      const dayOf = rounds.day[k];
+      const boardOf = rounds.boardPosition[k];
+      const alightOf = rounds.alightPosition[k];
+      queued.length = 0;
+      for (const stop of marked) {
+        const last = network.stopPatternStart[stop + 1];
+        for (let e = network.stopPatternStart[stop]; e < last; e += 1) {
+          const p = network.stopPatternList[e];
+          if (usable[p] === 0) continue;
+          const position = network.stopPatternPosition[e];
+          if (queue[p] < 0) {
+            queue[p] = position;
+            queued.push(p);
+          } else if (position < queue[p]) queue[p] = position;
+        }
+      }
+      reached.length = 0;
+      for (const p of queued) {
+        const pattern = patterns[p];
+        const { stops, arrivals, departures, flags } = pattern;
+        const size = stops.length;
+        const count = pattern.trips.length;
+        const days = usable[p];
+        let rank = -1;
+        let day = -1;
+        let shift = 0;
+        let boardStop = -1;
+        let boardPosition = -1;
+        for (let i = queue[p]; i < size; i += 1) {
+          const stop = stops[i];
+          if (rank >= 0) {
+            const at = rank * size + i;
+            const time = arrivals[at] + shift;
+            if (!(flags[at] & 2) && time < best[stop] && time < bound) {
+              if (arrival[stop] >= INFINITY) reached.push(stop);
+              arrival[stop] = time;
+              best[stop] = time;
+              kind[stop] = Label.Ride;
+              previous[stop] = boardStop;
+              patternOf[stop] = p;
+              rankOf[stop] = rank;
+              dayOf[stop] = day;
+              boardOf[stop] = boardPosition;
+              alightOf[stop] = i;
+              updateBound(stop, time);
+            }
+          }
+          const ready = previousArrival[stop];
+          if (ready >= INFINITY || i === size - 1) continue;
+          const earliest = ready + (previousKind[stop] === Label.Ride ? CHANGE_SECONDS : 0);
+          if (rank >= 0 && departures[rank * size + i] + shift <= earliest) continue;
+          // The earliest trip of this pattern leaving here at or after `earliest`, over the days.
+          for (let d = 0; d < 3; d += 1) {
+            if (!((days >> d) & 1)) continue;
+            const wanted = earliest - shifts[d];
+            let low = 0;
+            let high = rank >= 0 && d === day ? rank : count;
+            while (low < high) {
+              const mid = (low + high) >> 1;
+              if (departures[mid * size + i] < wanted) low = mid + 1;
+              else high = mid;
+            }
+            while (low < count && flags[low * size + i] & 1) low += 1;
+            if (low >= count) continue;
+            const time = departures[low * size + i] + shifts[d];
+            if (time >= bound) continue;
+            if (rank < 0 || time < departures[rank * size + i] + shift) {
+              rank = low;
+              day = d;
+              shift = shifts[d];
+              boardStop = stop;
+              boardPosition = i;
+            }
+          }
+        }
+        queue[p] = -1;
+      }
+      marked = this.walk(rounds, k, reached, best, updateBound, isMarked);
+    }
+
+    // One journey per round that arrives earlier than every round with fewer vehicles.
+    const results: Found[] = [];
+    let earliest = INFINITY;
+    for (let k = 1; k < used; k += 1) {
+      let bestStop = -1;
+      let bestTime = INFINITY;
+      for (const stop of egressStops) {
+        const time = rounds.arrival[k][stop];
+        if (time >= INFINITY) continue;
+        const total = time + egress.get(stop)!;
+        if (total < bestTime) {
+          bestTime = total;
+          bestStop = stop;
+        }
+      }
+      if (bestStop < 0 || bestTime >= earliest) continue;
+      earliest = bestTime;
+      const journey = this.trace(rounds, k, bestStop);
+      if (journey) {
+        journey.egressStop = bestStop;
+        journey.egressSeconds = egress.get(bestStop)!;
+        journey.accessSeconds = access.get(journey.accessStop) ?? 0;
+        journey.arrival = bestTime;
+        results.push(journey);
+      }
+    }
+    return results;
+  }
+
+  /** Walking changes from the stops reached in round k; gives the stops marked for the next. */
+  private walk(
+    rounds: Rounds,
+    k: number,
+    reached: number[],
+    best: Int32Array,
+    updateBound: (stop: number, time: number) => void,
+    isMarked: Uint8Array,
+  ) {
+    const network = this.tables;
+    const arrival = rounds.arrival[k];
+    const kind = rounds.kind[k];
+    const previous = rounds.previous[k];
+    const marked: number[] = [];
+    for (const stop of reached) {
+      if (isMarked[stop]) continue;
+      isMarked[stop] = 1;
+      marked.push(stop);
+    }
+    const rideCount = marked.length;
+    for (let r = 0; r < rideCount; r += 1) {
+      const stop = marked[r];
+      const from = arrival[stop];
+      const last = network.transferStart[stop + 1];
+      for (let e = network.transferStart[stop]; e < last; e += 1) {
+        const target = network.transferTarget[e];
+        const time = from + network.transferSeconds[e];
+        if (time < best[target] && time < arrival[target]) {
+          arrival[target] = time;
+          best[target] = time;
+          kind[target] = Label.Walk;
+          previous[target] = stop;
+          if (!isMarked[target]) {
+            isMarked[target] = 1;
+            marked.push(target);
+          }
+          updateBound(target, time);
+        }
+      }
+    }
+    for (const stop of marked) isMarked[stop] = 0;
+    return marked;
+  }
+
+  private trace(rounds: Rounds, k: number, stop: number): Found | undefined {
+    const legs: Found['legs'] = [];
+    let round = k;
+    let at = stop;
+    for (let guard = 0; guard < 4 * MAX_ROUNDS + 4; guard += 1) {
+      const kind = rounds.kind[round][at];
+      if (kind === Label.Access) {
+        legs.reverse();
+        return {
+          legs,
+          accessStop: at,
+          accessSeconds: 0,
+          egressStop: stop,
+          egressSeconds: 0,
+          arrival: 0,
+        };
+      }
+      if (kind === Label.Walk) {
+        const from = rounds.previous[round][at];
+        legs.push({
+          kind: 'walk',
+          from,
+          to: at,
+          seconds: rounds.arrival[round][at] - rounds.arrival[round][from],
+        });
+        at = from;
+        continue;
+      }
+      if (kind === Label.Ride) {
+        legs.push({
+          kind: 'ride',
+          ride: {
+            pattern: rounds.pattern[round][at],
+            rank: rounds.rank[round][at],
+            day: rounds.day[round][at],
+            board: rounds.boardPosition[round][at],
+            alight: rounds.alightPosition[round][at],
+          },
+        });
+        at = rounds.previous[round][at];
+        round -= 1;
+        continue;
+      }
+      return undefined;
+    }
+    return undefined;
+  }
+}
+
+/**
+ * The search tables laid out in a few flat arrays on shared memory, which worker threads receive
+ * without a copy: pattern p has its stops at `stops[stopOffset[p]…]`, its trips at
+ * `trips[tripOffset[p]…]` and its times at `arrivals[timeOffset[p]…]`.
+ */
+export interface SharedTables {
+  stopCount: number;
+  service: Int32Array;
+  earliest: Int32Array;
+  latest: Int32Array;
+  stopOffset: Int32Array;
+  tripOffset: Int32Array;
+  timeOffset: Int32Array;
+  stops: Int32Array;
+  trips: Int32Array;
+  arrivals: Int32Array;
+  departures: Int32Array;
+  flags: Uint8Array;
+  stopPatternStart: Int32Array;
+  stopPatternList: Int32Array;
+  stopPatternPosition: Int32Array;
+  transferStart: Int32Array;
+  transferTarget: Int32Array;
+  transferSeconds: Int32Array;
+}
+
+function sharedInts(length: number) {
+  return new Int32Array(new SharedArrayBuffer(Math.max(1, length) * 4)).subarray(0, length);
+}
+
+function sharedCopy(array: Int32Array) {
+  const copy = sharedInts(array.length);
+  copy.set(array);
+  return copy;
+}
+
+export function shareTables(tables: SearchTables): SharedTables {
+  const { patterns } = tables;
+  const count = patterns.length;
+  const stopOffset = sharedInts(count + 1);
+  const tripOffset = sharedInts(count + 1);
+  const timeOffset = sharedInts(count + 1);
+  patterns.forEach((pattern, p) => {
+    stopOffset[p + 1] = stopOffset[p] + pattern.stops.length;
+    tripOffset[p + 1] = tripOffset[p] + pattern.trips.length;
+    timeOffset[p + 1] = timeOffset[p] + pattern.departures.length;
+  });
+  const shared: SharedTables = {
+    stopCount: tables.stopCount,
+    service: sharedInts(count),
+    earliest: sharedInts(count),
+    latest: sharedInts(count),
+    stopOffset,
+    tripOffset,
+    timeOffset,
+    stops: sharedInts(stopOffset[count]),
+    trips: sharedInts(tripOffset[count]),
+    arrivals: sharedInts(timeOffset[count]),
+    departures: sharedInts(timeOffset[count]),
+    flags: new Uint8Array(new SharedArrayBuffer(Math.max(1, timeOffset[count]))).subarray(
+      0,
+      timeOffset[count],
+    ),
+    stopPatternStart: sharedCopy(tables.stopPatternStart),
+    stopPatternList: sharedCopy(tables.stopPatternList),
+    stopPatternPosition: sharedCopy(tables.stopPatternPosition),
+    transferStart: sharedCopy(tables.transferStart),
+    transferTarget: sharedCopy(tables.transferTarget),
+    transferSeconds: sharedCopy(tables.transferSeconds),
+  };
+  patterns.forEach((pattern, p) => {
+    shared.service[p] = pattern.service;
+    shared.earliest[p] = pattern.earliest;
+    shared.latest[p] = pattern.latest;
+    shared.stops.set(pattern.stops, stopOffset[p]);
+    shared.trips.set(pattern.trips, tripOffset[p]);
+    shared.arrivals.set(pattern.arrivals, timeOffset[p]);
+    shared.departures.set(pattern.departures, timeOffset[p]);
+    shared.flags.set(pattern.flags, timeOffset[p]);
+  });
+  return shared;
+}
+
+/** Search tables whose arrays are views on the shared ones. */
+export function tablesFrom(shared: SharedTables): SearchTables {
+  const patterns: SearchPattern[] = [];
+  for (let p = 0; p + 1 < shared.stopOffset.length; p += 1) {
+    const times = [shared.timeOffset[p], shared.timeOffset[p + 1]] as const;
+    patterns.push({
+      service: shared.service[p],
+      earliest: shared.earliest[p],
+      latest: shared.latest[p],
+      stops: shared.stops.subarray(shared.stopOffset[p], shared.stopOffset[p + 1]),
+      trips: shared.trips.subarray(shared.tripOffset[p], shared.tripOffset[p + 1]),
+      arrivals: shared.arrivals.subarray(...times),
+      departures: shared.departures.subarray(...times),
+      flags: shared.flags.subarray(...times),
+    });
+  }
+  return {
+    stopCount: shared.stopCount,
+    patterns,
+    stopPatternStart: shared.stopPatternStart,
+    stopPatternList: shared.stopPatternList,
+    stopPatternPosition: shared.stopPatternPosition,
+    transferStart: shared.transferStart,
+    transferTarget: shared.transferTarget,
+    transferSeconds: shared.transferSeconds,
+  };
+}
