@@ -1,22 +1,29 @@
 /**
- * The demo server on real GTFS feeds (New York's MTA, from bench/gtfsFeeds.ts): start time and
- * memory, then next departures and journeys under load (autocannon, 50 connections, loopback),
- * for a small and a large feed. Figures go to bench/out/gtfs-server.json.
+ * The demo server on real GTFS feeds (New York's MTA, from bench/gtfsFeeds.ts), run as
+ * `npm run api` runs it, in a process of its own: start time and memory, then next departures and
+ * journeys under load (autocannon, 50 connections, loopback), for a small and a large feed.
+ * Figures go to bench/gtfs.json (committed) and bench/out/gtfs-server.json.
  *
- *   npx tsx bench/gtfsServer.ts                  # lirr (small) and bus_bk (large)
- *   npx tsx bench/gtfsServer.ts subway bus_m     # other feeds of the package
+ *   npm run bench:gtfs                   # lirr (small) and bus_bk (large)
+ *   npm run bench:gtfs -- subway bus_m   # other feeds of the package
+ *   GTFS_WORKERS=0 npm run bench:gtfs    # journeys on the server's own thread
  */
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import autocannon from 'autocannon';
 
-import { openGtfs } from '../server/gtfs';
-import { DEFAULT_TOKEN, startDemoServer } from '../server/index';
+import { DEFAULT_TOKEN } from '../server/index';
 import { buildFeeds, FEEDS_DIR } from './gtfsFeeds';
 
+const ROOT = resolve(__dirname, '..');
 const CONNECTIONS = 50;
 const SECONDS = 10;
+const WARM_UP_SECONDS = 3;
+/** The load comes from two threads, so that the client is not what limits the figures. */
+const CLIENT_WORKERS = 2;
 const HEADERS = {
   'x-auth-token': DEFAULT_TOKEN,
   'x-rest-user': 'ANDVLT',
@@ -32,80 +39,157 @@ function seeded(seed: number) {
 }
 
 async function load(url: string, requests: autocannon.Request[]) {
-  const result = await autocannon({
+  const options = {
     url,
     connections: CONNECTIONS,
-    duration: SECONDS,
     requests,
     headers: HEADERS,
-  });
+    workers: CLIENT_WORKERS,
+  };
+  // The server's code is compiled as it runs: the first seconds are left out of the figures.
+  await autocannon({ ...options, duration: WARM_UP_SECONDS });
+  const result = await autocannon({ ...options, duration: SECONDS });
   return {
     requests: result.requests.total,
     perSecond: Math.round(result.requests.average),
     p50: result.latency.p50,
     p99: result.latency.p99,
-    errors: result.errors + result.non2xx,
+    max: result.latency.max,
+    errors: result.errors + result.non2xx + result.timeouts,
   };
 }
 
-async function measure(feed: string) {
-  global.gc?.();
-  const before = process.memoryUsage();
-  const started = Date.now();
-  const { transit, summary } = await openGtfs(join(FEEDS_DIR, feed));
-  const startMs = Date.now() - started;
-  global.gc?.();
-  const after = process.memoryUsage();
-  const network = transit.network;
-  // A weekday morning inside the feed's calendar.
-  const services = network.feed.services;
-  const first = Math.max(...Array.from(services.start).filter((d) => d > 0), 20260101);
-  const day = `${String(first).slice(0, 4)}-${String(first).slice(4, 6)}-${String(first).slice(6, 8)}`;
-  let now = new Date(`${day}T12:00:00Z`);
-  while ([0, 6].includes(now.getUTCDay())) now = new Date(now.getTime() + 86400000);
-  const server = await startDemoServer({ port: 0, now: () => now, gtfs: transit });
-  const random = seeded(17);
-  const departures: autocannon.Request[] = [];
-  for (let i = 0; i < 500; i += 1) {
-    const line = network.lines[Math.floor(random() * network.lines.length)];
-    const direction = line.directions[Math.floor(random() * line.directions.length)];
-    const stop = direction.stops[Math.floor(random() * (direction.stops.length - 1))];
-    departures.push({
-      method: 'GET',
-      path: `/api/line/${line.varo_id}/stop/${network.stopIds[stop]}/direction/${direction.direction}`,
-    });
-  }
-  const journeys: autocannon.Request[] = [];
-  const ids = network.feed.stops.ids;
-  for (let i = 0; i < 200; i += 1) {
-    const a = network.places[Math.floor(random() * network.places.length)];
-    const b = network.places[Math.floor(random() * network.places.length)];
-    journeys.push({
-      method: 'POST',
-      path: '/api/trip',
-      body: JSON.stringify({
-        date: `${now.toISOString().slice(0, 19)}+00:00`,
-        from: { type: 4, point: ids[a] },
-        to: { type: 4, point: ids[b] },
-      }),
-    });
-  }
+function dates(dir: string, file: string, column: string): number[] {
+  let text: string;
   try {
+    text = readFileSync(join(dir, file), 'utf8');
+  } catch {
+    return [];
+  }
+  const rows = text.trim().split('\n');
+  const at = rows[0].split(',').indexOf(column);
+  return rows
+    .slice(1)
+    .map((row) => Number(row.split(',')[at]))
+    .filter((date) => date > 0);
+}
+
+/** A weekday noon (New York) inside the feed's calendar. */
+function serviceNoon(dir: string): Date {
+  const starts = dates(dir, 'calendar.txt', 'start_date');
+  const listed = dates(dir, 'calendar_dates.txt', 'date').sort((a, b) => a - b);
+  // Once every service of calendar.txt has begun, else in the middle of the dates listed.
+  const first = String(
+    starts.length > 0 ? Math.max(...starts) : listed[Math.floor(listed.length / 2)],
+  );
+  let now = new Date(`${first.slice(0, 4)}-${first.slice(4, 6)}-${first.slice(6, 8)}T16:00:00Z`);
+  while ([0, 6].includes(now.getUTCDay())) now = new Date(now.getTime() + 86400000);
+  return now;
+}
+
+/** Resident memory of a process, in MB: now (VmRSS) and at its peak (VmHWM). */
+function memory(pid: number) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (name: string) =>
+    Math.round(Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1]) / 1024);
+  return { rssMB: field('VmRSS'), peakMB: field('VmHWM') };
+}
+
+interface Started {
+  child: ChildProcess;
+  url: string;
+  log: string[];
+  listeningMs: number;
+}
+
+function startServer(dir: string, now: Date): Promise<Started> {
+  const started = Date.now();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/cli.ts', '--gtfs', dir, '--now', now.toISOString()],
+    { cwd: ROOT, env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const log: string[] = [];
+  return new Promise((done, fail) => {
+    child.once('exit', (code) =>
+      fail(new Error(`the server stopped (${code}): ${log.join('\n')}`)),
+    );
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      log.push(line);
+      const match = /listening on (\S+)/.exec(line);
+      if (match) done({ child, url: match[1], log, listeningMs: Date.now() - started });
+    });
+  });
+}
+
+async function get<T>(url: string): Promise<T> {
+  const response = await fetch(url, { headers: HEADERS });
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+interface LineAnswer {
+  varo_id: number;
+  directions: { direction: number; stops: { stop: { varo_id: number; logical_id: string } }[] }[];
+}
+
+async function measure(feed: string) {
+  const dir = join(FEEDS_DIR, feed);
+  const now = serviceNoon(dir);
+  const server = await startServer(dir, now);
+  try {
+    const pid = server.child.pid!;
+    const atStart = memory(pid);
+    const random = seeded(17);
+    const lines = await get<{ varo_id: number }[]>(`${server.url}/lines`);
+    const details: LineAnswer[] = [];
+    for (let i = 0; i < Math.min(40, lines.length); i += 1) {
+      const line = lines[Math.floor(random() * lines.length)];
+      details.push(await get<LineAnswer>(`${server.url}/line/${line.varo_id}`));
+    }
+    const departures: autocannon.Request[] = [];
+    const places: string[] = [];
+    for (let i = 0; i < 500; i += 1) {
+      const line = details[Math.floor(random() * details.length)];
+      const direction = line.directions[Math.floor(random() * line.directions.length)];
+      const { stop } = direction.stops[Math.floor(random() * (direction.stops.length - 1))];
+      places.push(stop.logical_id);
+      departures.push({
+        method: 'GET',
+        path: `/api/line/${line.varo_id}/stop/${stop.varo_id}/direction/${direction.direction}`,
+      });
+    }
+    const journeys: autocannon.Request[] = [];
+    for (let i = 0; i < 200; i += 1) {
+      const a = places[Math.floor(random() * places.length)];
+      const b = places[Math.floor(random() * places.length)];
+      journeys.push({
+        method: 'POST',
+        path: '/api/trip',
+        body: JSON.stringify({
+          date: `${now.toISOString().slice(0, 19)}+00:00`,
+          from: { type: 4, point: a },
+          to: { type: 4, point: b },
+        }),
+      });
+    }
+    const origin = server.url.replace('/api', '');
+    const departureFigures = await load(origin, departures);
+    const journeyFigures = await load(origin, journeys);
     const figures = {
       feed,
-      summary,
-      stopTimes: network.feed.stopTimes.stop.length,
-      startMs,
-      heapMB: Math.round((after.heapUsed - before.heapUsed) / 1e6),
-      arrayBuffersMB: Math.round((after.arrayBuffers - before.arrayBuffers) / 1e6),
-      rssMB: Math.round(after.rss / 1e6),
-      departures: await load(server.url.replace('/api', ''), departures),
-      journeys: await load(server.url.replace('/api', ''), journeys),
+      summary: server.log.filter((line) => !line.startsWith('Veltrano')),
+      stopTimes: Number(/(\d+) stop times/.exec(server.log.join('\n'))?.[1]),
+      startMs: server.listeningMs,
+      memory: { atStart, afterLoad: memory(pid) },
+      departures: departureFigures,
+      journeys: journeyFigures,
     };
     console.log(JSON.stringify(figures));
     return figures;
   } finally {
-    await server.close();
+    server.child.removeAllListeners('exit');
+    server.child.kill('SIGTERM');
   }
 }
 
@@ -115,12 +199,12 @@ async function main() {
   const results = [];
   for (const feed of feeds) results.push(await measure(feed));
   console.log(
-    '\nfeed         stop times  start    heap+buffers  departures p50/p99 (req/s)   journeys p50/p99 (req/s)',
+    '\nfeed         stop times  start    RSS start/peak   departures p50/p99 (req/s)   journeys p50/p99 (req/s)',
   );
   for (const r of results) {
     console.log(
       `${r.feed.padEnd(12)} ${String(r.stopTimes).padStart(10)}  ${(r.startMs / 1000).toFixed(1).padStart(5)} s  ` +
-        `${String(r.heapMB + r.arrayBuffersMB).padStart(6)} MB     ` +
+        `${`${r.memory.atStart.rssMB}/${r.memory.afterLoad.peakMB} MB`.padStart(14)}   ` +
         `${r.departures.p50}/${r.departures.p99} ms (${r.departures.perSecond})`.padEnd(28) +
         `  ${r.journeys.p50}/${r.journeys.p99} ms (${r.journeys.perSecond})` +
         (r.departures.errors + r.journeys.errors
@@ -128,10 +212,9 @@ async function main() {
           : ''),
     );
   }
-  writeFileSync(
-    join(__dirname, 'out', 'gtfs-server.json'),
-    `${JSON.stringify(results, null, 2)}\n`,
-  );
+  const text = `${JSON.stringify(results, null, 2)}\n`;
+  writeFileSync(join(__dirname, 'out', 'gtfs-server.json'), text);
+  writeFileSync(join(__dirname, 'gtfs.json'), text);
 }
 
 main().catch((error: unknown) => {
