@@ -206,7 +206,13 @@ class Planner {
     );
     const firstRide = rides[0].ride;
     const firstDeparture = this.departure(firstRide, days);
-    const departure = firstDeparture - found.accessSeconds;
+    // Walks to another stop before the first vehicle come out of the time one leaves too.
+    let walksBefore = 0;
+    for (const leg of found.legs) {
+      if (leg.kind === 'ride') break;
+      walksBefore += leg.seconds;
+    }
+    const departure = firstDeparture - walksBefore - found.accessSeconds;
     if (found.accessSeconds > 0) {
       const stopEnd = this.stopEnd(found.accessStop);
       sections.push(
@@ -215,12 +221,12 @@ class Planner {
           from,
           stopEnd,
           at(departure),
-          at(firstDeparture),
+          at(departure + found.accessSeconds),
           Math.round(distanceMetres(from.geo, stopEnd.geo) * DETOUR),
         ),
       );
     }
-    let clock = departure;
+    let clock = departure + found.accessSeconds;
     let keyParts: string[] = [];
     for (const leg of found.legs) {
       if (leg.kind === 'walk') {

@@ -274,6 +274,42 @@ describe('journeys', () => {
     expect(new Set(answer['1'].map((j: any) => j.trip_key)).size).toBe(answer['1'].length);
   });
 
+  it('walks to another stop first at the time that catches the vehicle, sections in time order', async () => {
+    const answer = await trip('C', 'F', '2026-06-03T08:00:00+02:00');
+    const [first] = answer['1'];
+    expect(
+      first.sections.map((s: any) => [
+        s.transportMode,
+        s.departure.name,
+        s.departure.time.slice(11, 16),
+        s.arrival.time.slice(11, 16),
+      ]),
+    ).toEqual([
+      ['WALK', 'Rue des Lilas, côté "pair"', '08:15', '08:20'],
+      ['BUS', 'Marché', '08:20', '08:26'],
+    ]);
+    expect(first.departure.time).toBe('2026-06-03T08:15:00+02:00');
+    // Every journey, with walks at either end or between vehicles, runs forward in time.
+    const requests = [
+      ['C', 'F'],
+      ['STA', 'G'],
+      ['45.0049;5.0003', 'G'],
+      ['A', '45.0151;5.0398'],
+    ];
+    for (const [from, to] of requests) {
+      const journeys = (await trip(from, to, '2026-06-03T08:00:00+02:00'))['1'];
+      expect(journeys.length).toBeGreaterThan(0);
+      for (const journey of journeys) {
+        const times = journey.sections.flatMap((s: any) => [s.departure.time, s.arrival.time]);
+        expect([journey.departure.time, ...times, journey.arrival.time]).toEqual(
+          [journey.departure.time, ...times, journey.arrival.time].sort(),
+        );
+        expect(times[0]).toBe(journey.departure.time);
+        expect(times[times.length - 1]).toBe(journey.arrival.time);
+      }
+    }
+  });
+
   it('answers 404 for an unknown place and starts from a position', async () => {
     const unknown = await call(server.url, 'POST', '/trip', {
       body: {
