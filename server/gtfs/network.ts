@@ -239,11 +239,20 @@ export class GtfsNetwork {
     }
     for (const tripList of byKey.values()) this.addPatterns(tripList);
 
-    // Lines: routes that run at least one trip, in the feed's sort order, then its row order.
+    // Lines: routes that run at least one trip, in the feed's sort order.
     const routeIds = stableIds(routes.ids, 99_999_999);
+    // Without route_sort_order, lines come in the order of their codes read as a passenger does
+    // (B2 before B11), names for lines without a code.
+    const natural = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+    const label = (r: number) => routes.shortNames[r] || routes.longNames[r];
     const routeOrder = routes.ids
       .map((_, r) => r)
-      .sort((a, b) => routes.sortOrder[a] - routes.sortOrder[b] || a - b);
+      .sort(
+        (a, b) =>
+          routes.sortOrder[a] - routes.sortOrder[b] ||
+          (routes.sortOrder[a] === Infinity ? natural.compare(label(a), label(b)) : 0) ||
+          a - b,
+      );
     for (const r of routeOrder) {
       const directions: GtfsDirection[] = [];
       for (const feedDirection of [0, 1]) {

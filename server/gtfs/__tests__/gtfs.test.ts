@@ -514,6 +514,26 @@ describe('feed files and options', () => {
     }
   });
 
+  it('orders lines by their codes as numbers when the feed gives no route_sort_order', async () => {
+    const dir = join(work, 'unsorted');
+    cpSync(FEED, dir, { recursive: true });
+    writeFileSync(
+      join(dir, 'routes.txt'),
+      [
+        'route_id,agency_id,route_short_name,route_long_name,route_type',
+        'R1,LAC,10,Gare – Hôpital,3',
+        'R2,LAC,,Navette du Marché,3',
+        'R3,LAC,3,Zone – Granges,0',
+      ].join('\n'),
+    );
+    const opened = await openGtfs(dir);
+    expect(opened.transit.lines().map((line) => line.code || line.name)).toEqual([
+      '3',
+      '10',
+      'Navette du Marché',
+    ]);
+  });
+
   it('shows realtime delays from trip updates and marks lines named by alerts as disrupted', async () => {
     const message = rt.FeedMessage.encode(
       rt.FeedMessage.create({
