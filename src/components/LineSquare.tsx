@@ -88,6 +88,16 @@ export function lineAccessibilityLabel(line: BadgeLine, hideDisrupted?: boolean)
 
 const SIDE = { default: 47, medium: 37, small: 30, tiny: theme.space(7) } as const;
 export type LineSquareSize = keyof typeof SIDE;
+/**
+ * Longest code a badge in a row holds on one line; a longer one ("B82-SBS") widens the badge
+ * rather than spilling out of it. Grid badges keep their square and wrap the code.
+ */
+const CODE_FITS: Record<LineSquareSize, number> = {
+  default: Infinity,
+  medium: 4,
+  small: 3,
+  tiny: 3,
+};
 
 /** Which size flag wins: medium over small, small over tiny. */
 export function lineSquareSize(flags: { medium?: boolean; small?: boolean; tiny?: boolean }) {
@@ -142,7 +152,17 @@ export function codeColor(background: string): string {
   return 1.05 / (light + 0.05) >= 4.5 ? theme.colors.white : theme.colors.black;
 }
 
-function Code({ code, size, color }: { code: string; size: LineSquareSize; color: string }) {
+function Code({
+  code,
+  size,
+  color,
+  wide,
+}: {
+  code: string;
+  size: LineSquareSize;
+  color: string;
+  wide: boolean;
+}) {
   const isDefault = size === 'default';
   if (code.startsWith('60')) {
     return (
@@ -157,7 +177,10 @@ function Code({ code, size, color }: { code: string; size: LineSquareSize; color
     );
   }
   return (
-    <Text style={[styles.code, { color, fontSize: theme.fontSizes[isDefault ? 'lg' : 'md'] }]}>
+    <Text
+      numberOfLines={wide ? 1 : undefined}
+      style={[styles.code, { color, fontSize: theme.fontSizes[isDefault ? 'lg' : 'md'] }]}
+    >
       {code}
     </Text>
   );
@@ -178,14 +201,21 @@ function LineSquareBase<L extends BadgeLine>({
   const side = SIDE[size];
   const code = lineCode(line);
   const background = lineColor(line);
+  const wide = !children && !!code && code.length > CODE_FITS[size];
   const square: StyleProp<ViewStyle> = [
     styles.square,
-    { width: side, height: side, backgroundColor: background },
+    wide
+      ? { minWidth: side, height: side, paddingHorizontal: theme.space(1) }
+      : { width: side, height: side },
+    { backgroundColor: background },
     style,
   ];
   const content = (
     <>
-      {children ?? (code ? <Code code={code} size={size} color={codeColor(background)} /> : null)}
+      {children ??
+        (code ? (
+          <Code code={code} size={size} color={codeColor(background)} wide={wide} />
+        ) : null)}
       {showsDisruption(line, hideDisrupted) ? (
         <View style={styles.marker} testID="line-disrupted-marker">
           <Info size={theme.space(4)} color={theme.colors.black} />

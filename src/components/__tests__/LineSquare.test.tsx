@@ -111,6 +111,18 @@ describe('LineSquare size', () => {
     expect(square(/^Ligne /)).toMatchObject({ width: side, height: side });
   });
 
+  it.each([
+    [{ small: true }, 'B82-SBS', { minWidth: 30, height: 30 }],
+    [{ medium: true }, 'B44-SBS', { minWidth: 37, height: 37 }],
+    [{ small: true }, 'B41', { width: 30, height: 30 }],
+    [{}, 'B82-SBS', { width: 47, height: 47 }],
+  ])('flags %j with the code %s give %j', (flags, code, box) => {
+    render(<LineSquare line={line({ code })} {...flags} />);
+    const style = square(/^Ligne /);
+    expect(style).toMatchObject(box);
+    if ('minWidth' in box) expect(style.width).toBeUndefined();
+  });
+
   it('lets the caller’s style win over its own', () => {
     render(<LineSquare line={line({})} style={{ marginLeft: 3, width: 60 }} />);
     expect(square(/^Ligne /)).toMatchObject({ marginLeft: 3, width: 60, height: 47 });
