@@ -213,9 +213,7 @@ function LineSquareBase<L extends BadgeLine>({
   const content = (
     <>
       {children ??
-        (code ? (
-          <Code code={code} size={size} color={codeColor(background)} wide={wide} />
-        ) : null)}
+        (code ? <Code code={code} size={size} color={codeColor(background)} wide={wide} /> : null)}
       {showsDisruption(line, hideDisrupted) ? (
         <View style={styles.marker} testID="line-disrupted-marker">
           <Info size={theme.space(4)} color={theme.colors.black} />
