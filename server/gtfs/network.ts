@@ -157,6 +157,8 @@ export const WALK_METRES_PER_MINUTE = 75;
 export const DETOUR = 1.25;
 /** Walking changes between stops this close that transfers.txt does not list. */
 export const TRANSFER_RADIUS = 400;
+/** Stops of the same name without a station this close make one stop place. */
+export const GROUP_METRES = 150;
 
 export class GtfsNetwork {
   readonly feed: Feed;
@@ -169,6 +171,8 @@ export class GtfsNetwork {
   readonly stopByVaroId = new Map<number, number>();
   /** Stop places: stations and stops without a station, by `logical_id`. */
   readonly placeByLogicalId = new Map<string, number>();
+  /** The stop place of each stop (see `placeOf`). */
+  readonly placeIndex: Int32Array;
   /** Indexes of the stop places (what searches list). */
   readonly places: number[] = [];
   readonly placeNames: string[] = [];
@@ -202,18 +206,38 @@ export class GtfsNetwork {
 
     this.stopIds = stableIds(stops.ids, 999_999_999);
     this.stopIds.forEach((id, index) => this.stopByVaroId.set(id, index));
+    // Stop places: stations, and stops without a station, where stops of the same name a short
+    // walk apart (the two sides of a street) make one place, as a station would.
+    this.placeIndex = new Int32Array(stopCount);
+    const byName = new Map<string, number[]>();
+    for (let s = 0; s < stopCount; s += 1) {
+      this.placeIndex[s] = s;
+      const parent = stops.parent[s];
+      if (stops.locationType[s] !== 0) continue;
+      if (parent >= 0) {
+        if (stops.locationType[parent] === 1) this.placeIndex[s] = parent;
+        continue;
+      }
+      const name = normalize(stops.names[s]);
+      const list = byName.get(name);
+      if (list) list.push(s);
+      else byName.set(name, [s]);
+    }
+    for (const list of byName.values()) {
+      if (list.length > 1) this.groupStops(list);
+    }
     for (let s = 0; s < stopCount; s += 1) {
       const type = stops.locationType[s];
-      if (type === 1 || (type === 0 && stops.parent[s] < 0)) {
+      const place = this.placeIndex[s];
+      if (place === s && (type === 1 || (type === 0 && stops.parent[s] < 0))) {
         this.placeByLogicalId.set(stops.ids[s], s);
         this.places.push(s);
         this.placeNames.push(normalize(stops.names[s]));
-        this.platforms.set(s, type === 0 ? [s] : []);
+        this.platforms.set(s, []);
       }
     }
     for (let s = 0; s < stopCount; s += 1) {
-      const parent = stops.parent[s];
-      if (stops.locationType[s] === 0 && parent >= 0) this.platforms.get(parent)?.push(s);
+      if (stops.locationType[s] === 0) this.platforms.get(this.placeIndex[s])?.push(s);
     }
 
     // Trip patterns: same route, direction, service and stops.
@@ -442,10 +466,48 @@ export class GtfsNetwork {
     }
   }
 
-  /** The stop place a stop belongs to: its station, or itself. */
+  /** The stop place a stop belongs to: its station, the stop its name group goes by, or itself. */
   placeOf(stop: number): number {
-    const parent = this.feed.stops.parent[stop];
-    return parent >= 0 && this.feed.stops.locationType[parent] === 1 ? parent : stop;
+    return this.placeIndex[stop];
+  }
+
+  /**
+   * Stops of one name that are within GROUP_METRES of each other (step by step) become one place,
+   * named after the member with the smallest stop_id.
+   */
+  private groupStops(list: number[]) {
+    const { stops } = this.feed;
+    const root = list.map((_, i) => i);
+    const find = (i: number): number => (root[i] === i ? i : (root[i] = find(root[i])));
+    // Large groups (a name used all over a city) are compared only with their neighbours in
+    // latitude order, which finds every pair closer than GROUP_METRES.
+    const order = list.map((_, i) => i).sort((a, b) => stops.lat[list[a]] - stops.lat[list[b]]);
+    const latSpan = GROUP_METRES / 111_000;
+    for (let x = 0; x < order.length; x += 1) {
+      const a = list[order[x]];
+      for (let y = x + 1; y < order.length; y += 1) {
+        const b = list[order[y]];
+        if (stops.lat[b] - stops.lat[a] > latSpan) break;
+        const metres = distanceMetres(
+          { latitude: stops.lat[a], longitude: stops.lon[a] },
+          { latitude: stops.lat[b], longitude: stops.lon[b] },
+        );
+        if (metres <= GROUP_METRES) root[find(order[x])] = find(order[y]);
+      }
+    }
+    const groups = new Map<number, number[]>();
+    list.forEach((stop, i) => {
+      const key = find(i);
+      const group = groups.get(key);
+      if (group) group.push(stop);
+      else groups.set(key, [stop]);
+    });
+    for (const group of groups.values()) {
+      if (group.length < 2) continue;
+      let first = group[0];
+      for (const stop of group) if (stops.ids[stop] < stops.ids[first]) first = stop;
+      for (const stop of group) this.placeIndex[stop] = first;
+    }
   }
 
   geo(stop: number): GeoPosition {

@@ -534,6 +534,59 @@ describe('feed files and options', () => {
     ]);
   });
 
+  it('makes one stop place of same-named stops a short walk apart, not of those far apart', async () => {
+    // The return trips call across the street from B, at B2; another stop of that name is far.
+    const dir = join(work, 'sides');
+    cpSync(FEED, dir, { recursive: true });
+    const stops = readFileSync(join(dir, 'stops.txt'), 'utf8').trimEnd();
+    writeFileSync(
+      join(dir, 'stops.txt'),
+      `${stops}\nB2,,Eglise Saint-Jean,45.0100,5.0008,0,,Lacville\nB9,,Église Saint-Jean,45.0300,5.0000,0,,\n`,
+    );
+    const times = readFileSync(join(dir, 'stop_times.txt'), 'utf8');
+    writeFileSync(
+      join(dir, 'stop_times.txt'),
+      times.replace(/(T1R-\d+,[\d:]+,[\d:]+),B,/g, '$1,B2,'),
+    );
+    const opened = await openGtfs(dir);
+    const other = await startDemoServer({ port: 0, now: () => clock, gtfs: opened.transit });
+    try {
+      const places = await get('/autocomplete/stops?q=eglise', other);
+      expect(places.map((p: any) => [p.id, p.lines.map((l: Line) => l.directions.length)])).toEqual(
+        [
+          ['B', [2]],
+          ['B9', []],
+        ],
+      );
+      const [line] = await get('/autocomplete/stops-hours?points=B', other);
+      // Each direction finds its own side of the street under the place's logical id and code.
+      const sides = line.directions.map(
+        (d: { stops: { logical_id: string; code: string; varo_id: number }[] }) =>
+          d.stops.filter((s) => s.logical_id === 'B' && s.code === 'EGL').map((s) => s.varo_id),
+      );
+      expect(sides).toHaveLength(2);
+      expect(sides[0]).toHaveLength(1);
+      expect(sides[1]).toHaveLength(1);
+      expect(sides[0][0]).not.toBe(sides[1][0]);
+      const hours = await get(`/line/${line.varo_id}/stop/${sides[1][0]}/direction/2`, other);
+      expect(hhmm(hours).slice(0, 2)).toEqual(['08:14', '08:44']);
+      // A journey from the place boards on whichever side the vehicle calls.
+      const journey = await call(other.url, 'POST', '/trip', {
+        body: {
+          date: '2026-06-03T08:00:00+02:00',
+          from: { type: 4, point: 'B' },
+          to: { type: 4, point: 'A' },
+        },
+      });
+      expect(journey.json['1'][0].sections[0]).toMatchObject({
+        transportMode: 'BUS',
+        departure: { name: 'Eglise Saint-Jean', time: '2026-06-03T08:14:00+02:00' },
+      });
+    } finally {
+      await other.close();
+    }
+  });
+
   it('shows realtime delays from trip updates and marks lines named by alerts as disrupted', async () => {
     const message = rt.FeedMessage.encode(
       rt.FeedMessage.create({
