@@ -12,7 +12,7 @@ import {
 import { Info } from '@/components/glyphs';
 import { fontFace } from '@/theme/fonts';
 import { isRecord, shownText } from '@/utils/guards';
-import { theme } from '@/theme/theme';
+import { type FontSize, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
 /** Code of line T3. */
@@ -152,6 +152,19 @@ export function codeColor(background: string): string {
   return 1.05 / (light + 0.05) >= 4.5 ? theme.colors.white : theme.colors.black;
 }
 
+/**
+ * Font step of a plain code: lg on a grid badge, md on the others; a grid badge steps down for a
+ * code too long for its square ("QM25", "SIM10"), judged on its longest part when it breaks at a
+ * hyphen ("B44-SBS" on two lines).
+ */
+function plainCodeSize(code: string, size: LineSquareSize): FontSize {
+  if (size !== 'default') return 'md';
+  const longest = Math.max(...code.split(/(?<=-)|\s+/).map((part) => part.length));
+  if (longest <= 3) return 'lg';
+  if (longest === 4) return 'md';
+  return longest === 5 ? 'sm' : 'xs';
+}
+
 function Code({
   code,
   size,
@@ -179,7 +192,7 @@ function Code({
   return (
     <Text
       numberOfLines={wide ? 1 : undefined}
-      style={[styles.code, { color, fontSize: theme.fontSizes[isDefault ? 'lg' : 'md'] }]}
+      style={[styles.code, { color, fontSize: theme.fontSizes[plainCodeSize(code, size)] }]}
     >
       {code}
     </Text>

@@ -123,6 +123,17 @@ describe('LineSquare size', () => {
     if ('minWidth' in box) expect(style.width).toBeUndefined();
   });
 
+  it.each([
+    ['B41', 18],
+    ['QM25', 16],
+    ['SIM10', 14],
+    ['SIM10C', 12],
+    ['B44-SBS', 16],
+  ])('writes the code %s of a grid badge in %d points so that it stays inside', (code, points) => {
+    render(<LineSquare line={line({ code })} />);
+    expect(StyleSheet.flatten(screen.getByText(code).props.style).fontSize).toBe(points);
+  });
+
   it('lets the caller’s style win over its own', () => {
     render(<LineSquare line={line({})} style={{ marginLeft: 3, width: 60 }} />);
     expect(square(/^Ligne /)).toMatchObject({ marginLeft: 3, width: 60, height: 47 });
