@@ -6,6 +6,7 @@
  *
  *   npm run bench:gtfs                   # lirr (small) and bus_bk (large)
  *   npm run bench:gtfs -- subway bus_m   # other feeds of the package
+ *   npm run bench:gtfs -- nyc_bus        # a feed made by bench/gtfsMerge.ts
  *   GTFS_WORKERS=0 npm run bench:gtfs    # journeys on the server's own thread
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -212,9 +213,20 @@ async function main() {
           : ''),
     );
   }
-  const text = `${JSON.stringify(results, null, 2)}\n`;
-  writeFileSync(join(__dirname, 'out', 'gtfs-server.json'), text);
-  writeFileSync(join(__dirname, 'gtfs.json'), text);
+  writeFileSync(
+    join(__dirname, 'out', 'gtfs-server.json'),
+    `${JSON.stringify(results, null, 2)}\n`,
+  );
+  // bench/gtfs.json keeps the latest figures of every feed measured.
+  const kept = join(__dirname, 'gtfs.json');
+  let previous: { feed: string }[] = [];
+  try {
+    previous = JSON.parse(readFileSync(kept, 'utf8')) as { feed: string }[];
+  } catch {
+    previous = [];
+  }
+  const merged = [...previous.filter((old) => !feeds.includes(old.feed)), ...results];
+  writeFileSync(kept, `${JSON.stringify(merged, null, 2)}\n`);
 }
 
 main().catch((error: unknown) => {
