@@ -108,7 +108,11 @@ function startServer(dir: string, now: Date): Promise<Started> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/cli.ts', '--gtfs', dir, '--now', now.toISOString()],
-    { cwd: ROOT, env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', DATA_DIR: join(__dirname, 'out', 'gtfs-data') },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
   );
   const log: string[] = [];
   return new Promise((done, fail) => {
@@ -194,8 +198,11 @@ async function measure(feed: string) {
   }
 }
 
-async function main() {
-  const feeds = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['lirr', 'bus_bk'];
+/** The small and the large feed the figures are kept for. */
+export const GTFS_BENCH_FEEDS = ['lirr', 'bus_bk'];
+
+/** Measures each feed, prints the table, writes the figures; also run by `bench:server -- --gtfs`. */
+export async function benchGtfsFeeds(feeds: string[] = GTFS_BENCH_FEEDS) {
   await buildFeeds(feeds);
   const results = [];
   for (const feed of feeds) results.push(await measure(feed));
@@ -227,9 +234,13 @@ async function main() {
   }
   const merged = [...previous.filter((old) => !feeds.includes(old.feed)), ...results];
   writeFileSync(kept, `${JSON.stringify(merged, null, 2)}\n`);
+  return results;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  const wanted = process.argv.slice(2);
+  benchGtfsFeeds(wanted.length > 0 ? wanted : undefined).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -8,6 +8,8 @@
  *   npm run bench:server              # ~6 min: 10 s a measure, a 2-minute soak
  *   npm run bench:server -- --quick   # ~1 min: 3 s a measure, a 20-second soak, 20 000 rows
  *   npm run bench:server -- --strict  # exits with 1 when a ratio is over its budget
+ *   npm run bench:server -- --gtfs    # also a small and a large real GTFS feed (bench/gtfsServer.ts;
+ *                                     # installs the 185 MB MTA package once)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,9 +26,11 @@ import { DATABASE_FILE } from '../server/personal/open';
 import { openPostgresStore } from '../server/personal/postgres';
 import { openSqliteStore } from '../server/personal/sqlite';
 import { postgresBinaries, startPostgresCluster } from '../server/testing/postgres';
+import { benchGtfsFeeds } from './gtfsServer';
 
 const QUICK = process.argv.includes('--quick');
 const STRICT = process.argv.includes('--strict');
+const GTFS = process.argv.includes('--gtfs');
 const SECONDS = QUICK ? 3 : 10;
 const SOAK_SECONDS = QUICK ? 20 : 120;
 const WARM_UP_SECONDS = QUICK ? 3 : 10;
@@ -362,6 +366,7 @@ async function main() {
     });
   }
   const errors = measures.reduce((sum, m) => sum + m.errors + m.non2xx, 0);
+  const gtfs = GTFS ? await benchGtfsFeeds() : undefined;
   console.log('');
   for (const b of budgets) {
     const verdict = b.ok ? 'ok  ' : b.kind === 'goal' ? 'miss' : 'OVER';
@@ -389,6 +394,7 @@ async function main() {
         },
         budgets,
         errors,
+        ...(gtfs ? { gtfs } : {}),
         seconds: Math.round((Date.now() - began) / 1000),
       },
       null,

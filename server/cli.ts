@@ -2,11 +2,58 @@
  * `npm run api`: the demo API server on 127.0.0.1.
  * Settings: PORT, API_TOKEN, REQUEST_LOG or API_LOG, DATABASE_URL (postgres://…) or DATA_DIR
  * (the folder of the SQLite file, default ./data).
+ *
+ *   --gtfs <feed.zip|folder>   serve the transit data of a GTFS feed (also GTFS=)
+ *   --gtfs-rt <updates.pb>     GTFS-realtime trip updates for that feed (also GTFS_RT=)
+ *   --now <ISO date-time>      fix the server's clock (also DEMO_NOW=)
+ *   --no-demo-content          no demo news, fares, points of sale or pages
+ *
+ * GTFS_WORKERS: worker threads for journey searches on a feed (0: on the server's thread; default
+ * one per core but one, at most four).
  */
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { DEFAULT_PORT, startDemoServer } from './index';
+import { defaultWorkers, openGtfs } from './gtfs';
+import { DEFAULT_PORT, startDemoServer, type TransitNetwork } from './index';
 import { DATABASE_FILE } from './personal/open';
+
+function workerCount(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return defaultWorkers();
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 0 || count > 64) {
+    throw new Error(`GTFS_WORKERS must be a whole number from 0 to 64, got "${text}"`);
+  }
+  return count;
+}
+
+function options() {
+  const { values } = parseArgs({
+    options: {
+      gtfs: { type: 'string' },
+      'gtfs-rt': { type: 'string' },
+      now: { type: 'string' },
+      'no-demo-content': { type: 'boolean' },
+    },
+    strict: true,
+  });
+  const nowText = values.now ?? (process.env.DEMO_NOW?.trim() || undefined);
+  let now: (() => Date) | undefined;
+  if (nowText) {
+    const fixed = new Date(nowText);
+    if (Number.isNaN(fixed.getTime())) {
+      throw new Error(`--now (DEMO_NOW) must be an ISO date and time, got "${nowText}"`);
+    }
+    now = () => fixed;
+  }
+  return {
+    gtfs: values.gtfs ?? (process.env.GTFS?.trim() || undefined),
+    realtime: values['gtfs-rt'] ?? (process.env.GTFS_RT?.trim() || undefined),
+    now,
+    demoContent: !values['no-demo-content'],
+    workers: workerCount(process.env.GTFS_WORKERS),
+  };
+}
 
 async function main() {
   const rawPort = process.env.PORT;
@@ -19,11 +66,34 @@ async function main() {
   const database =
     process.env.DATABASE_URL?.trim() ||
     join(resolve(process.env.DATA_DIR?.trim() || 'data'), DATABASE_FILE);
+  const { gtfs, realtime, now, demoContent, workers } = options();
+  if (realtime && !gtfs) throw new Error('--gtfs-rt needs a feed given with --gtfs');
+  let network: TransitNetwork | undefined;
+  if (gtfs) {
+    const opened = await openGtfs(gtfs, realtime, { workers });
+    network = opened.network;
+    for (const line of opened.summary) console.log(line);
+    console.log(
+      demoContent
+        ? 'News, pages, fares and points of sale: the demo content (--no-demo-content for none)'
+        : 'News, pages, fares and points of sale: none',
+    );
+  }
   // Nothing reads the in-memory request history of a standalone server.
-  const server = await startDemoServer({ port, token, requestLog, database, requestHistory: 0 });
+  const server = await startDemoServer({
+    port,
+    token,
+    requestLog,
+    database,
+    requestHistory: 0,
+    now,
+    network,
+    demoContent,
+  });
   console.log(`Veltrano demo API listening on ${server.url}`);
   console.log(`Personal data: ${server.store.location}`);
   if (requestLog) console.log(`Request log: ${requestLog}`);
+  if (now) console.log(`Clock fixed at ${now().toISOString()}`);
 
   let closing = false;
   const stop = () => {

@@ -37,6 +37,11 @@ export interface DemoServerOptions {
   store?: PersonalStore;
   /** The network the transit routes and personal records read (default: the generated one). */
   network?: TransitNetwork;
+  /**
+   * News, pages, fares and points of sale of the demo (default true). Its traffic information
+   * names the generated network's lines: it is served only with that network.
+   */
+  demoContent?: boolean;
   /** How many recent /api requests `requests` keeps (default 1000; 0 keeps none). */
   requestHistory?: number;
   /** Time allowed to receive a whole request, headers and body (ms, default 30 000). */
@@ -276,7 +281,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const site = () => origin;
     await app.register(transitRoutes, { network, now, origin: site });
     await app.register(personalRoutes, { store, network });
-    await app.register(contentRoutes, { store, origin: site });
+    const demoContent = options.demoContent ?? true;
+    await app.register(contentRoutes, {
+      store,
+      origin: site,
+      demoContent,
+      trafficInfos: demoContent && network === generatedNetwork,
+    });
 
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   } catch (error) {

@@ -23,20 +23,24 @@ import * as schema from '../schemas';
 export interface ContentRoutesOptions {
   store: PersonalStore;
   origin: () => string;
+  /** News, pages, fares and points of sale of the demo; without them these lists are empty. */
+  demoContent?: boolean;
+  /** The demo's traffic information (it names the generated network's lines). */
+  trafficInfos?: boolean;
 }
 
 type P<T> = FastifyRequest<{ Params: T }>;
 
 export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
   app,
-  { store, origin },
+  { store, origin, demoContent = true, trafficInfos = true },
 ) => {
-  app.get('/api/articles', async () => articles(origin()));
+  app.get('/api/articles', async () => (demoContent ? articles(origin()) : []));
   app.get('/api/traffic-infos', async () =>
-    TRAFFIC_INFOS.map((info) => trafficInfoRecord(info, origin())),
+    trafficInfos ? TRAFFIC_INFOS.map((info) => trafficInfoRecord(info, origin())) : [],
   );
-  app.get('/api/tickets', async () => TICKETS);
-  app.get('/api/resellers', async () => resellers(origin()));
+  app.get('/api/tickets', async () => (demoContent ? TICKETS : []));
+  app.get('/api/resellers', async () => (demoContent ? resellers(origin()) : []));
 
   // Form submissions are kept with the personal data, for the network's staff to read.
   app.post('/api/form/contact', { schema: schema.contactBody }, async (request, reply) => {
@@ -54,7 +58,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
     { schema: schema.pageParams },
     async (request: P<{ id: string }>, reply) => {
       const id = /^[0-9]{1,9}$/.test(request.params.id) ? parseInt(request.params.id, 10) : NaN;
-      const html = Number.isNaN(id) ? undefined : pageHtml(id, origin());
+      const html = Number.isNaN(id) || !demoContent ? undefined : pageHtml(id, origin());
       return reply
         .code(html ? 200 : 404)
         .type('text/html; charset=utf-8')

@@ -3,7 +3,8 @@ import { loadFeed } from './load';
 import { GtfsNetwork } from './network';
 import { SearchPool } from './pool';
 import { RealtimeUpdates } from './realtime';
-import { GtfsTransit } from './transit';
+import { GtfsTransit, gtfsTransitNetwork } from './transit';
+import type { TransitNetwork } from '../transit/source';
 
 export { FeedError } from './csv';
 export { defaultWorkers } from './pool';
@@ -11,6 +12,8 @@ export { GtfsTransit } from './transit';
 
 export interface OpenedFeed {
   transit: GtfsTransit;
+  /** The same, as the server's transit routes and personal records read a network. */
+  network: TransitNetwork;
   /** Lines for the start log. */
   summary: string[];
 }
@@ -47,5 +50,5 @@ export async function openGtfs(
       : 'journeys searched on the server thread',
   );
   if (realtime) summary.push(`realtime: ${realtime.tripCount} trip updates from ${realtimePath}`);
-  return { transit, summary };
+  return { transit, network: gtfsTransitNetwork(transit), summary };
 }

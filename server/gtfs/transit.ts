@@ -3,7 +3,8 @@
  * departures, place and stop search, the lines at a stop, the nearest place and journeys, in the
  * app's wire records. Unknown ids throw the server's 404 ContractError.
  */
-import { ContractError } from '../store';
+import { ContractError } from '../errors';
+import type { TransitNetwork } from '../transit/source';
 import type { Feed } from './load';
 import { GtfsNetwork, type GtfsDirection, type GtfsLine } from './network';
 import { planJourneys, type PlaceEnd } from './planner';
@@ -357,4 +358,71 @@ export class GtfsTransit {
     const to = this.resolvePlace(toId, 'to.point');
     return planJourneys(this, from, to, date);
   }
+
+  /** Whether a line direction's trips call at a stop, or at a platform of that stop place. */
+  serves(directionId: number, stopVaroId: number): boolean {
+    const network = this.network;
+    const entry = network.directionsById.get(directionId);
+    const stop = network.stopByVaroId.get(stopVaroId);
+    if (!entry || stop === undefined) return false;
+    const { route, feedDirection } = entry.direction;
+    for (const target of network.platforms.get(stop) ?? [stop]) {
+      for (
+        let k = network.stopPatternStart[target];
+        k < network.stopPatternStart[target + 1];
+        k += 1
+      ) {
+        const pattern = network.patterns[network.stopPatternList[k]];
+        if (pattern.route === route && pattern.direction === feedDirection) return true;
+      }
+    }
+    return false;
+  }
+
+  /** The other direction of a favourite's line at the same stop place, or why there is none. */
+  reverse(
+    directionId: number,
+    stopVaroId: number,
+  ): { directionId: number; stopId: number } | { refusal: string } {
+    const network = this.network;
+    const entry = network.directionsById.get(directionId);
+    const stop = network.stopByVaroId.get(stopVaroId);
+    if (!entry || stop === undefined)
+      return { refusal: 'favorite: its line direction or stop no longer exists' };
+    const { line, direction } = entry;
+    const name = line.code || line.name;
+    const other = line.directions.find((d) => d !== direction);
+    if (!other) return { refusal: `favorite: line ${name} runs in one direction only` };
+    const place = network.placeOf(stop);
+    const twin = other.stops.find((s) => network.placeOf(s) === place);
+    if (twin === undefined) {
+      const { stops } = network.feed;
+      return {
+        refusal: `favorite: the stop ${stops.names[stop] || stops.names[place]} is not served in the other direction of line ${name}`,
+      };
+    }
+    return { directionId: other.id, stopId: network.stopIds[twin] };
+  }
+}
+
+/** The GTFS network as the transit routes and the personal records read a network. */
+export function gtfsTransitNetwork(transit: GtfsTransit): TransitNetwork {
+  return {
+    lines: () => transit.lines(),
+    line: (varoId) => transit.line(varoId),
+    nextDepartures: (lineId, stopId, direction, now) =>
+      transit.nextDepartures(lineId, stopId, direction, now),
+    searchPlaces: (text) => transit.searchPlaces(text),
+    searchStops: (text) => transit.searchStops(text),
+    stopsHours: (placeId) => transit.stopsHours(placeId),
+    nearest: ({ latitude, longitude }) => transit.nearest(latitude, longitude),
+    trip: (from, to, start) => transit.trip(start, from, to),
+    directionRecord(directionId) {
+      const entry = transit.findDirection(directionId);
+      return entry && transit.directionWithLine(entry.line, entry.direction);
+    },
+    stopRecord: (stopId) => transit.findStop(stopId),
+    serves: (directionId, stopId) => transit.serves(directionId, stopId),
+    reverse: (directionId, stopId) => transit.reverse(directionId, stopId),
+  };
 }

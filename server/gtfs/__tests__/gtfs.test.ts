@@ -20,7 +20,7 @@ const work = mkdtempSync(join(tmpdir(), 'gtfs-test-'));
 beforeAll(async () => {
   const opened = await openGtfs(FEED);
   summary = opened.summary;
-  server = await startDemoServer({ port: 0, now: () => clock, gtfs: opened.transit });
+  server = await startDemoServer({ port: 0, now: () => clock, network: opened.network });
 });
 
 afterAll(async () => {
@@ -327,10 +327,77 @@ describe('journeys', () => {
   });
 });
 
+describe('favourites and alerts on the feed’s lines and stops', () => {
+  const send = (method: string, path: string, body: unknown) =>
+    call(server.url, method, path, { body });
+
+  it('stars a departure, turns it to the other direction and keeps an alert, by the feed’s ids', async () => {
+    const { one, detail, stopOf } = await ids();
+    const device = 'gtfs-device';
+    const church = stopOf('Église Saint-Jean');
+    const [outbound, inbound] = detail.directions;
+    const added = await send('POST', '/favorites', {
+      device,
+      direction: outbound.id,
+      stopId: church.varo_id,
+    });
+    expect(added.status).toBe(201);
+    expect(added.json).toMatchObject({
+      stop: { varo_id: church.varo_id, name: 'Église Saint-Jean', logical_id: 'B' },
+      direction: { id: outbound.id, line: { varo_id: one.varo_id, code: '1' } },
+    });
+    const listed = await call(server.url, 'GET', `/favorites?device=${device}`);
+    expect(listed.json).toEqual([added.json]);
+    const turned = await send('PUT', '/favorites/invert', {
+      data: { device, favorite: added.json.id },
+    });
+    expect(turned.status).toBe(200);
+    expect(turned.json.direction.id).toBe(inbound.id);
+    expect(turned.json.stop.logical_id).toBe('B');
+
+    // Ids the feed does not have, or a stop the direction does not serve, are refused.
+    const shuttle = (await get('/lines')).find((line: Line) => line.code === '');
+    const refusals = [
+      [{ direction: 999_999_991, stopId: church.varo_id }, 404, 'direction'],
+      [{ direction: outbound.id, stopId: 999_999_998 }, 404, 'stopId'],
+      [{ direction: shuttle.directions[0].id, stopId: church.varo_id }, 422, 'stopId'],
+    ] as const;
+    for (const [body, status, field] of refusals) {
+      const answer = await send('POST', '/favorites', { device, ...body });
+      expect([answer.status, answer.json.field]).toEqual([status, field]);
+    }
+    // A one-way line cannot be turned.
+    const market = (await get(`/line/${shuttle.varo_id}`)).directions[0];
+    const starred = await send('POST', '/favorites', {
+      device,
+      direction: market.id,
+      stopId: market.stops[0].stop.varo_id,
+    });
+    const oneWay = await send('PUT', '/favorites/invert', {
+      data: { device, favorite: starred.json.id },
+    });
+    expect([oneWay.status, oneWay.json.message]).toEqual([
+      409,
+      'favorite: line Navette du Marché runs in one direction only',
+    ]);
+
+    const alert = await send('POST', '/alerts', {
+      device,
+      direction: outbound.id,
+      hourMin: 7,
+      hourMax: 9,
+      days: '1,2,3,4,5,',
+    });
+    expect(alert.status).toBe(201);
+    expect(alert.json.direction).toMatchObject({ id: outbound.id, line: { code: '1' } });
+    expect((await call(server.url, 'GET', `/alerts?device=${device}`)).json).toEqual([alert.json]);
+  });
+});
+
 describe('journeys searched in worker threads', () => {
   it('gives the same journeys as the server’s own thread, and keeps answering after a worker stops', async () => {
     const opened = await openGtfs(FEED, undefined, { workers: 2 });
-    const pooled = await startDemoServer({ port: 0, now: () => clock, gtfs: opened.transit });
+    const pooled = await startDemoServer({ port: 0, now: () => clock, network: opened.network });
     const plan = (base: DemoServer, [from, to, date]: string[]) =>
       call(base.url, 'POST', '/trip', {
         body: { date, from: { type: 4, point: from }, to: { type: 4, point: to } },
@@ -497,7 +564,7 @@ describe('feed files and options', () => {
     const other = await startDemoServer({
       port: 0,
       now: () => clock,
-      gtfs: opened.transit,
+      network: opened.network,
       demoContent: false,
     });
     try {
@@ -549,7 +616,7 @@ describe('feed files and options', () => {
       times.replace(/(T1R-\d+,[\d:]+,[\d:]+),B,/g, '$1,B2,'),
     );
     const opened = await openGtfs(dir);
-    const other = await startDemoServer({ port: 0, now: () => clock, gtfs: opened.transit });
+    const other = await startDemoServer({ port: 0, now: () => clock, network: opened.network });
     try {
       const places = await get('/autocomplete/stops?q=eglise', other);
       expect(places.map((p: any) => [p.id, p.lines.map((l: Line) => l.directions.length)])).toEqual(
@@ -607,7 +674,7 @@ describe('feed files and options', () => {
     writeFileSync(pb, message);
     const opened = await openGtfs(FEED, pb);
     clock = new Date('2026-06-03T06:00:00Z');
-    const other = await startDemoServer({ port: 0, now: () => clock, gtfs: opened.transit });
+    const other = await startDemoServer({ port: 0, now: () => clock, network: opened.network });
     try {
       const lines: Line[] = await get('/lines', other);
       expect(lines.map((line: any) => line.is_disrupted)).toEqual([false, false, true]);
