@@ -18,8 +18,8 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   Alert.alert(title, message, buttons);
 }
 
-/** A short notice at the bottom of the screen on Android; an alert elsewhere. */
+/** A notice at the bottom of the screen on Android, shown for the long duration; an alert elsewhere. */
 export function showShortNotice(text: string): void {
-  if (Platform.OS === 'android') ToastAndroid.show(text, ToastAndroid.SHORT);
+  if (Platform.OS === 'android') ToastAndroid.show(text, ToastAndroid.LONG);
   else Alert.alert(text);
 }

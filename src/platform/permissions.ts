@@ -18,8 +18,9 @@ export async function checkNotifications(): Promise<PermissionState> {
   return (await checkNotificationsNative()).status;
 }
 
+/** Asks for alerts and sounds: the app never sets a badge on its icon. */
 export async function requestNotifications(): Promise<PermissionState> {
-  return (await requestNotificationsNative(['alert', 'sound', 'badge'])).status;
+  return (await requestNotificationsNative(['alert', 'sound'])).status;
 }
 
 export function checkLocation(): Promise<PermissionState> {

@@ -37,10 +37,14 @@ function usePermission(check: () => Promise<PermissionState>) {
   const [granted, setGranted] = useState<boolean>();
   const read = useCallback(() => {
     setReading(true);
-    void check().then((state) => {
-      setGranted(isGranted(state));
-      setReading(false);
-    });
+    // A check that fails leaves the row reading: the next focus or return to the app reads again.
+    check().then(
+      (state) => {
+        setGranted(isGranted(state));
+        setReading(false);
+      },
+      () => undefined,
+    );
   }, [check]);
   return { reading, granted, read };
 }
@@ -116,6 +120,8 @@ export function Parameters() {
         if (answer !== !!shownGranted.current) {
           rereadTimer.current = setTimeout(readNotifications, REREAD_DELAY_MS);
         }
+      } catch {
+        // The row keeps what it shows; the next focus reads the permission again.
       } finally {
         asking.current = false;
       }

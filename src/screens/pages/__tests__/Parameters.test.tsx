@@ -98,6 +98,26 @@ describe('Parameters', () => {
     expect(screen.queryByText('désactivé')).toBeNull();
   });
 
+  it('keeps its spinners, without an unhandled rejection, when the checks fail', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      jest.mocked(checkLocation).mockRejectedValue(new Error('no permission module'));
+      jest.mocked(checkNotifications).mockRejectedValue(new Error('no permission module'));
+      open();
+      await act(async () => {});
+      // Node reports unhandled rejections after the microtasks of the current turn.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(unhandled).toEqual([]);
+      expect(screen.getAllByLabelText('Chargement des données')).toHaveLength(2);
+      fireEvent.press(row('Notifications'));
+      expect(openSettings).toHaveBeenCalledTimes(1);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   it('reads both states again when the app comes back to the foreground', async () => {
     answers('granted', 'granted');
     open();
