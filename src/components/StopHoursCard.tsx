@@ -207,8 +207,6 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
     enabled: withHours,
     refetchInterval: DEPARTURES_REFRESH_MS,
     refetchIntervalInBackground: true,
-    // A card that appears on another screen shares the minute's answer instead of asking again.
-    staleTime: DEPARTURES_REFRESH_MS,
   });
 
   const terminus = cardTerminus(direction);

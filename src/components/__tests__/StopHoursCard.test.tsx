@@ -225,6 +225,25 @@ describe('StopHoursCard departures', () => {
     );
     expect(stopHoursRequests()).toHaveLength(1);
   });
+
+  it('asks again when a further card of the same departure appears, showing the held answer meanwhile', async () => {
+    const first = <StopHoursCard {...cardInputs(lineOne)} />;
+    const { rerenderCard } = renderCard(first);
+    await waitFor(() =>
+      expect(screen.queryAllByLabelText('Chargement des données').length).toBe(0),
+    );
+    expect(stopHoursRequests()).toHaveLength(1);
+
+    rerenderCard(
+      <>
+        {first}
+        <StopHoursCard {...cardInputs(lineOne)} showFavorite={false} />
+      </>,
+    );
+    // The new card draws the held answer at once, without a spinner.
+    expect(screen.queryAllByLabelText('Chargement des données')).toHaveLength(0);
+    await waitFor(() => expect(stopHoursRequests()).toHaveLength(2));
+  });
 });
 
 describe('StopHoursCard refresh', () => {

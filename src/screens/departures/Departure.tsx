@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
@@ -47,7 +47,11 @@ export function Departure() {
     },
     enabled,
   });
-  const { refetch: refetchStopHours } = stopHours;
+  const { refetch: refetchStopHours, isError: searchFailed, errorUpdatedAt } = stopHours;
+  // A failed search waits for the next choice of a stop: a refocus or a reconnect does not rerun it.
+  useEffect(() => {
+    if (searchFailed) setEnabled(false);
+  }, [searchFailed, errorUpdatedAt]);
 
   const choose = useCallback(
     (chosen: Place) => {

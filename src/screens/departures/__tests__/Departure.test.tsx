@@ -1,3 +1,4 @@
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ScreenName, TabName } from '@/app/navigation/names';
@@ -100,6 +101,19 @@ describe('Departure', () => {
     }
     expect(screen.getByText('Effectuer une recherche pour avoir un résultat')).toBeTruthy();
     expect(screen.queryByText('Une erreur est survenue')).toBeNull();
+
+    // Neither a refocus nor a reconnect runs the failed search again; choosing the stop does.
+    await act(async () => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requests('/api/autocomplete/stops-hours')).toHaveLength(0);
+    await chooseStop('avenue de la', AVENUE);
+    await waitFor(() => expect(requests('/api/autocomplete/stops-hours')).toHaveLength(1));
+    expect(await screen.findByText('Prochains départs de l’arrêt')).toBeTruthy();
   });
 
   it('lights the star of a favourite departure, and puts it out once it is removed', async () => {
