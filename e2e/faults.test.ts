@@ -27,7 +27,7 @@ const DELAY_MS = 30_000;
 const FAILURE_WITHIN = 25_000;
 const NETWORK_TITLE = 'Une erreur est survenue';
 const NETWORK_TEXT = 'Impossible de récupérer les données, êtes-vous connecté à internet ?';
-const STATUS_500_TEXT = 'Request failed with status code 500';
+const STATUS_500_TEXT = 'Le service est momentanément indisponible. Veuillez réessayer plus tard.';
 
 type Fault = 'down' | '500' | 'delay';
 const FAULTS: Fault[] = ['down', '500', 'delay'];

@@ -10,6 +10,27 @@ export enum ErrorMessage {
   email = 'Format invalide',
   network = 'Impossible de récupérer les données, êtes-vous connecté à internet ?',
   generic = 'Une erreur est survenue',
+  refused = 'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.',
+  unavailable = 'Le service est momentanément indisponible. Veuillez réessayer plus tard.',
+  slow = 'Le serveur met trop de temps à répondre. Veuillez réessayer plus tard.',
+}
+
+// The HTTP client's own English texts for a refused, late or abandoned request, as its message
+// or its text form ("Error: …", "AxiosError: …").
+const CLIENT_STATUS = /^(?:(?:Axios)?Error: )?Request failed with status code (\d{3})$/;
+const CLIENT_TIMEOUT =
+  /^(?:(?:Axios)?Error: )?(?:timeout of \d+ms exceeded|timeout exceeded|Request aborted)$/;
+
+/**
+ * The sentence a passenger reads for a failure's detail: the client's texts for a refused or
+ * late request become a French sentence (a server error asks to try later, any other refusal to
+ * check what was entered); every other detail is kept as it is.
+ */
+export function readableDetail(detail: string): string {
+  const status = CLIENT_STATUS.exec(detail);
+  if (status) return Number(status[1]) >= 500 ? ErrorMessage.unavailable : ErrorMessage.refused;
+  if (CLIENT_TIMEOUT.test(detail)) return ErrorMessage.slow;
+  return detail;
 }
 
 /** True for the two exact texts of a missing connection ("Network Error" plus a space is not). */

@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { ErrorMessage, isNetworkErrorMessage } from './errors';
+import { ErrorMessage, isNetworkErrorMessage, readableDetail } from './errors';
 import { t } from './i18n';
 
 export { defaultNetworkError, NetworkError } from '@/components/NetworkError';
@@ -19,14 +19,17 @@ export function showToast(type: ToastType, text1?: string, text2?: string): void
 
 /**
  * Shows an error toast. `detail` is the failure's message or text form: the client's no-answer
- * texts read as the network message; any other detail is shown as it is, under the title (the
- * caller's, or "Une erreur est survenue").
+ * texts read as the network message, its refused and late-request texts as a French sentence;
+ * any other detail is shown as it is, under the title (the caller's, or "Une erreur est survenue").
  */
 export function showErrorToast(text1?: string | null, detail?: string | null): void {
   const title = text1 ? text1 : t(ErrorMessage.generic);
   let second: string | undefined;
   if (isNetworkErrorMessage(detail)) second = t(ErrorMessage.network);
-  else if (detail !== null && detail !== undefined) second = detail;
+  else if (detail !== null && detail !== undefined) {
+    const readable = readableDetail(detail);
+    second = readable === detail ? detail : t(readable);
+  }
   showToast(ToastType.ERROR, title, second);
 }
 

@@ -94,7 +94,11 @@ describe('lost-object form', () => {
     await openAndFill();
     await withFailingServer(async () => {
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
-      expect(await screen.findByText('Request failed with status code 500')).toBeTruthy();
+      expect(
+        await screen.findByText(
+          'Le service est momentanément indisponible. Veuillez réessayer plus tard.',
+        ),
+      ).toBeTruthy();
       expect(screen.getByText('Une erreur est survenue')).toBeTruthy();
     });
     expect(screen.queryByText(THANKS)).toBeNull();

@@ -138,7 +138,11 @@ describe('ModalSearch requests', () => {
     // The server refuses texts longer than 200 characters.
     type('a'.repeat(201));
     expect(await screen.findByText('Une erreur est survenue')).toBeTruthy();
-    expect(screen.getByText('Request failed with status code 400')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('Aucun résultat trouvé')).toBeTruthy();
   });
 });

@@ -311,7 +311,11 @@ describe('StopHoursCard star', () => {
       },
       'Impossible de récupérer les données, êtes-vous connecté à internet ?',
     ],
-    ['a refusal', () => undefined, 'Request failed with status code 404'],
+    [
+      'a refusal',
+      () => undefined,
+      'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.',
+    ],
   ])('shows an error toast and keeps its star after %s', async (_case, breakIt, detail) => {
     const inputs = cardInputs(lineOne);
     const baseURL = api.defaults.baseURL;

@@ -3,10 +3,13 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showErrorToast } from '@/utils/toast';
 
-/** The form's values as sent: a copy without the values that were never entered. */
+/**
+ * The form's values as sent: a copy without the values that were never entered, nor those typed
+ * and then erased (an emptied optional field is sent as if never typed).
+ */
 export function sentValues<Values extends object>(values: Values): Values {
   return Object.fromEntries(
-    Object.entries(values).filter(([, value]) => value !== undefined),
+    Object.entries(values).filter(([, value]) => value !== undefined && value !== ''),
   ) as Values;
 }
 

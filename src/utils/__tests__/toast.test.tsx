@@ -13,6 +13,10 @@ import {
 
 const GENERIC = 'Une erreur est survenue';
 const NETWORK = 'Impossible de récupérer les données, êtes-vous connecté à internet ?';
+const REFUSED =
+  'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.';
+const UNAVAILABLE = 'Le service est momentanément indisponible. Veuillez réessayer plus tard.';
+const SLOW = 'Le serveur met trop de temps à répondre. Veuillez réessayer plus tard.';
 
 function renderHost() {
   render(<Toast config={toastConfig} />);
@@ -28,7 +32,20 @@ describe('showErrorToast', () => {
     [undefined, 'Error: Network Error', GENERIC, NETWORK],
     [undefined, 'Network Error', GENERIC, NETWORK],
     ['Favori non ajouté', 'Network Error', 'Favori non ajouté', NETWORK],
-    ['', 'Request failed with status code 500', GENERIC, 'Request failed with status code 500'],
+    ['', 'Request failed with status code 500', GENERIC, UNAVAILABLE],
+    [undefined, 'Request failed with status code 503', GENERIC, UNAVAILABLE],
+    [undefined, 'Request failed with status code 400', GENERIC, REFUSED],
+    [undefined, 'AxiosError: Request failed with status code 404', GENERIC, REFUSED],
+    [undefined, 'Error: Request failed with status code 409', GENERIC, REFUSED],
+    [undefined, 'timeout of 15000ms exceeded', GENERIC, SLOW],
+    // the server's own sentences and any other text are shown as they are
+    [undefined, 'Ligne inconnue', GENERIC, 'Ligne inconnue'],
+    [
+      undefined,
+      'Request failed with status code 4000',
+      GENERIC,
+      'Request failed with status code 4000',
+    ],
     // the match is exact: a trailing space leaves the detail as it is
     [undefined, 'Network Error ', GENERIC, 'Network Error '],
     [null, 'network error', GENERIC, 'network error'],

@@ -109,7 +109,11 @@ describe('alerts tab', () => {
     await screen.findByText('Ligne 1');
     await AlertService.deleteAlert(alert);
     fireEvent(alertSwitch(), 'valueChange', false);
-    expect(await screen.findByText('Request failed with status code 404')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.',
+      ),
+    ).toBeTruthy();
     expect(alertSwitch().props.value).toBe(false);
   });
 
@@ -142,7 +146,11 @@ describe('alerts tab', () => {
     await AlertService.deleteAlert(alert);
     fireEvent.press(within(sheet()!).getByRole('button', { name: 'Supprimer' }));
     fireEvent.press(within(dialog()!).getByRole('button', { name: 'Supprimer' }));
-    expect(await screen.findByText('Request failed with status code 404')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.',
+      ),
+    ).toBeTruthy();
     expect(dialog()).toBeNull();
     expect(sheet()).toBeNull();
     expect(screen.getByText('Ligne 1')).toBeTruthy();

@@ -109,7 +109,11 @@ describe('favourites tab', () => {
     await openFavorites();
     await openOptions();
     fireEvent.press(sheetTile('Inverser\n le sens de la ligne')!);
-    expect(await screen.findByText('Request failed with status code 409')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('Une erreur est survenue')).toBeTruthy();
     expect(sheet()).toBeNull();
   });
@@ -149,7 +153,11 @@ describe('favourites tab', () => {
     await FavoriteService.deleteFavorite(favorite);
     fireEvent.press(sheetTile('Supprimer')!);
     fireEvent.press(within(dialog()!).getByRole('button', { name: 'Supprimer' }));
-    expect(await screen.findByText('Request failed with status code 404')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.',
+      ),
+    ).toBeTruthy();
     expect(dialog()).toBeNull();
     expect(sheet()).toBeNull();
     expect(screen.getByLabelText(`${direction.departure} ${direction.arrival}`)).toBeTruthy();

@@ -99,6 +99,18 @@ describe('Contact', () => {
     });
   });
 
+  it('sends an e-mail typed and then erased as absent, and the server takes the form', async () => {
+    renderScreen(Contact);
+    await fillRequired();
+    await type('E-mail', 'marc@exemple.fr');
+    await type('E-mail', '');
+    await send();
+    await screen.findByText(THANKS);
+    expect(contactPosts()).toHaveLength(1);
+    expect(contactPosts()[0]).toMatchObject({ status: 201 });
+    expect(contactPosts()[0].body).not.toHaveProperty('email');
+  });
+
   it('sends a typed e-mail as it is', async () => {
     renderScreen(Contact);
     await fillRequired();

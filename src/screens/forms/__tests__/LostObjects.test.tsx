@@ -167,6 +167,16 @@ describe('LostObjects', () => {
     });
   });
 
+  it('sends an e-mail typed and then erased as absent, and the server takes the form', async () => {
+    await open();
+    await fillRequired();
+    await type('E-mail', 'marc@exemple.fr');
+    await type('E-mail', '');
+    const body = await sendAndRead();
+    expect(body).not.toHaveProperty('email');
+    expect(posts()[0]).toMatchObject({ status: 201 });
+  });
+
   it('without network keeps the chooser read-only and reports the failure', async () => {
     const show = jest.spyOn(Toast, 'show');
     const base = api.defaults.baseURL;
