@@ -89,11 +89,20 @@ async function openWatchedApp(browser: Browser, path = '/'): Promise<Page> {
     const toasts: string[] = [];
     (window as unknown as { errorToasts: string[] }).errorToasts = toasts;
     let shown = false;
+    // A toast counts once it can be seen: on the screen and the topmost element at its centre
+    // (a toast drawn under a sheet or a dialog is in the page but hidden).
+    const seen = (toast: HTMLElement) => {
+      const box = toast.getBoundingClientRect();
+      if (box.bottom <= 0 || box.height === 0) return false;
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!top && toast.contains(top);
+    };
     setInterval(() => {
-      const toast = document.querySelector<HTMLElement>('[data-testid="error-toast"]');
-      const onScreen = !!toast && toast.getBoundingClientRect().bottom > 0;
-      if (onScreen && !shown) toasts.push(toast.innerText.replace(/\s+/g, ' ').trim());
-      shown = onScreen;
+      const toast = [...document.querySelectorAll<HTMLElement>('[data-testid="error-toast"]')].find(
+        seen,
+      );
+      if (toast && !shown) toasts.push(toast.innerText.replace(/\s+/g, ' ').trim());
+      shown = !!toast;
     }, 100);
   });
   const page = await context.newPage();

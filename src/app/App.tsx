@@ -14,9 +14,8 @@ export function App() {
   // A browser has them declared by the page and never waits here.
   if (!fontsReady) return null;
   return (
-    <Providers>
+    <Providers overlay={<ToastHost />}>
       <Routing />
-      <ToastHost />
     </Providers>
   );
 }

@@ -12,12 +12,17 @@ import { queryClient as appQueryClient } from './queryClient';
 
 interface ProvidersProps {
   children: ReactNode;
+  /**
+   * Drawn after the overlay host, so above the bottom sheets that render into it: the app's
+   * toast host.
+   */
+  overlay?: ReactNode;
   /** Tests pass a client of their own; the app uses the one of the process. */
   client?: QueryClient;
 }
 
 /** Gesture root, safe area, theme, query cache, overlay host, and the dark strip under the status bar. */
-export function Providers({ children, client = appQueryClient }: ProvidersProps) {
+export function Providers({ children, overlay, client = appQueryClient }: ProvidersProps) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -28,6 +33,7 @@ export function Providers({ children, client = appQueryClient }: ProvidersProps)
                 {children}
               </SafeAreaView>
             </BottomSheetModalProvider>
+            {overlay}
           </QueryClientProvider>
         </ThemeProvider>
       </SafeAreaProvider>

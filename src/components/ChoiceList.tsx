@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Check } from '@/components/glyphs';
+import { ToastHost } from '@/components/ToastHost';
 import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { useSheetAnimation } from '@/utils/a11y';
@@ -125,6 +126,7 @@ export function ChoiceList({
             testID="choice-list-backdrop"
           />
         </View>
+        <ToastHost />
       </Modal>
     </>
   );

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Cross } from '@/components/glyphs';
+import { ToastHost } from '@/components/ToastHost';
 import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
@@ -107,6 +108,7 @@ export function ConfirmDialog({
           testID="confirm-dialog-backdrop"
         />
       </View>
+      <ToastHost />
     </Modal>
   );
 }

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronRight, Cross } from '@/components/glyphs';
+import { ToastHost } from '@/components/ToastHost';
 import { SearchService } from '@/services/SearchService';
 import type { Place } from '@/services/types';
 import { IS_IOS } from '@/theme/device';
@@ -191,6 +192,7 @@ export function ModalSearch({ isOpen, onClose, onSelect, onlyStop = false }: Mod
         </View>
         <View style={styles.body}>{body}</View>
       </KeyboardAvoidingView>
+      <ToastHost />
     </Modal>
   );
 }

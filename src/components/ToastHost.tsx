@@ -5,10 +5,12 @@ import Toast, {
   type ToastConfig,
   type ToastConfigParams,
 } from 'react-native-toast-message';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toastConfig } from '@/components/toastConfig';
 import { hiddenFromUsers } from '@/utils/a11y';
+import { registerToastHost } from '@/utils/toast';
 
 type RenderToast = (params: ToastConfigParams<unknown>) => React.ReactNode;
 
@@ -46,8 +48,13 @@ const config: ToastConfig = Object.fromEntries(
   ]),
 );
 
-/** The app's toast presenter, above the navigation. */
+/**
+ * The app's toast presenter. The app has one at its root, above the navigation and the sheets,
+ * and one inside every modal (dialogs, choice lists, the search sheet): a modal covers the
+ * root, so its toasts must be drawn inside it to be seen.
+ */
 export function ToastHost() {
+  useLayoutEffect(registerToastHost, []);
   return <Toast config={config} />;
 }
 

@@ -17,6 +17,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { ToastHost } from '@/components/ToastHost';
 import { color, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 import { useSheetAnimation } from '@/utils/a11y';
@@ -107,6 +108,7 @@ export function BottomSheetModal({
           {children}
         </View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }

@@ -3,6 +3,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ToastHost } from '@/components/ToastHost';
 import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
@@ -71,6 +72,7 @@ export function DatePicker({
           onCancel={onCancel}
         />
       ) : null}
+      <ToastHost />
     </Modal>
   );
 }

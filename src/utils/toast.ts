@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { ErrorMessage, isNetworkErrorMessage, readableDetail } from './errors';
 import { t } from './i18n';
@@ -12,9 +12,46 @@ export enum ToastType {
   INFO = 'info',
 }
 
+/**
+ * The toast hosts mounted, in mounting order: the root one, then one per open modal (a modal
+ * draws over everything mounted before it, so a toast shows in the last host). The presenter
+ * uses the last host too.
+ */
+const hosts: symbol[] = [];
+/** The toast last shown and the host it went to, while it may still be on the screen. */
+let lastShown: { params: ToastShowParams; host: symbol | undefined } | null = null;
+
+/** Called by a toast host when it mounts; the returned function is called when it unmounts. */
+export function registerToastHost(): () => void {
+  const host = Symbol('toast host');
+  hosts.push(host);
+  return () => {
+    hosts.splice(hosts.indexOf(host), 1);
+    // A modal that closes as its toast appears (a failed action closes its sheet): the toast
+    // moves to the host below, once the closing host has left the presenter.
+    if (lastShown?.host === host) {
+      const { params } = lastShown;
+      setTimeout(() => {
+        lastShown = { params, host: hosts.at(-1) };
+        Toast.show(params);
+      }, 0);
+    }
+  };
+}
+
 /** Shows a toast at the top of the screen; the presenter decides how long it stays. */
 export function showToast(type: ToastType, text1?: string, text2?: string): void {
-  Toast.show({ type, position: 'top', text1, text2 });
+  const params: ToastShowParams = {
+    type,
+    position: 'top',
+    text1,
+    text2,
+    onHide: () => {
+      if (lastShown?.params === params) lastShown = null;
+    },
+  };
+  lastShown = { params, host: hosts.at(-1) };
+  Toast.show(params);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
@@ -144,6 +145,18 @@ describe('ModalSearch requests', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText('Aucun résultat trouvé')).toBeTruthy();
+    // The sheet is a modal over the screen: its toast is drawn inside it, where it can be seen.
+    const sheet = screen.UNSAFE_getByType(Modal);
+    expect(within(sheet).getByTestId('error-toast')).toBeOnTheScreen();
+  });
+
+  it('hands a toast still showing to the root host when the sheet closes', async () => {
+    const { rerenderSheet } = renderSheet();
+    type('a'.repeat(201));
+    await within(screen.UNSAFE_getByType(Modal)).findByTestId('error-toast');
+    rerenderSheet({ isOpen: false });
+    await waitFor(() => expect(screen.getByText('Une erreur est survenue')).toBeOnTheScreen());
+    expect(screen.UNSAFE_queryByType(Modal)?.props.visible ?? false).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChevronDown, Cross } from '@/components/glyphs';
+import { ToastHost } from '@/components/ToastHost';
 import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
@@ -92,6 +93,7 @@ export function Select({ entries, value, onChange, placeholder, accessibilityLab
             })}
           </ScrollView>
         </View>
+        <ToastHost />
       </Modal>
     </>
   );

@@ -17,10 +17,7 @@ describe('system notices and requests', () => {
     jest.replaceProperty(ToastAndroid, 'LONG', 1);
     const show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
     showShortNotice("Autorisation de localisation refusée par l'utilisateur");
-    expect(show).toHaveBeenCalledWith(
-      "Autorisation de localisation refusée par l'utilisateur",
-      1,
-    );
+    expect(show).toHaveBeenCalledWith("Autorisation de localisation refusée par l'utilisateur", 1);
   });
 
   it('asks for alerts and sounds only, never for a badge', async () => {

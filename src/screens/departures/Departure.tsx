@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
@@ -49,9 +49,11 @@ export function Departure() {
   });
   const { refetch: refetchStopHours, isError: searchFailed, errorUpdatedAt } = stopHours;
   // A failed search waits for the next choice of a stop: a refocus or a reconnect does not rerun it.
-  useEffect(() => {
+  const [failureSeen, setFailureSeen] = useState(errorUpdatedAt);
+  if (failureSeen !== errorUpdatedAt) {
+    setFailureSeen(errorUpdatedAt);
     if (searchFailed) setEnabled(false);
-  }, [searchFailed, errorUpdatedAt]);
+  }
 
   const choose = useCallback(
     (chosen: Place) => {
