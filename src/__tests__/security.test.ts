@@ -103,13 +103,10 @@ describe('outside values reach a request path only as digits', () => {
     return routes[routes.length - 1]?.params as Record<string, unknown> | undefined;
   };
 
-  // A query can add parameters beside the deep link's own: the path's id wins.
+  // A query cannot add parameters beside the deep link's own: it is dropped, the path's id wins.
   it.each([
     ['/line/12?lineId=..%2F..%2Fadmin', { lineId: '12' }],
-    [
-      '/line/12?line=%7B%22varo_id%22%3A%22..%2Fx%22%7D',
-      { lineId: '12', line: '{"varo_id":"../x"}' },
-    ],
+    ['/line/12?line=%7B%22varo_id%22%3A%22..%2Fx%22%7D', { lineId: '12' }],
     ['/page/59?pageId=..%2Fadmin', { pageId: '59' }],
     ['/info/42?infoId=1%2F..', { infoId: '42' }],
   ])('%s opens with %j', (path, params) => {

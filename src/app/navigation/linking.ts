@@ -5,17 +5,18 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { DRAWER_TABS, ScreenName, TabName } from './names';
+import { DRAWER_TABS, LineTabName, ScreenName, TabName } from './names';
 import type { DrawerParamList } from './types';
 
 export const LINK_PREFIX = 'veltrano://';
 
-const DEEP_LINK = /^\/*(line|page|info)\/([^/?#]*)\/?(?:[?#].*)?$/;
+const DEEP_LINK = /^\/*(line|page|info)\/([^/?#]*)/;
 const DIGITS = /^\d+$/;
 
 /**
- * The three deep links take an id that ends up in a request path, so only digits pass;
- * any other value is treated like a link that matches no pattern.
+ * The three deep links take an id that ends up in a request path, so only digits pass (also
+ * when a tab follows it, as in "line/15/stops"); any other value is treated like a link that
+ * matches no pattern.
  */
 export function acceptsPath(path: string): boolean {
   const match = DEEP_LINK.exec(path);
@@ -27,27 +28,76 @@ function webOrigin(): string[] {
   return [window.location.origin];
 }
 
-export const linking: LinkingOptions<DrawerParamList> = {
-  prefixes: [LINK_PREFIX, ...webOrigin()],
-  config: {
-    screens: {
-      [DRAWER_TABS]: {
-        screens: {
-          [TabName.HOME]: {
-            initialRouteName: ScreenName.HOME,
-            screens: {
-              [ScreenName.LINES_DETAILS]: 'line/:lineId',
-              [ScreenName.STATIC_PAGE]: 'page/:pageId',
-              [ScreenName.TRAFFIC_INFOS_DETAILS]: 'info/:infoId',
+// Every screen the app can show from its address alone has a path, so an address written in the
+// browser's bar opens the same screen again on reload or when shared. (The line details and the
+// favourites hold tab navigators of their own, which the param list types do not describe.)
+const config = {
+  screens: {
+    [DRAWER_TABS]: {
+      screens: {
+        [TabName.HOME]: {
+          initialRouteName: ScreenName.HOME,
+          screens: {
+            [ScreenName.HOME]: '',
+            [ScreenName.LINES]: 'lines',
+            [ScreenName.LINES_DETAILS]: {
+              path: 'line/:lineId',
+              screens: {
+                [LineTabName.HOURS]: '',
+                // The tab's route name is what earlier addresses carried.
+                [LineTabName.STOPS]: { path: 'stops', alias: [LineTabName.STOPS] },
+              },
             },
+            [ScreenName.STATIC_PAGE]: 'page/:pageId',
+            [ScreenName.TRAFFIC_INFOS]: 'infos',
+            [ScreenName.TRAFFIC_INFOS_DETAILS]: 'info/:infoId',
+            [ScreenName.SCHOOL_TRANSPORT]: 'school-transport',
+            [ScreenName.GO_TO_SWITZERLAND]: 'go-to-switzerland',
+            [ScreenName.PRICES]: 'prices',
+            [ScreenName.RESELLERS]: 'resellers',
+            [ScreenName.HELP_CONTACT]: 'contact',
+            [ScreenName.TRANSPORT_ON_DEMAND]: 'transport-on-demand',
+            [ScreenName.PARAMETERS]: 'parameters',
+            [ScreenName.LOST_OBJECTS]: 'lost-objects',
+            [ScreenName.CGU]: 'cgu',
+            [ScreenName.CGV]: 'cgv',
+            [ScreenName.TRAVEL_WITH_RULES]: 'travel-rules',
+            [ScreenName.TPMR_ACCESSIBILITY]: 'accessibility',
+          },
+        },
+        [TabName.DEPARTURE]: {
+          screens: { [ScreenName.DEPARTURE]: 'departures' },
+        },
+        [TabName.ITINERARY]: {
+          screens: { [ScreenName.ITINERARY]: 'itinerary' },
+        },
+        [TabName.ESHOP]: {
+          screens: { [ScreenName.ESHOP]: 'eshop' },
+        },
+        [TabName.FAVORITE]: {
+          initialRouteName: ScreenName.FAVORITE,
+          screens: {
+            [ScreenName.FAVORITE]: {
+              path: 'favorites',
+              screens: { [ScreenName.FAVORITE_TAB]: '', [ScreenName.ALERT_TAB]: 'alerts' },
+            },
+            [ScreenName.FAVORITE_ADD]: 'favorites/add',
+            [ScreenName.ALERT_ADD]: 'favorites/alerts/add',
           },
         },
       },
     },
   },
+};
+
+export const linking: LinkingOptions<DrawerParamList> = {
+  prefixes: [LINK_PREFIX, ...webOrigin()],
+  config: config as LinkingOptions<DrawerParamList>['config'],
+  // The app writes no query in its addresses: one added from outside is dropped, so no screen
+  // takes a parameter the app did not put there.
   getStateFromPath(path, options) {
     if (!acceptsPath(path)) return undefined;
-    return defaultGetStateFromPath(path, options);
+    return defaultGetStateFromPath(path.replace(/[?#].*$/, ''), options);
   },
   // Records passed between screens (a line, a traffic notice) do not belong in the address bar.
   getPathFromState(state, options) {
@@ -57,7 +107,26 @@ export const linking: LinkingOptions<DrawerParamList> = {
 
 type AnyState = Parameters<typeof defaultGetPathFromState>[0];
 
-export function withoutRecordParams(state: AnyState): AnyState {
+/**
+ * Screens that only show a record handed to them (an article, a PDF, an alert being edited) have
+ * no address of their own: the address is the one of the screen they were opened from.
+ */
+const RECORD_SCREENS: string[] = [
+  ScreenName.ARTICLE_DETAILS,
+  ScreenName.PDF_VIEWER,
+  ScreenName.ALERT_ADD_FORM,
+];
+
+function withoutRecordScreens(state: AnyState): AnyState {
+  const index = state.index ?? state.routes.length - 1;
+  let shown = Math.min(index, state.routes.length - 1);
+  while (shown > 0 && RECORD_SCREENS.includes(state.routes[shown].name)) shown -= 1;
+  if (shown === index) return state;
+  return { ...state, index: shown, routes: state.routes.slice(0, shown + 1) } as AnyState;
+}
+
+export function withoutRecordParams(whole: AnyState): AnyState {
+  const state = withoutRecordScreens(whole);
   return {
     ...state,
     routes: state.routes.map((route) => {

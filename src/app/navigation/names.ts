@@ -42,5 +42,11 @@ export const ScreenName = {
 } as const;
 export type ScreenName = (typeof ScreenName)[keyof typeof ScreenName];
 
+/** Route names of the two tabs of a line's details. */
+export const LineTabName = {
+  HOURS: 'LINE_HOURS',
+  STOPS: 'LINE_STOPS',
+} as const;
+
 /** The drawer's one screen, holding the tab bar. */
 export const DRAWER_TABS = 'Tabs';

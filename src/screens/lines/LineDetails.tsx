@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { useScreenRoute } from '@/app/navigation/hooks';
-import { ScreenName } from '@/app/navigation/names';
+import { LineTabName, ScreenName } from '@/app/navigation/names';
 import { Loader } from '@/components/Loader';
 import { defaultNetworkError } from '@/components/NetworkError';
 import { Screen } from '@/components/Screen';
@@ -21,8 +21,8 @@ import { StopsScreen } from './StopsScreen';
 
 const Tabs = createMaterialTopTabNavigator();
 
-const HOURS_TAB = 'LINE_HOURS';
-const STOPS_TAB = 'LINE_STOPS';
+const HOURS_TAB = LineTabName.HOURS;
+const STOPS_TAB = LineTabName.STOPS;
 
 /** A line id from a link: digits only, anything else is no id. */
 export function parseLineId(value: unknown): number | undefined {

@@ -195,3 +195,161 @@ describe('web addresses', () => {
     expect(path).not.toContain('object');
   });
 });
+
+describe('addresses the app writes', () => {
+  type Route = { name: string; params?: object; state?: { index: number; routes: Route[] } };
+  /** The root state with `stack` shown in `tab`, as the navigators hold it. */
+  const inTab = (tab: string, stack: Route[]) => ({
+    routes: [
+      {
+        name: 'Tabs',
+        state: {
+          index: 0,
+          routes: [{ name: tab, state: { index: stack.length - 1, routes: stack } }],
+        },
+      },
+    ],
+  });
+  const home = { name: ScreenName.HOME };
+  const favorites = { name: ScreenName.FAVORITE };
+  /** The names and text params of the focused routes, from the drawer down. */
+  const focused = (state: unknown) => {
+    const chain: [string, unknown][] = [];
+    let level = state as { index?: number; routes: Route[] } | undefined;
+    while (level) {
+      const route = level.routes[level.index ?? level.routes.length - 1];
+      const params = route.params as Record<string, unknown> | undefined;
+      const texts = Object.fromEntries(
+        Object.entries(params ?? {}).filter(([, value]) => typeof value === 'string'),
+      );
+      chain.push([route.name, Object.keys(texts).length ? texts : undefined]);
+      level = route.state;
+    }
+    return chain;
+  };
+  const write = (state: object) =>
+    linking.getPathFromState!(state as never, linking.config as never);
+  const read = (path: string) => linking.getStateFromPath!(path, linking.config as never);
+  const lineTabs = (index: number) => ({
+    index,
+    routes: [{ name: 'LINE_HOURS' }, { name: 'LINE_STOPS' }],
+  });
+
+  it.each<[string, ReturnType<typeof inTab>, string]>([
+    ['home', inTab(TabName.HOME, [home]), '/'],
+    ['the lines', inTab(TabName.HOME, [home, { name: ScreenName.LINES }]), '/lines'],
+    [
+      'a line on its hours tab',
+      inTab(TabName.HOME, [
+        home,
+        { name: ScreenName.LINES_DETAILS, params: { line: { varo_id: 15 } }, state: lineTabs(0) },
+      ]),
+      '/line/15',
+    ],
+    [
+      'a line on its stops tab',
+      inTab(TabName.HOME, [
+        home,
+        { name: ScreenName.LINES_DETAILS, params: { lineId: '15' }, state: lineTabs(1) },
+      ]),
+      '/line/15/stops',
+    ],
+    [
+      'a traffic notice opened from its card',
+      inTab(TabName.HOME, [
+        home,
+        { name: ScreenName.TRAFFIC_INFOS },
+        { name: ScreenName.TRAFFIC_INFOS_DETAILS, params: { trafficInfo: { id: 42 } } },
+      ]),
+      '/info/42',
+    ],
+    [
+      'a page',
+      inTab(TabName.HOME, [home, { name: ScreenName.STATIC_PAGE, params: { pageId: '59' } }]),
+      '/page/59',
+    ],
+    ...[
+      ScreenName.PRICES,
+      ScreenName.TRAFFIC_INFOS,
+      ScreenName.SCHOOL_TRANSPORT,
+      ScreenName.GO_TO_SWITZERLAND,
+      ScreenName.RESELLERS,
+      ScreenName.HELP_CONTACT,
+      ScreenName.TRANSPORT_ON_DEMAND,
+      ScreenName.PARAMETERS,
+      ScreenName.LOST_OBJECTS,
+      ScreenName.CGU,
+      ScreenName.CGV,
+      ScreenName.TRAVEL_WITH_RULES,
+      ScreenName.TPMR_ACCESSIBILITY,
+    ].map((name): [string, ReturnType<typeof inTab>, string] => [
+      name,
+      inTab(TabName.HOME, [home, { name }]),
+      '',
+    ]),
+    ['departures', inTab(TabName.DEPARTURE, [{ name: ScreenName.DEPARTURE }]), '/departures'],
+    ['itinerary', inTab(TabName.ITINERARY, [{ name: ScreenName.ITINERARY }]), '/itinerary'],
+    ['e-shop', inTab(TabName.ESHOP, [{ name: ScreenName.ESHOP }]), '/eshop'],
+    [
+      'the alerts tab',
+      inTab(TabName.FAVORITE, [
+        {
+          ...favorites,
+          state: {
+            index: 1,
+            routes: [{ name: ScreenName.FAVORITE_TAB }, { name: ScreenName.ALERT_TAB }],
+          },
+        },
+      ]),
+      '/favorites/alerts',
+    ],
+    [
+      'adding a favourite',
+      inTab(TabName.FAVORITE, [favorites, { name: ScreenName.FAVORITE_ADD }]),
+      '/favorites/add',
+    ],
+    [
+      'adding an alert',
+      inTab(TabName.FAVORITE, [favorites, { name: ScreenName.ALERT_ADD }]),
+      '/favorites/alerts/add',
+    ],
+  ])('%s: its address opens it again', (_name, state, expected) => {
+    const path = write(state);
+    if (expected) expect(path).toBe(expected);
+    const reopened = read(path);
+    expect(reopened).toBeDefined();
+    // What was shown is shown again (a record's id is in the address, the record is not).
+    const shown = focused(state).map(([name, params]) =>
+      name === ScreenName.LINES_DETAILS
+        ? [name, { lineId: '15' }]
+        : name === ScreenName.TRAFFIC_INFOS_DETAILS
+          ? [name, { infoId: '42' }]
+          : [name, params],
+    );
+    expect(focused(reopened)).toEqual(shown);
+  });
+
+  it('opens the stops tab from the address earlier versions wrote', () => {
+    expect(focused(read('/line/15/LINE_STOPS')).at(-1)).toEqual(['LINE_STOPS', undefined]);
+  });
+
+  it('writes the address of the screen below for a screen showing a record handed to it', () => {
+    const state = inTab(TabName.HOME, [
+      home,
+      { name: ScreenName.LINES_DETAILS, params: { lineId: '5' } },
+      { name: ScreenName.PDF_VIEWER, params: { pdf: 'https://example.org/5.pdf' } },
+    ]);
+    expect(write(state)).toBe('/line/5');
+    expect(write(inTab(TabName.HOME, [home, { name: ScreenName.ARTICLE_DETAILS }]))).toBe('/');
+  });
+
+  it.each(['/nowhere', '/line/15/nowhere', '/line/abc/stops', '/info', '/page/1/../2'])(
+    'falls back to home for %s',
+    (path) => {
+      const state = read(path);
+      const chain = state ? focused(state).map(([name]) => name) : [];
+      expect(chain.slice(-1)).not.toEqual(expect.arrayContaining([ScreenName.LINES_DETAILS]));
+      expect(chain.includes(ScreenName.STATIC_PAGE) || chain.includes('nowhere')).toBe(false);
+    },
+  );
+});
