@@ -94,6 +94,28 @@ describe('app shell in the browser', () => {
     });
   }
 
+  it('opens the address it wrote again on reload: a line on its stops tab, a menu screen', async () => {
+    const page = await openApp(browser, '/line/90');
+    await page.getByRole('tab', { name: 'Liste des arrêts' }).click();
+    await page.waitForURL(/\/line\/90\/stops$/);
+    await page.reload();
+    const stopsTab = page.getByRole('tab', { name: 'Liste des arrêts' });
+    await page.getByRole('heading', { name: 'COLLÈGE DES VOIRONS' }).first().waitFor();
+    assert.equal(await stopsTab.getAttribute('aria-selected'), 'true');
+
+    await page.goto(new URL('/', page.url()).href);
+    await page.getByLabel('Logo Veltrano').first().waitFor();
+    await page.getByLabel("Bouton d'ouverture du menu").click();
+    await page.getByRole('button', { name: 'Toutes les infos trafic', exact: true }).click();
+    await page.waitForURL(/\/infos$/);
+    await page.reload();
+    await page
+      .getByRole('button', { name: /^Infos trafic : / })
+      .first()
+      .waitFor();
+    await page.context().close();
+  });
+
   it('ignores a deep link whose id is not digits', async () => {
     const page = await openApp(browser, '/line/abc');
     await page.getByLabel('Logo Veltrano').first().waitFor();

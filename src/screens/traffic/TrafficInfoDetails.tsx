@@ -143,13 +143,16 @@ const styles = StyleSheet.create({
     fontFamily: fontFace(700),
   },
   entries: { flexDirection: 'row', flexWrap: 'wrap' },
+  // A long stop name wraps inside the screen's margins instead of running off its edge.
   entry: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     marginRight: theme.space(4),
     marginBottom: theme.space(3),
   },
   entryText: {
+    flexShrink: 1,
     marginHorizontal: theme.space(2),
     color: theme.colors.primary[700],
     fontSize: theme.fontSizes.sm,

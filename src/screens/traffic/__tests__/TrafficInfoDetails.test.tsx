@@ -6,6 +6,7 @@ import * as linking from '@/platform/linking';
 import { api } from '@/services/api';
 import { TrafficService } from '@/services/TrafficService';
 import type { TrafficInfo } from '@/services/types';
+import { theme } from '@/theme/theme';
 import { renderApp, renderScreen } from '@/test-utils';
 import { useDemoServer } from '@/testing/useDemoServer';
 
@@ -114,6 +115,30 @@ describe('TrafficInfoDetails page', () => {
     expect(html).toContain('font-size: 45px');
     expect(html).toContain('<strong>avenue de la Gare</strong>');
     expect(html).not.toMatch(/<script|name="viewport"/);
+  });
+
+  it('gives the document a content policy allowing only inline styles and images', async () => {
+    await openDetail({ infoId: '42' });
+    const { html } = (await screen.findByTestId('web-view')).props.source as { html: string };
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const directives = Object.fromEntries(
+      policy.split('; ').map((directive) => {
+        const [name, ...values] = directive.split(' ');
+        return [name, values.join(' ')];
+      }),
+    );
+    expect(directives).toMatchObject({
+      'default-src': "'none'",
+      'style-src': "'unsafe-inline'",
+      'img-src': 'https: http: data:',
+      'frame-src': "'none'",
+      'object-src': "'none'",
+    });
+    expect(directives['script-src']).toBeUndefined();
+    // In line with the screen's heading, in the app's colours.
+    expect(html).toContain('margin: 0');
+    expect(html).toContain(`color: ${theme.colors.gray[800]}`);
+    expect(html).toContain(`a{color:${theme.colors.primary[700]}}`);
   });
 
   it('hands web links to the browser and follows no other scheme', async () => {
