@@ -27,6 +27,8 @@ const config: ExpoConfig = {
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
   },
   web: {
+    // The page's language: screen readers and the browser's own controls speak French.
+    lang: 'fr',
     favicon: './assets/favicon.png',
     name: 'Veltrano',
     themeColor: '#1f4a5d',

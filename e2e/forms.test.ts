@@ -94,9 +94,18 @@ describe('forms, pages, fares and points of sale in the browser', () => {
     await page.getByLabel('Ligne 5 : Gare - Hôpital').click();
 
     await page.getByLabel('Ouvrir le sélecteur de date').click();
-    await page.getByLabel('Date', { exact: true }).fill('2024-03-05');
+    // The picker is French whatever the browser's language: a named dialog, day first.
+    await page.getByRole('dialog', { name: 'Choisir la date' }).waitFor();
+    await page.getByRole('heading', { name: 'Choisir la date' }).waitFor();
+    const day = page.getByLabel('Date', { exact: true });
+    assert.match(await day.inputValue(), /^\d\d\/\d\d\/\d{4}$/);
+    await day.fill('31/02/2024');
+    assert.equal(await page.getByRole('button', { name: 'Confirmer' }).isDisabled(), true);
+    await day.fill('05/03/2024');
     await page.getByRole('button', { name: 'Confirmer' }).click();
     await page.getByLabel('Ouvrir le sélecteur d’heure').click();
+    await page.getByRole('dialog', { name: 'Choisir l’heure' }).waitFor();
+    assert.match(await page.getByLabel('Heure', { exact: true }).inputValue(), /^\d\d:\d\d$/);
     await page.getByLabel('Heure', { exact: true }).fill('14:30');
     await settle(page);
     await screenshot(page, 'lost-object-time-picker');

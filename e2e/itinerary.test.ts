@@ -23,7 +23,7 @@ function tomorrow(): string {
   const day = new Date();
   day.setDate(day.getDate() + 1);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
 }
 
 describe('journey planner in the browser', () => {

@@ -132,15 +132,17 @@ describe('outside content in the browser', () => {
     assert.deepEqual(dialogs, [], 'no dialog');
     assert.equal(new URL(page.url()).origin, new URL(appUrl).origin, 'the app stays');
 
-    await frame.getByText('quitter l’app').click();
-    await page.waitForTimeout(500);
-    assert.equal(new URL(page.url()).origin, new URL(appUrl).origin, 'the app stays');
-
     const popup = page.context().waitForEvent('page');
     await frame.getByText('fiche PDF').click();
     const opened = await popup;
     assert.equal(opened.url(), `${origin}/pdf/5.pdf`);
     await opened.close();
+    await frame.getByRole('heading', { name: 'Page piégée' }).waitFor();
+
+    // A link aimed at the app's window opens inside the frame; the app stays.
+    await frame.getByText('quitter l’app').click();
+    await frame.getByText('ailleurs', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).origin, new URL(appUrl).origin, 'the app stays');
     await page.getByLabel('Bouton retour').filter({ visible: true }).first().waitFor();
     assert.deepEqual(dialogs, []);
     await page.context().close();

@@ -116,6 +116,13 @@ describe('app shell in the browser', () => {
     await page.context().close();
   });
 
+  it('declares the page French', async () => {
+    const page = await openApp(browser, '/');
+    await page.getByLabel('Logo Veltrano').first().waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
+    await page.context().close();
+  });
+
   it('ignores a deep link whose id is not digits', async () => {
     const page = await openApp(browser, '/line/abc');
     await page.getByLabel('Logo Veltrano').first().waitFor();

@@ -1,5 +1,6 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
+import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 
 interface OptionButtonProps {
@@ -41,6 +42,7 @@ const styles = StyleSheet.create({
   image: { width: 32, height: 32, resizeMode: 'contain', marginBottom: theme.space(1) },
   text: {
     fontSize: theme.fontSizes.xs,
+    fontFamily: fontFace(400),
     lineHeight: theme.fontSizes.xs * 1.15,
     textAlign: 'center',
     color: theme.colors.black,

@@ -1,5 +1,4 @@
 import { format } from 'date-fns/format';
-import { isSameDay } from 'date-fns/isSameDay';
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,22 +11,28 @@ import type { DatePickerProps } from './datePicker.types';
 
 export type { DatePickerMode, DatePickerProps } from './datePicker.types';
 
-const DAY = 'yyyy-MM-dd';
+// French formats, whatever the browser's own language: the day as 24/12/2026, the time on 24 hours.
+const DAY = 'dd/MM/yyyy';
 const TIME = 'HH:mm';
 
-/** A day read from an `<input type="date">` onto `base`, keeping its time of day. */
-function withDay(base: Date, value: string): Date {
-  const [year, month, day] = value.split('-').map(Number);
-  if (!year || !month || !day) return base;
+/** A day typed as "24/12/2026" onto `base`, keeping its time of day; undefined when not a day. */
+export function withDay(base: Date, value: string): Date | undefined {
+  const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(value);
+  if (!match) return undefined;
+  const [day, month, year] = match.slice(1).map(Number);
   const next = new Date(base);
   next.setFullYear(year, month - 1, day);
+  // 31/02 rolls over into March: not a day of the calendar.
+  if (next.getDate() !== day || next.getMonth() !== month - 1) return undefined;
   return next;
 }
 
-/** A time read from an `<input type="time">` onto `base`, keeping its day. */
-function withTime(base: Date, value: string): Date {
-  const [hours, minutes] = value.split(':').map(Number);
-  if (hours === undefined || minutes === undefined || Number.isNaN(hours + minutes)) return base;
+/** A time typed as "05:46" (24 hours) onto `base`, keeping its day; undefined when not a time. */
+export function withTime(base: Date, value: string): Date | undefined {
+  const match = /^\s*(\d{1,2})[:h](\d{2})\s*$/i.exec(value);
+  if (!match) return undefined;
+  const [hours, minutes] = match.slice(1).map(Number);
+  if (hours > 23 || minutes > 59) return undefined;
   const next = new Date(base);
   next.setHours(hours, minutes, 0, 0);
   return next;
@@ -43,9 +48,19 @@ const inputStyle = {
   background: theme.colors.white,
 } as const;
 
+const invalidInput = { borderColor: theme.colors.danger[600] } as const;
+
+/** The dialog's name, shown as its heading. */
+function pickerTitle(mode: DatePickerProps['mode']): string {
+  if (mode === 'time') return t('Choisir l’heure');
+  if (mode === 'date') return t('Choisir la date');
+  return t('Choisir la date et l’heure');
+}
+
 /**
- * The browser twin: the browser's own date and time inputs in a small dialog. The inputs take
- * the device zone, as the native pickers do; a value before `minimumDate` is raised to it.
+ * The browser twin: a small dialog with the day and the time as French text fields (the
+ * browser's own date and time inputs follow the browser's language, not the app's). The values
+ * are in the device zone, as the native pickers do; a value before `minimumDate` is raised to it.
  */
 export function DatePicker({
   isVisible,
@@ -61,7 +76,7 @@ export function DatePicker({
       transparent
       animationType="fade"
       onRequestClose={onCancel}
-      accessibilityLabel={mode === 'time' ? t('Choisir l’heure') : t('Choisir la date')}
+      accessibilityLabel={pickerTitle(mode)}
     >
       {isVisible ? (
         <PickerCard
@@ -84,41 +99,50 @@ function PickerCard({
   onConfirm,
   onCancel,
 }: Pick<DatePickerProps, 'mode' | 'date' | 'minimumDate' | 'onConfirm' | 'onCancel'>) {
-  const [draft, setDraft] = useState(() => new Date(date));
+  const [dayText, setDayText] = useState(() => format(date, DAY));
+  const [timeText, setTimeText] = useState(() => format(date, TIME));
   const showDay = mode !== 'time';
   const showTime = mode !== 'date';
+  const withDayTyped = showDay ? withDay(new Date(date), dayText) : new Date(date);
+  const draft = withDayTyped && showTime ? withTime(withDayTyped, timeText) : withDayTyped;
+  const dayValid = !showDay || withDay(new Date(date), dayText) !== undefined;
+  const timeValid = !showTime || withTime(new Date(date), timeText) !== undefined;
   const confirm = () => {
+    if (!draft) return;
     onConfirm(minimumDate && draft < minimumDate ? new Date(minimumDate) : draft);
   };
+  const title = pickerTitle(mode);
+
+  const field = (
+    label: string,
+    placeholder: string,
+    value: string,
+    valid: boolean,
+    onChange: (text: string) => void,
+  ) =>
+    createElement('input', {
+      type: 'text',
+      inputMode: 'numeric',
+      autoComplete: 'off',
+      'aria-label': label,
+      'aria-invalid': !valid,
+      placeholder,
+      value,
+      onChange: (event: { target: { value: string } }) => onChange(event.target.value),
+      onKeyDown: (event: { key: string }) => {
+        if (event.key === 'Enter') confirm();
+      },
+      style: { ...inputStyle, ...(valid ? null : invalidInput) },
+    });
 
   return (
     <View style={styles.backdrop}>
       <View style={styles.card} accessibilityRole="none">
-        {showDay
-          ? createElement('input', {
-              type: 'date',
-              'aria-label': t('Date'),
-              value: format(draft, DAY),
-              min: minimumDate ? format(minimumDate, DAY) : undefined,
-              onChange: (event: { target: { value: string } }) =>
-                setDraft((current) => withDay(current, event.target.value)),
-              style: inputStyle,
-            })
-          : null}
-        {showTime
-          ? createElement('input', {
-              type: 'time',
-              'aria-label': t('Heure'),
-              value: format(draft, TIME),
-              min:
-                minimumDate && isSameDay(minimumDate, draft)
-                  ? format(minimumDate, TIME)
-                  : undefined,
-              onChange: (event: { target: { value: string } }) =>
-                setDraft((current) => withTime(current, event.target.value)),
-              style: inputStyle,
-            })
-          : null}
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        {showDay ? field(t('Date'), t('jj/mm/aaaa'), dayText, dayValid, setDayText) : null}
+        {showTime ? field(t('Heure'), t('hh:mm'), timeText, timeValid, setTimeText) : null}
         <View style={styles.buttons}>
           <Pressable
             onPress={onCancel}
@@ -130,9 +154,11 @@ function PickerCard({
           </Pressable>
           <Pressable
             onPress={confirm}
+            disabled={!draft}
             accessibilityRole="button"
             accessibilityLabel={t('Confirmer')}
-            style={styles.button}
+            accessibilityState={{ disabled: !draft }}
+            style={[styles.button, !draft && styles.disabled]}
           >
             <Text style={styles.confirm}>{t('Confirmer')}</Text>
           </Pressable>
@@ -164,7 +190,13 @@ const styles = StyleSheet.create({
     borderRadius: theme.radii.xl,
     backgroundColor: theme.colors.white,
   },
+  title: {
+    fontFamily: fontFace(700),
+    fontSize: theme.fontSizes.lg,
+    color: theme.colors.primary[700],
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.space(2) },
+  disabled: { opacity: 0.4 },
   button: { paddingVertical: theme.space(2), paddingHorizontal: theme.space(3) },
   cancel: {
     fontFamily: fontFace(500),

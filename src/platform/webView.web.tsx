@@ -48,13 +48,21 @@ export function ruledDocument(html: string, address: string): string {
   return head + html;
 }
 
+function sameOrigin(address: string, other: string | undefined): boolean {
+  try {
+    return other !== undefined && new URL(address).origin === new URL(other).origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The browser twin: an iframe.
  * - Inline HTML goes in a sandbox without scripts; being same-origin, its link clicks (middle
  *   clicks too) are seen here and decided by `onShouldStartLoad`.
  * - An address with `onShouldStartLoad` (a server page) is fetched and shown in a sandbox of its
  *   own origin, whose links are reported here and decided the same way: the app cannot see into
- *   a frame of another origin.
+ *   a frame of another origin. A link to another site loads that site as it is, sandboxed alike.
  * - Any other address (the e-shop) loads as it is, in a sandbox that keeps the app's window out
  *   of its reach.
  */
@@ -78,6 +86,7 @@ export function WebView({
   const inline = 'html' in source;
   const uri = 'uri' in source ? source.uri : undefined;
   const ruled = uri !== undefined && onShouldStartLoad !== undefined;
+  // The address shown in a ruled frame: the page, then the links followed from it.
   const [shownUri, setShownUri] = useState(uri);
   const [givenUri, setGivenUri] = useState(uri);
   if (givenUri !== uri) {
@@ -87,10 +96,12 @@ export function WebView({
 
   // A ruled page: its text, fetched without any header of the app's own. Only no answer at all
   // fails; an error page of the server is shown as it came.
+  // Another site's pages cannot be read from here: they load as they are, in the same sandbox.
+  const direct = ruled && shownUri !== undefined && !sameOrigin(shownUri, uri);
   const [fetched, setFetched] = useState<{ uri: string; html: string }>();
   const ruledHtml = fetched && fetched.uri === shownUri ? fetched.html : undefined;
   useEffect(() => {
-    if (!ruled || shownUri === undefined) return;
+    if (!ruled || direct || shownUri === undefined) return;
     let current = true;
     fetch(shownUri, { credentials: 'omit', cache: 'no-store' })
       .then((response) => response.text())
@@ -105,7 +116,7 @@ export function WebView({
     return () => {
       current = false;
     };
-  }, [ruled, shownUri]);
+  }, [ruled, direct, shownUri]);
 
   useEffect(() => {
     if (!ruled) return;
@@ -155,6 +166,7 @@ export function WebView({
 
   let content: Record<string, unknown>;
   if (inline) content = { sandbox: INLINE_SANDBOX, srcDoc: source.html };
+  else if (direct) content = { sandbox: RULED_SANDBOX, src: shownUri };
   else if (ruled) content = { sandbox: RULED_SANDBOX, srcDoc: ruledHtml ?? '' };
   else content = { sandbox: scriptsEnabled ? SITE_SANDBOX : INLINE_SANDBOX, src: uri };
 

@@ -3,6 +3,7 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChevronRight, Cross } from '@/components/glyphs';
+import { fontFace } from '@/theme/fonts';
 import { theme, color } from '@/theme/theme';
 import { focusedElement, focusWithoutScroll, hiddenFromUsers, restoreFocus } from '@/utils/a11y';
 import { t } from '@/utils/i18n';
@@ -120,5 +121,10 @@ const styles = StyleSheet.create({
     borderBottomColor: line,
   },
   rowFirst: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: line },
-  label: { color: theme.colors.white, fontSize: theme.fontSizes.md, flexShrink: 1 },
+  label: {
+    color: theme.colors.white,
+    fontSize: theme.fontSizes.md,
+    fontFamily: fontFace(400),
+    flexShrink: 1,
+  },
 });
