@@ -1,9 +1,9 @@
 /**
  * Draws the vertical line drawings of the stops tab from the demo network, so that each picture
  * shows the stops the server sends for that line:
- *   server/network.ts -> src/assets/images/lines/v2|v3/*.png
- * Each file has the pixel size the line screen's drawing table gives it (the screen computes its
- * scale from that size). Everything is laid out in units of 1/340 of the picture's width, so
+ *   server/network.ts -> src/assets/images/lines/v2|v3/*.png (+ @2x, @3x)
+ * Each 1× file has the pixel size the line screen's drawing table gives it (the screen computes its
+ * scale from that size); the @2x and @3x files keep 2× and 3× screens sharp. Everything is laid out in units of 1/340 of the picture's width, so
  * every drawing shows its text at about the same size once scaled to the screen.
  *
  * Run with `npx tsx scripts/draw-lines.ts`.
@@ -137,13 +137,25 @@ function drawingSvg(drawing: Drawing, line: NetworkLine, direction: NetworkDirec
   ].join('\n');
 }
 
-function render(svg: string): Buffer {
+/**
+ * Densities drawn: the table's size is the 1× file; "@2x" and "@3x" files beside it have two and
+ * three times its pixels, and the bundler hands each screen the one matching its density.
+ */
+const SCALES = [1, 2, 3] as const;
+
+function render(svg: string, width: number, scale: number): Buffer {
   return new Resvg(svg, {
     background: 'rgba(0, 0, 0, 0)',
+    fitTo: { mode: 'width', value: width * scale },
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Roboto' },
   })
     .render()
     .asPng();
+}
+
+/** "v2/1-vertical.png" at 2× is "v2/1-vertical@2x.png". */
+export function scaledFile(file: string, scale: number): string {
+  return scale === 1 ? file : file.replace(/\.png$/, `@${scale}x.png`);
 }
 
 function main() {
@@ -153,11 +165,13 @@ function main() {
     const direction =
       line.directions.find((candidate) => candidate.direction === drawing.direction) ??
       line.directions[0];
-    const png = render(drawingSvg(drawing, line, direction));
-    const file = join(linesDir, drawing.file);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, png);
-    console.log(`${drawing.file}: line ${line.code}, ${direction.stops.length} stops`);
+    const svg = drawingSvg(drawing, line, direction);
+    for (const scale of SCALES) {
+      const file = join(linesDir, scaledFile(drawing.file, scale));
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, render(svg, drawing.width, scale));
+    }
+    console.log(`${drawing.file}: line ${line.code}, ${direction.stops.length} stops, 1× 2× 3×`);
   }
 }
 

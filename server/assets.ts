@@ -90,8 +90,11 @@ function chunk(type: string, data: Buffer): Buffer {
 
 type Rgb = [number, number, number];
 
-/** A 320×180 PNG: a soft vertical gradient of the colour with a band and a disc of the accent. */
-export function illustrationPng(color: Rgb, accent: Rgb, width = 320, height = 180): Buffer {
+/**
+ * A 16:9 PNG: a soft vertical gradient of the colour with a band and a disc of the accent. The
+ * default 1080×608 covers a full-width card on a 3× phone screen without blur.
+ */
+export function illustrationPng(color: Rgb, accent: Rgb, width = 1080, height = 608): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y += 1) {
     const row = y * (width * 3 + 1);

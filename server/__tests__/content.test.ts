@@ -59,6 +59,8 @@ describe('news', () => {
     expect(picture.raw.subarray(0, 8)).toEqual(
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     );
+    // Enough pixels for a full-width card on a 3× screen (about 360 points wide there).
+    expect(picture.raw.readUInt32BE(16)).toBeGreaterThanOrEqual(1080);
     expect(
       (await call(server.origin, 'GET', '/images/constructor.png', { headers: {} })).status,
     ).toBe(404);
