@@ -1,10 +1,10 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { ChevronRight, Info } from '@/components/glyphs';
-import { LineSquare } from '@/components/LineSquare';
+import { LineSquare, lineSquareSide } from '@/components/LineSquare';
 import { TrafficService } from '@/services/TrafficService';
 import type { DirectionWithLine, TrafficInfo } from '@/services/types';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
@@ -46,11 +46,23 @@ export function trafficInfoExcerpt(content: string | null | undefined): string {
 }
 
 const MARKER = theme.space(8);
+const BADGE_GAP = theme.space(1);
+/** Room one badge takes in the row: its side and the gap before it. */
+const BADGE_ROOM = lineSquareSide('small') + BADGE_GAP;
+
+/** How many whole badges fit in a row of that width, at most `limit`. */
+export function badgesThatFit(rowWidth: number | undefined, limit: number): number {
+  if (rowWidth === undefined) return limit;
+  return Math.max(0, Math.min(limit, Math.floor((rowWidth + 0.5) / BADGE_ROOM)));
+}
 
 function TrafficInfoCardBase({ trafficInfo }: { trafficInfo: TrafficInfo }) {
   const navigation = useAppNavigation();
   const kept = keptLines(trafficInfo);
-  const shown = kept.slice(0, badgeLimit(XS_SCREEN_WIDTH));
+  // The limit is a maximum: a row narrower than that many badges shows only whole ones. The
+  // label still names every line.
+  const [rowWidth, setRowWidth] = useState<number>();
+  const shown = kept.slice(0, badgesThatFit(rowWidth, badgeLimit(XS_SCREEN_WIDTH)));
 
   return (
     <Pressable
@@ -69,7 +81,11 @@ function TrafficInfoCardBase({ trafficInfo }: { trafficInfo: TrafficInfo }) {
         <View style={styles.marker}>
           <Info size={theme.space(5)} color={theme.colors.black} />
         </View>
-        <View style={styles.badges}>
+        <View
+          style={styles.badges}
+          testID="traffic-card-badges"
+          onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+        >
           {shown.map((entry) => (
             <LineSquare
               key={String(entry.line.varo_id)}
@@ -118,7 +134,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.yellow[500],
   },
   badges: { flex: 1, flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
-  badge: { marginLeft: theme.space(1) },
+  badge: { marginLeft: BADGE_GAP },
   body: { flexDirection: 'row', alignItems: 'center' },
   texts: { width: '98%', flexShrink: 1 },
   title: {

@@ -173,6 +173,9 @@ export function WebView({
   return (
     <View style={[styles.box, style]} accessibilityLabel={accessibilityLabel}>
       {createElement('iframe', {
+        // A frame going from an inline document to an address is a new frame: a browser drops
+        // the address set while the inline document was there.
+        key: direct ? 'address' : 'document',
         ref: frame,
         title: accessibilityLabel ?? 'page',
         style: frameStyle,

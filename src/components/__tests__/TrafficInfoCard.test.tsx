@@ -83,6 +83,28 @@ describe('TrafficInfoCard', () => {
     expect(badges()).toHaveLength(9);
   });
 
+  it.each([
+    // [width of the badge row, badges shown]: each takes 30 points and a 4-point gap
+    [306, 9],
+    [290, 8],
+    [272, 8],
+    [271, 7],
+    [20, 0],
+  ])(
+    'in a badge row %i points wide shows %i whole badges, and names every line',
+    async (width, count) => {
+      const codes = ['1', '2', '5', '6', '8', '9', '10', '11', '12', '13', '14', '15'];
+      renderCard(info({ varo_lines: codes.map((code) => entry(code)) }));
+      const label = `Infos trafic : Travaux . Lignes concernées :${codes.join(', ')}`;
+      await screen.findByLabelText(label);
+      fireEvent(screen.getByTestId('traffic-card-badges'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } },
+      });
+      expect(badges()).toHaveLength(count);
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    },
+  );
+
   it('shows the title and the start of the text without tags', async () => {
     renderCard(
       info({
