@@ -260,6 +260,8 @@ function LineSquareBase<L extends BadgeLine>({
 export const LineSquare = memo(LineSquareBase) as typeof LineSquareBase;
 
 const MARKER = 20;
+/** How far the disruption marker reaches past the badge's right edge: what sits beside it keeps clear. */
+export const MARKER_OVERHANG = MARKER / 2;
 
 const styles = StyleSheet.create({
   square: {

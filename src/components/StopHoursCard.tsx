@@ -3,7 +3,7 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FromTo } from '@/components/FromTo';
-import { LineSquare } from '@/components/LineSquare';
+import { LineSquare, MARKER_OVERHANG, showsDisruption } from '@/components/LineSquare';
 import { FavoriteService } from '@/services/FavoriteService';
 import { LineService } from '@/services/LineService';
 import type { Direction, FavoriteDeparture, Line, Stop, StopHour } from '@/services/types';
@@ -264,7 +264,11 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
     <View style={styles.card}>
       <View style={styles.header}>
         <View style={styles.headerLeft}>
-          <LineSquare line={line} tiny style={styles.badge} />
+          <LineSquare
+            line={line}
+            tiny
+            style={[styles.badge, showsDisruption(line) && styles.badgeDisrupted]}
+          />
           <FromTo from={direction.departure} to={direction.arrival} size="md" />
         </View>
         {action}
@@ -334,6 +338,8 @@ const styles = StyleSheet.create({
   },
   headerLeft: { width: '80%', flexDirection: 'row', alignItems: 'center' },
   badge: { marginRight: theme.space(2) },
+  // The marker reaches past the badge: the from–to text starts after it.
+  badgeDisrupted: { marginRight: MARKER_OVERHANG + theme.space(2) },
   body: {
     flexDirection: 'row',
     alignItems: 'center',

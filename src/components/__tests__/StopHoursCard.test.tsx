@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import Toast from 'react-native-toast-message';
@@ -356,6 +357,27 @@ describe('StopHoursCard star', () => {
     rerenderCard(ui(favorite));
     expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeTruthy();
   });
+});
+
+describe('StopHoursCard badge', () => {
+  it.each([false, true])(
+    'with a line disrupted %s leaves the marker room before the from–to text',
+    (disrupted) => {
+      const inputs = cardInputs(lineOne);
+      renderCard(
+        <StopHoursCard
+          {...inputs}
+          line={{ ...inputs.line, is_disrupted: disrupted }}
+          withHours={false}
+        />,
+      );
+      const badge = screen.getByLabelText(disrupted ? 'Ligne 1, ligne perturbée' : 'Ligne 1, ');
+      // The marker reaches 10 points past the badge; the text starts at least 4 points after it.
+      expect(StyleSheet.flatten(badge.props.style).marginRight).toBeGreaterThanOrEqual(
+        disrupted ? 14 : 8,
+      );
+    },
+  );
 });
 
 describe('StopHoursCard options', () => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { FromTo } from '@/components/FromTo';
-import { LineSquare } from '@/components/LineSquare';
+import { LineSquare, MARKER_OVERHANG, showsDisruption } from '@/components/LineSquare';
 import type { AlertSubscription } from '@/services/types';
 import { GUTTER, IS_IOS } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
@@ -40,7 +40,9 @@ export function AlertCard({ alert, onOptionPressed, onToggleActive }: AlertCardP
 
   return (
     <View style={styles.card}>
-      <View style={styles.badge}>{line ? <LineSquare line={line} medium /> : null}</View>
+      <View style={[styles.badge, line && showsDisruption(line) && styles.badgeDisrupted]}>
+        {line ? <LineSquare line={line} medium /> : null}
+      </View>
       <View style={styles.middle}>
         <Text style={styles.line}>
           {t('Ligne')} {code}
@@ -87,6 +89,8 @@ const styles = StyleSheet.create({
     marginBottom: theme.space(GUTTER),
   },
   badge: { minWidth: 37, marginRight: theme.space(3) },
+  // The marker reaches past the badge: the texts start after it.
+  badgeDisrupted: { marginRight: MARKER_OVERHANG + theme.space(3) },
   middle: { width: '55%' },
   line: {
     color: theme.colors.primary[600],

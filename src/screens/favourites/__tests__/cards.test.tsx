@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { Providers } from '@/app/Providers';
@@ -33,6 +34,25 @@ const renderCard = (alert: AlertSubscription, onToggleActive = jest.fn()) =>
   );
 
 describe('AlertCard', () => {
+  it.each([false, true])(
+    'with a line disrupted %s leaves the marker room before the texts',
+    (disrupted) => {
+      renderCard(
+        alertOf({ direction: { ...direction, line: { ...line, is_disrupted: disrupted } } }),
+      );
+      const badge = screen.getByLabelText(disrupted ? 'Ligne 9, ligne perturbée' : 'Ligne 9, ');
+      // The nearest box around the badge that sets the room on its right.
+      let node: typeof badge | null = badge;
+      let room: unknown;
+      while (node && room === undefined) {
+        room = StyleSheet.flatten(node.props.style)?.marginRight;
+        node = node.parent;
+      }
+      // The marker reaches 10 points past the badge; the texts start at least 4 points after it.
+      expect(room).toBeGreaterThanOrEqual(disrupted ? 14 : 12);
+    },
+  );
+
   it.each([
     [
       'days out of order',
