@@ -1,8 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FavoriteService } from '@/services/FavoriteService';
 import { createTestQueryClient, renderScreen } from '@/test-utils';
+import { contrast } from '@/testing/contrast';
 import { useDemoServer } from '@/testing/useDemoServer';
+import { theme } from '@/theme/theme';
 
 import { AddFavorite } from '../AddFavorite';
 
@@ -43,6 +46,12 @@ describe('AddFavorite', () => {
 
     await chooseStop('avenue de la', AVENUE);
     expect(await screen.findByLabelText(`Choisir les départ de l’arrêt : ${AVENUE}`)).toBeTruthy();
+    // Both lines of the heading read well on the screen's pale background.
+    const heading = screen.getByLabelText(`Choisir les départ de l’arrêt : ${AVENUE}`);
+    for (const text of ['Choisir les départ de l’arrêt', AVENUE]) {
+      const { color } = StyleSheet.flatten(within(heading).getByText(text).props.style);
+      expect(contrast(color, theme.colors.warmGray[50])).toBeGreaterThanOrEqual(4.5);
+    }
     expect(cards()).toEqual(['vers Les Vignes', 'vers Belle-Vue (Chemin des Crêts)']);
     expect(screen.getAllByText(`de ${AVENUE}`)).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Ajouter aux favoris' })).toHaveLength(2);
