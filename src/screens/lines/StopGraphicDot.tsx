@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LineSquare } from '@/components/LineSquare';
 import type { Line, Stop } from '@/services/types';
+import { GUTTER, SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { records, shownText } from '@/utils/guards';
@@ -19,6 +20,29 @@ const TRACK = 2;
 const END_DOT = 32;
 const STOP_DOT = 16;
 const RULE = 28;
+const NAME_MARGIN = theme.space(2);
+const FRAME_PADDING = theme.space(1);
+const FRAME_BORDER = 1;
+/** The narrowest size a terminus name is drawn at before it is cut. */
+const MIN_END_SIZE = theme.fontSizes.xs;
+/** A rough average width of an upper-case bold Roboto letter, in ems. */
+const CAPS_EM = 0.64;
+
+/**
+ * The size of a terminus name, so that it stays on one line in its frame: md, or smaller for
+ * a long name (down to xs, then the name is cut). The row's right column is 45 % of the width,
+ * less the screen's side margin.
+ */
+export function terminusFontSize(name: string, screenWidth: number): number {
+  const room =
+    screenWidth * 0.45 -
+    theme.space(GUTTER) -
+    NAME_MARGIN -
+    2 * FRAME_PADDING -
+    2 * StyleSheet.hairlineWidth;
+  const fitting = room / Math.max(1, name.length * CAPS_EM);
+  return Math.max(MIN_END_SIZE, Math.min(theme.fontSizes.md, Math.floor(fitting)));
+}
 
 /** One stop of the diagram: the lines serving it, its dot on the track, and its name. */
 export const StopGraphicDot = memo(function StopGraphicDot({
@@ -51,9 +75,20 @@ export const StopGraphicDot = memo(function StopGraphicDot({
         <View style={end ? styles.endDot : styles.stopDot} testID={end ? 'end-dot' : 'stop-dot'} />
       </View>
       <View style={styles.nameBox}>
-        <Text style={[styles.name, end && styles.endName]}>
-          {end ? shownText(stop.name).toUpperCase() : shownText(stop.name)}
-        </Text>
+        {end ? (
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.name,
+              styles.endName,
+              { fontSize: terminusFontSize(shownText(stop.name), SCREEN_WIDTH) },
+            ]}
+          >
+            {shownText(stop.name).toUpperCase()}
+          </Text>
+        ) : (
+          <Text style={styles.name}>{shownText(stop.name)}</Text>
+        )}
       </View>
     </View>
   );
@@ -111,18 +146,20 @@ const styles = StyleSheet.create({
     borderRadius: STOP_DOT / 2,
     backgroundColor: theme.colors.white,
   },
-  nameBox: { width: '45%', paddingRight: theme.space(2) },
+  // The names keep the screen's side margin, as every screen does.
+  nameBox: { width: '45%', paddingRight: theme.space(GUTTER) },
   name: {
-    marginLeft: theme.space(2),
+    marginLeft: NAME_MARGIN,
     color: theme.colors.white,
     fontSize: theme.fontSizes.sm,
     fontFamily: fontFace(700),
   },
   endName: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     fontSize: theme.fontSizes.md,
-    borderWidth: 1,
+    borderWidth: FRAME_BORDER,
     borderColor: theme.colors.white,
-    paddingHorizontal: theme.space(1),
+    paddingHorizontal: FRAME_PADDING,
   },
 });

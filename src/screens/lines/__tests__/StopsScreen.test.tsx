@@ -114,6 +114,24 @@ describe('StopsScreen diagram', () => {
     expect(within(second).getByTestId('stop-dot')).toBeTruthy();
   });
 
+  it('keeps a terminus name on one line in its frame, inside the screen margin', async () => {
+    const line = await LineService.getLine(90);
+    const [direction] = line.directions;
+    const view = renderStops(line, direction);
+    const [first] = await view.findAllByTestId('stop-graphic-dot');
+    const name = within(first).getByText(direction.stops[0].stop.name.toUpperCase());
+    expect(name.props.numberOfLines).toBe(1);
+    const style = StyleSheet.flatten(name.props.style);
+    // Its estimated width fits the right column (45 %, less the 16-point margin and the frame).
+    const room = Dimensions.get('window').width * 0.45 - 16 - 8 - 10;
+    expect(style.fontSize).toBeGreaterThanOrEqual(12);
+    expect(style.fontSize).toBeLessThanOrEqual(16);
+    expect(name.props.children.length * 0.64 * style.fontSize).toBeLessThanOrEqual(room);
+    let box: typeof name | null = name.parent;
+    while (box && StyleSheet.flatten(box.props.style)?.paddingRight === undefined) box = box.parent;
+    expect(StyleSheet.flatten(box!.props.style).paddingRight).toBe(16);
+  });
+
   it('draws a direction without stops, and stops without their lines, without failing', async () => {
     const line = await LineService.getLine(90);
     const [direction] = line.directions;
