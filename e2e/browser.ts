@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 
 import { findChromium } from './env';
 
@@ -66,3 +66,60 @@ export const back = (page: Page) =>
   page.getByLabel('Bouton retour').filter({ visible: true }).first().click();
 
 export const homeReady = (page: Page) => page.getByLabel('Logo Veltrano').first().waitFor();
+
+type DomNode = {
+  nodeId: number;
+  attributes?: string[];
+  children?: DomNode[];
+  contentDocument?: DomNode;
+  shadowRoots?: DomNode[];
+};
+
+/**
+ * The font families Chromium really draws an element's text with (a declared face whose file
+ * never loaded shows as the fallback, "Liberation Sans" here). Works inside same-origin frames.
+ */
+export async function drawnFonts(page: Page, target: Locator): Promise<string[]> {
+  const probe = `probe-${Math.random().toString(36).slice(2)}`;
+  await target.evaluate((element, mark) => element.setAttribute('data-font-probe', mark), probe);
+  const client = await page.context().newCDPSession(page);
+  try {
+    await client.send('DOM.enable');
+    await client.send('CSS.enable');
+    const { root } = (await client.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+      root: DomNode;
+    };
+    const find = (node: DomNode | undefined): DomNode | undefined => {
+      if (!node) return undefined;
+      const attributes = node.attributes ?? [];
+      for (let i = 0; i < attributes.length; i += 2) {
+        if (attributes[i] === 'data-font-probe' && attributes[i + 1] === probe) return node;
+      }
+      for (const child of [
+        ...(node.children ?? []),
+        ...(node.shadowRoots ?? []),
+        ...(node.contentDocument ? [node.contentDocument] : []),
+      ]) {
+        const found = find(child);
+        if (found) return found;
+      }
+      return undefined;
+    };
+    const node = find(root);
+    if (!node) throw new Error('font probe: element not found in the DOM tree');
+    const { fonts } = (await client.send('CSS.getPlatformFontsForNode', {
+      nodeId: node.nodeId,
+    })) as { fonts: { familyName: string }[] };
+    return fonts.map((font) => font.familyName);
+  } finally {
+    await client.detach();
+  }
+}
+
+/** Fails unless the element's text is drawn in Roboto alone. */
+export async function expectRoboto(page: Page, target: Locator, what: string): Promise<void> {
+  const fonts = await drawnFonts(page, target);
+  if (fonts.length === 0 || fonts.some((family) => family !== 'Roboto')) {
+    throw new Error(`${what} is drawn in ${fonts.join(', ') || 'no font'}, not Roboto`);
+  }
+}

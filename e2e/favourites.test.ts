@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, launchBrowser, NARROW_PHONE, openApp, openTab, screenshot } from './browser';
+import {
+  API_URL,
+  expectRoboto,
+  launchBrowser,
+  NARROW_PHONE,
+  openApp,
+  openTab,
+  screenshot,
+} from './browser';
 
 const FAVORITES_TAB = 'Onglet vos départs favoris et alertes info trafic';
 const AVENUE = 'Avenue de la Gare (Vellières)';
@@ -86,6 +94,7 @@ describe('favourites and traffic alerts in the browser', () => {
     await stars.first().click();
     assert.deepEqual(Object.keys(await added), ['device', 'direction', 'stopId']);
     await visible(page, 'Favori ajouté !').waitFor();
+    await expectRoboto(page, visible(page, 'Favori ajouté !'), 'the success toast');
     await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
     await screenshot(page, 'favourites-add');
 
@@ -103,6 +112,11 @@ describe('favourites and traffic alerts in the browser', () => {
     // Options: turn it to the other direction.
     await optionsButton(page).click();
     await sheetTile(page, 'Calculer un itinéraire').waitFor();
+    await expectRoboto(
+      page,
+      sheetTile(page, 'Calculer un itinéraire').getByText('Calculer un itinéraire'),
+      'an option tile',
+    );
     await settle(page);
     await screenshot(page, 'favourites-options');
     const reversed = nextRequest(page, 'PUT', '/favorites/invert');

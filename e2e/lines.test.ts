@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, launchBrowser, openApp, screenshot } from './browser';
+import { API_URL, expectRoboto, launchBrowser, openApp, screenshot } from './browser';
 
 async function openMenuEntry(page: Page, label: string) {
   await page.getByLabel('Logo Veltrano').first().waitFor();
@@ -57,6 +57,13 @@ describe('lines and traffic information in the browser', () => {
 
     await page.getByRole('tab', { name: 'Liste des arrêts' }).click();
     await page.getByRole('img', { name: '5', exact: true }).waitFor();
+    // A 2× screen gets the drawing's 2× file, drawn at the 1× size.
+    const drawing = await page.getByRole('img', { name: '5', exact: true }).evaluate((element) => {
+      const img = element.querySelector('img') ?? (element as HTMLImageElement);
+      return { src: img.currentSrc || img.src, natural: img.naturalWidth };
+    });
+    assert.match(drawing.src, /5-vertical@2x\.[^/]*png/);
+    assert.equal(drawing.natural, 680);
     await page.waitForTimeout(500); // the tab slide
     await screenshot(page, 'line-5-stops-drawing');
     await page.context().close();
@@ -85,6 +92,8 @@ describe('lines and traffic information in the browser', () => {
     await page.getByRole('heading', { name: 'Lignes concernées' }).waitFor();
     const frame = page.frameLocator('iframe[title="Manifestation place de l’Étoile"]');
     await frame.getByText('Merci de votre compréhension.').waitFor();
+    await page.waitForTimeout(300); // the document's faces load
+    await expectRoboto(page, frame.getByText('Merci de votre compréhension.'), 'the notice text');
     await screenshot(page, 'traffic-detail');
     await page.context().close();
   });

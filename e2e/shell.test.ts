@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, NARROW_PHONE, openApp, PHONE, screenshot } from './browser';
+import {
+  API_URL,
+  expectRoboto,
+  launchBrowser,
+  NARROW_PHONE,
+  openApp,
+  PHONE,
+  screenshot,
+} from './browser';
 
 const MENU = [
   'Les lignes du réseau',
@@ -116,10 +124,50 @@ describe('app shell in the browser', () => {
     await page.context().close();
   });
 
-  it('declares the page French', async () => {
+  it('declares the page French and draws the side menu in Roboto', async () => {
     const page = await openApp(browser, '/');
     await page.getByLabel('Logo Veltrano').first().waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
+    await page.getByLabel("Bouton d'ouverture du menu").click();
+    const entry = page
+      .getByRole('button', { name: 'Les lignes du réseau', exact: true })
+      .getByText('Les lignes du réseau');
+    await entry.waitFor();
+    await page.waitForTimeout(500); // the drawer slides in
+    await expectRoboto(page, entry, 'a side menu entry');
+    await page.context().close();
+  });
+
+  it('shows a failed place search’s toast above the search sheet, where it can be seen', async () => {
+    const page = await openApp(browser, '/');
+    await page.route(`${API_URL}/autocomplete/stops?**`, (route) =>
+      route.fulfill({
+        status: 500,
+        json: { message: 'panne' },
+        headers: { 'access-control-allow-origin': '*' },
+      }),
+    );
+    await page.getByLabel('Logo Veltrano').first().waitFor();
+    await page
+      .getByRole('button', { name: 'Onglet recherche des prochains départs' })
+      .or(page.getByRole('tab', { name: 'Onglet recherche des prochains départs' }))
+      .first()
+      .click();
+    await page.getByRole('button', { name: "Ouvrir la recherche d'un arrêt", exact: true }).click();
+    await page.getByPlaceholder('Renseigner un arrêt').fill('avenue de la');
+    const toast = page.getByTestId('error-toast').filter({ visible: true }).first();
+    // Retries first: the query cache asks three more times before it reports the failure.
+    await toast.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(600); // the toast slides in
+    const topmost = await toast.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!top && element.contains(top);
+    });
+    assert.equal(topmost, true, 'the toast is the topmost element at its centre');
+    await page.getByText('Aucun résultat trouvé').waitFor();
+    await expectRoboto(page, toast.getByText('Une erreur est survenue'), 'the error toast');
+    await screenshot(page, 'search-sheet-toast');
     await page.context().close();
   });
 
