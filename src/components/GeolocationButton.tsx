@@ -7,6 +7,7 @@ import {
   getCurrentPosition,
   hasFineLocationPermission,
   LocationError,
+  LocationErrorCode,
   requestAuthorization,
   requestFineLocationPermission,
 } from '@/platform/location';
@@ -16,6 +17,25 @@ import { icons } from '@/theme/assets';
 import { theme } from '@/theme/theme';
 import { GeolocationStatus } from '@/utils/enums';
 import { t } from '@/utils/i18n';
+
+/**
+ * What the alert says under the location service's code: a French sentence, never the
+ * service's own (English) message.
+ */
+export function locationFailureText(code: LocationErrorCode | undefined): string {
+  switch (code) {
+    case LocationErrorCode.PERMISSION_DENIED:
+      return 'La localisation n’est pas autorisée pour l’application.';
+    case LocationErrorCode.TIMEOUT:
+      return 'La localisation a pris trop de temps. Veuillez réessayer.';
+    case LocationErrorCode.PLAY_SERVICE_NOT_AVAILABLE:
+      return 'Le service de localisation de l’appareil n’est pas disponible.';
+    case LocationErrorCode.SETTINGS_NOT_SATISFIED:
+      return 'Les réglages de localisation de l’appareil ne permettent pas de vous localiser.';
+    default:
+      return 'Votre position n’a pas pu être déterminée. Veuillez réessayer.';
+  }
+}
 
 export interface GeolocationButtonProps {
   /** Called with the place nearest to the device once the server has answered. */
@@ -89,10 +109,7 @@ export function GeolocationButton({ onLocationFound }: GeolocationButtonProps) {
     } catch (error) {
       setBusy(false);
       const failure = error instanceof LocationError ? error : undefined;
-      showAlert(
-        `${t('Code ')}${failure?.code ?? ''}`,
-        failure?.message ?? (error instanceof Error ? error.message : undefined),
-      );
+      showAlert(`${t('Code ')}${failure?.code ?? ''}`, t(locationFailureText(failure?.code)));
     }
   };
 

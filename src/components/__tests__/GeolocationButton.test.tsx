@@ -17,6 +17,14 @@ jest.mock('@/platform/location', () => {
   }
   return {
     LocationError,
+    LocationErrorCode: {
+      PERMISSION_DENIED: 1,
+      POSITION_UNAVAILABLE: 2,
+      TIMEOUT: 3,
+      PLAY_SERVICE_NOT_AVAILABLE: 4,
+      SETTINGS_NOT_SATISFIED: 5,
+      INTERNAL_ERROR: -1,
+    },
     requestAuthorization: jest.fn(),
     androidApiLevel: jest.fn(() => 34),
     hasFineLocationPermission: jest.fn(),
@@ -158,7 +166,11 @@ describe('GeolocationButton on iOS', () => {
     const { onLocationFound, press } = renderButton();
     press();
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Code 3', 'Location request timed out', undefined),
+      expect(alert).toHaveBeenCalledWith(
+        'Code 3',
+        'La localisation a pris trop de temps. Veuillez réessayer.',
+        undefined,
+      ),
     );
     expect(onLocationFound).not.toHaveBeenCalled();
     expect(nearestRequests()).toEqual([]);
