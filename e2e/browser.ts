@@ -67,14 +67,6 @@ export const back = (page: Page) =>
 
 export const homeReady = (page: Page) => page.getByLabel('Logo Veltrano').first().waitFor();
 
-type DomNode = {
-  nodeId: number;
-  attributes?: string[];
-  children?: DomNode[];
-  contentDocument?: DomNode;
-  shadowRoots?: DomNode[];
-};
-
 /**
  * The font families Chromium really draws an element's text with (a declared face whose file
  * never loaded shows as the fallback, "Liberation Sans" here). Works inside same-origin frames.
@@ -86,27 +78,20 @@ export async function drawnFonts(page: Page, target: Locator): Promise<string[]>
   try {
     await client.send('DOM.enable');
     await client.send('CSS.enable');
-    const { root } = (await client.send('DOM.getDocument', { depth: -1, pierce: true })) as {
-      root: DomNode;
-    };
-    const find = (node: DomNode | undefined): DomNode | undefined => {
-      if (!node) return undefined;
-      const attributes = node.attributes ?? [];
-      for (let i = 0; i < attributes.length; i += 2) {
-        if (attributes[i] === 'data-font-probe' && attributes[i + 1] === probe) return node;
-      }
-      for (const child of [
-        ...(node.children ?? []),
-        ...(node.shadowRoots ?? []),
-        ...(node.contentDocument ? [node.contentDocument] : []),
-      ]) {
-        const found = find(child);
-        if (found) return found;
-      }
-      return undefined;
-    };
-    const node = find(root);
-    if (!node) throw new Error('font probe: element not found in the DOM tree');
+    await client.send('DOM.getDocument', { depth: -1, pierce: true });
+    // A search reaches into same-origin frames too.
+    const { searchId, resultCount } = (await client.send('DOM.performSearch', {
+      query: `[data-font-probe="${probe}"]`,
+      includeUserAgentShadowDOM: false,
+    })) as { searchId: string; resultCount: number };
+    if (resultCount === 0) throw new Error('font probe: element not found in the DOM tree');
+    const { nodeIds } = (await client.send('DOM.getSearchResults', {
+      searchId,
+      fromIndex: 0,
+      toIndex: 1,
+    })) as { nodeIds: number[] };
+    await client.send('DOM.discardSearchResults', { searchId });
+    const node = { nodeId: nodeIds[0] };
     const { fonts } = (await client.send('CSS.getPlatformFontsForNode', {
       nodeId: node.nodeId,
     })) as { fonts: { familyName: string }[] };
@@ -116,10 +101,10 @@ export async function drawnFonts(page: Page, target: Locator): Promise<string[]>
   }
 }
 
-/** Fails unless the element's text is drawn in Roboto alone. */
+/** Fails unless the element's text is drawn in Roboto faces alone ("Roboto", "Roboto Medium"...). */
 export async function expectRoboto(page: Page, target: Locator, what: string): Promise<void> {
   const fonts = await drawnFonts(page, target);
-  if (fonts.length === 0 || fonts.some((family) => family !== 'Roboto')) {
+  if (fonts.length === 0 || fonts.some((family) => !/^Roboto\b/.test(family))) {
     throw new Error(`${what} is drawn in ${fonts.join(', ') || 'no font'}, not Roboto`);
   }
 }

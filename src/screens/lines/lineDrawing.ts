@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import { type ImageSourcePropType, PixelRatio, Platform } from 'react-native';
 
 import { type LineDraw, lineDraws, lineDrawsReverse } from '@/theme/assets';
 import { GUTTER } from '@/theme/device';
@@ -38,7 +38,23 @@ export function drawingPicture(
   ) {
     picture = lineDrawsReverse['220'].src;
   }
-  return picture;
+  return picture ? forDensity(picture, PixelRatio.get()) : undefined;
+}
+
+/**
+ * The picture's file for the screen's density. Phones pick the @2x or @3x file themselves; the
+ * web build hands over the 1× address alone, with the other files beside it under the same name.
+ */
+export function forDensity(
+  picture: ImageSourcePropType,
+  density: number,
+  platform: string = Platform.OS,
+): ImageSourcePropType {
+  if (platform !== 'web' || density < 1.5) return picture;
+  const uri = (picture as { uri?: unknown }).uri;
+  if (typeof uri !== 'string' || !/\.png$/.test(uri)) return picture;
+  const scale = density >= 2.5 ? 3 : 2;
+  return { ...(picture as object), uri: uri.replace(/\.png$/, `@${scale}x.png`) };
 }
 
 /**

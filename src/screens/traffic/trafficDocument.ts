@@ -84,7 +84,8 @@ export function trafficDocument(content: string | null | undefined): string {
     `background-color: ${theme.colors.white.toLowerCase()}`,
     `color: ${theme.colors.gray[800]}`,
     `font-size: ${DOCUMENT_FONT_PX}px`,
-    `font-family: ${rules ? '"VeltranoRoboto", ' : ''}Roboto-Regular, Roboto, sans-serif`,
+    // Single quotes: the declarations sit in a double-quoted attribute.
+    `font-family: ${rules ? "'VeltranoRoboto', " : ''}Roboto-Regular, Roboto, sans-serif`,
     'overflow-wrap: break-word',
   ].join('; ');
   const style = `${rules}a{color:${theme.colors.primary[700]}}img{max-width:100%;height:auto}`;

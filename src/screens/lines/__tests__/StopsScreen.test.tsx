@@ -149,6 +149,19 @@ describe('StopsScreen diagram', () => {
 });
 
 describe('drawing choice', () => {
+  it.each([
+    ['web', 1, '/assets/5-vertical.abc.png'],
+    ['web', 2, '/assets/5-vertical.abc@2x.png'],
+    ['web', 2.625, '/assets/5-vertical.abc@3x.png'],
+    ['web', 3, '/assets/5-vertical.abc@3x.png'],
+    ['ios', 3, '/assets/5-vertical.abc.png'],
+  ])('on %s at density %d shows %s', (platform, density, uri) => {
+    const picture = { uri: '/assets/5-vertical.abc.png', width: 340, height: 1189 };
+    expect(lineDrawing.forDensity(picture, density, platform)).toEqual({ ...picture, uri });
+    // A bundled number is left to the phone, which picks the file itself.
+    expect(lineDrawing.forDensity(7, density, platform)).toBe(7);
+  });
+
   it('has a scale of 1 without a drawing', () => {
     expect(lineDrawing.drawingScale(undefined, 376)).toBe(1);
     expect(lineDrawing.drawingPicture('S1', 'Plage du Lac Vert')).toBeUndefined();
