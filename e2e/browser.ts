@@ -72,30 +72,40 @@ export const homeReady = (page: Page) => page.getByLabel('Logo Veltrano').first(
  * never loaded shows as the fallback, "Liberation Sans" here). Works inside same-origin frames.
  */
 export async function drawnFonts(page: Page, target: Locator): Promise<string[]> {
-  const probe = `probe-${Math.random().toString(36).slice(2)}`;
-  await target.evaluate((element, mark) => element.setAttribute('data-font-probe', mark), probe);
   const client = await page.context().newCDPSession(page);
   try {
     await client.send('DOM.enable');
     await client.send('CSS.enable');
-    await client.send('DOM.getDocument', { depth: -1, pierce: true });
-    // A search reaches into same-origin frames too.
-    const { searchId, resultCount } = (await client.send('DOM.performSearch', {
-      query: `[data-font-probe="${probe}"]`,
-      includeUserAgentShadowDOM: false,
-    })) as { searchId: string; resultCount: number };
-    if (resultCount === 0) throw new Error('font probe: element not found in the DOM tree');
-    const { nodeIds } = (await client.send('DOM.getSearchResults', {
-      searchId,
-      fromIndex: 0,
-      toIndex: 1,
-    })) as { nodeIds: number[] };
-    await client.send('DOM.discardSearchResults', { searchId });
-    const node = { nodeId: nodeIds[0] };
-    const { fonts } = (await client.send('CSS.getPlatformFontsForNode', {
-      nodeId: node.nodeId,
-    })) as { fonts: { familyName: string }[] };
-    return fonts.map((font) => font.familyName);
+    // The element is marked, then found from the browser's side; a presenter that redraws the
+    // element meanwhile (an animated toast) drops the mark, so mark and search again.
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const probe = `probe-${Math.random().toString(36).slice(2)}`;
+      await target.evaluate(
+        (element, mark) => element.setAttribute('data-font-probe', mark),
+        probe,
+      );
+      await client.send('DOM.getDocument', { depth: -1, pierce: true });
+      // A search reaches into same-origin frames too.
+      const { searchId, resultCount } = (await client.send('DOM.performSearch', {
+        query: `[data-font-probe="${probe}"]`,
+        includeUserAgentShadowDOM: false,
+      })) as { searchId: string; resultCount: number };
+      if (resultCount > 0) {
+        const { nodeIds } = (await client.send('DOM.getSearchResults', {
+          searchId,
+          fromIndex: 0,
+          toIndex: 1,
+        })) as { nodeIds: number[] };
+        await client.send('DOM.discardSearchResults', { searchId });
+        const { fonts } = (await client.send('CSS.getPlatformFontsForNode', {
+          nodeId: nodeIds[0],
+        })) as { fonts: { familyName: string }[] };
+        return fonts.map((font) => font.familyName);
+      }
+      await client.send('DOM.discardSearchResults', { searchId });
+      await page.waitForTimeout(200);
+    }
+    throw new Error('font probe: element not found in the DOM tree');
   } finally {
     await client.detach();
   }

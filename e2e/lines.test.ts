@@ -62,7 +62,7 @@ describe('lines and traffic information in the browser', () => {
       const img = element.querySelector('img') ?? (element as HTMLImageElement);
       return { src: img.currentSrc || img.src, natural: img.naturalWidth };
     });
-    assert.match(drawing.src, /5-vertical@2x\.[^/]*png/);
+    assert.match(drawing.src, /\/5-vertical\.[0-9a-f]+@2x\.png$/);
     assert.equal(drawing.natural, 680);
     await page.waitForTimeout(500); // the tab slide
     await screenshot(page, 'line-5-stops-drawing');

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, launchBrowser, openApp, openMenuEntry } from './browser';
+import { API_URL, launchBrowser, openApp, openMenuEntry, screenshot } from './browser';
 
 const HOSTILE = [
   '<p>Texte de l’info.</p>',
@@ -127,7 +127,13 @@ describe('outside content in the browser', () => {
     const appUrl = page.url();
     await openMenuEntry(page, 'Se rendre en Suisse');
     const frame = page.frameLocator('iframe').first();
-    await frame.getByRole('heading', { name: 'Page piégée' }).waitFor();
+    await frame
+      .getByRole('heading', { name: 'Page piégée' })
+      .waitFor()
+      .catch(async (error: unknown) => {
+        await screenshot(page, 'security-server-page-failed');
+        throw error;
+      });
     await page.waitForTimeout(500);
     assert.deepEqual(dialogs, [], 'no dialog');
     assert.equal(new URL(page.url()).origin, new URL(appUrl).origin, 'the app stays');

@@ -173,9 +173,14 @@ export function WebView({
   return (
     <View style={[styles.box, style]} accessibilityLabel={accessibilityLabel}>
       {createElement('iframe', {
-        // A frame going from an inline document to an address is a new frame: a browser drops
-        // the address set while the inline document was there.
-        key: direct ? 'address' : 'document',
+        // A frame going from an inline document to an address is a new frame (a browser drops
+        // the address set while the inline document was there), and so is a fetched page: the
+        // frame starts with its document instead of swapping the empty one for it.
+        key: direct
+          ? 'address'
+          : ruled && ruledHtml !== undefined
+            ? `page:${shownUri}`
+            : 'document',
         ref: frame,
         title: accessibilityLabel ?? 'page',
         style: frameStyle,
