@@ -90,17 +90,21 @@ async function openWatchedApp(browser: Browser, path = '/'): Promise<Page> {
     (window as unknown as { errorToasts: string[] }).errorToasts = toasts;
     let shown = false;
     // A toast counts once it can be seen: on the screen and the topmost element at its centre
-    // (a toast drawn under a sheet or a dialog is in the page but hidden).
-    const seen = (toast: HTMLElement) => {
-      const box = toast.getBoundingClientRect();
-      if (box.bottom <= 0 || box.height === 0) return false;
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return !!top && toast.contains(top);
-    };
+    // (a toast drawn under a sheet or a dialog is in the page but hidden). No named function
+    // here: the test runner's compiler would wrap it in a helper the page does not have.
     setInterval(() => {
-      const toast = [...document.querySelectorAll<HTMLElement>('[data-testid="error-toast"]')].find(
-        seen,
-      );
+      let toast: HTMLElement | undefined;
+      for (const candidate of document.querySelectorAll<HTMLElement>(
+        '[data-testid="error-toast"]',
+      )) {
+        const box = candidate.getBoundingClientRect();
+        if (box.bottom <= 0 || box.height === 0) continue;
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (top && candidate.contains(top)) {
+          toast = candidate;
+          break;
+        }
+      }
       if (toast && !shown) toasts.push(toast.innerText.replace(/\s+/g, ' ').trim());
       shown = !!toast;
     }, 100);
