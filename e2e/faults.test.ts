@@ -51,7 +51,9 @@ async function injectFault(page: Page, fault: Fault, path = '/**'): Promise<Faul
     first ??= Date.now();
     if (fault === 'down') return route.abort('connectionrefused');
     if (fault === '500') {
-      const document = request.resourceType() === 'document';
+      // Page addresses answer with a web page, whether a frame loads them or the app fetches them.
+      const document =
+        request.resourceType() === 'document' || new URL(request.url()).pathname.includes('/page/');
       return route.fulfill({
         status: 500,
         // The server's own error answers carry its CORS header, as its other answers do.
