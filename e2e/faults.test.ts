@@ -172,8 +172,9 @@ async function triesOver(page: Page, fault: FaultHandle, part: string) {
 }
 
 /** Reopening the app: the page is loaded again (the device id stays in its storage). */
+/** Starts the app again from its home address (a reload would reopen the screen shown). */
 async function reopenApp(page: Page) {
-  await page.reload();
+  await page.goto(new URL('/', page.url()).href);
   await homeReady(page);
 }
 
