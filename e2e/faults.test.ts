@@ -583,8 +583,7 @@ const CASES: FaultCase[] = [
     prepare: async (page) => {
       await openFavouritesScreen(page);
       await shown(page, NO_FAVORITE).waitFor();
-      await page.reload();
-      await homeReady(page);
+      await reopenApp(page);
     },
     open: async (page) => {
       await openFavouritesScreen(page);
