@@ -1,7 +1,5 @@
-import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 
-import { robotoFonts } from '@/theme/fonts';
 import { type FontFaceName, theme } from '@/theme/theme';
 
 /**
@@ -20,39 +18,42 @@ const DOCUMENT_FACES: { face: FontFaceName; weight: number; style: 'normal' | 'i
 ];
 
 /**
- * Where the browser finds a face's file: the same file the app's own text uses (already in the
- * browser's cache). A phone's web view has no access to the app's font files: it draws with
- * the system face named after them, Roboto on Android.
+ * The page's own declarations of the document's faces, under one family with their weights and
+ * styles, and the origins their files come from. The inline document is a page of its own: it
+ * sees none of the app's faces unless it declares them. A phone's web view has no access to the
+ * app's font files: it draws with the system face named after them, Roboto on Android.
  */
-function faceAddress(face: FontFaceName): string | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  const source: unknown = robotoFonts[face];
-  try {
-    if (typeof source === 'string') return source;
-    if (source && typeof source === 'object' && 'uri' in source) return String(source.uri);
-    if (typeof source === 'number') return Asset.fromModule(source).uri;
-  } catch {
-    // No address: the document falls back to the next family.
-  }
-  return undefined;
-}
-
-const cssText = (text: string) =>
-  text.replace(/["\\<>]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
-
 function faceRules(): { rules: string; origins: string[] } {
   const origins = new Set<string>();
-  const rules = DOCUMENT_FACES.map(({ face, weight, style }) => {
-    const address = faceAddress(face);
-    if (!address) return '';
+  const rules: string[] = [];
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return { rules: '', origins: [] };
+  for (const sheet of Array.from(document.styleSheets)) {
+    let list: CSSRuleList;
     try {
-      origins.add(new URL(address, globalThis.location?.href).origin);
+      list = sheet.cssRules;
     } catch {
-      return '';
+      continue; // a style sheet of another origin cannot be read
     }
-    return `@font-face{font-family:"VeltranoRoboto";src:url("${cssText(address)}");font-weight:${weight};font-style:${style}}`;
-  }).join('');
-  return { rules, origins: [...origins] };
+    for (const rule of Array.from(list)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const family = rule.style.getPropertyValue('font-family').replace(/["']/g, '').trim();
+      const face = DOCUMENT_FACES.find((candidate) => candidate.face === family);
+      if (!face) continue;
+      const src = rule.style
+        .getPropertyValue('src')
+        .replace(/url\((["']?)([^"')]+)\1\)/g, (_match, _quote, address: string) => {
+          const absolute = new URL(address, document.baseURI);
+          origins.add(absolute.origin);
+          return `url("${absolute.href}")`;
+        });
+      const range = rule.style.getPropertyValue('unicode-range');
+      rules.push(
+        `@font-face{font-family:"VeltranoRoboto";src:${src};font-weight:${face.weight};` +
+          `font-style:${face.style}${range ? `;unicode-range:${range}` : ''}}`,
+      );
+    }
+  }
+  return { rules: rules.join(''), origins: [...origins] };
 }
 
 /**
