@@ -19,7 +19,9 @@ import { useDemoServer } from '@/testing/useDemoServer';
 import { MAX_ALERTS, MAX_FAVORITES } from '../../server/personal/routes';
 
 const server = useDemoServer();
-const REFUSED = 'Request failed with status code 409';
+// A refused request reads as a sentence, not as the HTTP client's own words.
+const REFUSED =
+  'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.';
 
 /** Fills the device's room with rows of a direction no screen shows. */
 async function fill(kind: 'favorites' | 'alerts') {
