@@ -3,25 +3,23 @@ const expoPreset = require.resolve('babel-preset-expo', {
   paths: [__dirname, require.resolve('expo/package.json')],
 });
 
-/** Jest runs CommonJS: `import('x')` becomes a promise of `require('x')`. */
+/**
+ * Jest runs CommonJS: `import('x')` becomes `loadedModule(() => require('x'))`, a thenable that
+ * is already settled (see src/testing/loadedModule.ts).
+ */
+const LOADED_MODULE = require('path').join(__dirname, 'src/testing/loadedModule.ts');
 function dynamicImportToRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
+        if (path.hub.file.opts.filename === LOADED_MODULE) return;
         const required = t.callExpression(t.identifier('require'), path.node.arguments);
-        path.replaceWith(
-          t.callExpression(
-            t.memberExpression(
-              t.callExpression(
-                t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
-                [],
-              ),
-              t.identifier('then'),
-            ),
-            [t.arrowFunctionExpression([], required)],
-          ),
+        const helper = t.memberExpression(
+          t.callExpression(t.identifier('require'), [t.stringLiteral(LOADED_MODULE)]),
+          t.identifier('loadedModule'),
         );
+        path.replaceWith(t.callExpression(helper, [t.arrowFunctionExpression([], required)]));
       },
     },
   };

@@ -1,9 +1,36 @@
 /* Native modules that cannot run in Node, replaced by their libraries' own Jest mocks. */
-import { configure } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { act, configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
+// Node has no display frames: the mocks run animation frames on a timer. Stack transitions and
+// Animated values move on those frames, so each frame runs inside act(), as React expects of
+// every update a test causes (without it, each screen change logs "not wrapped in act").
+function mockTestFrame(callback: (time: number) => void) {
+  return setTimeout(() => act(() => callback(performance.now())), 0) as unknown as number;
+}
+globalThis.requestAnimationFrame = mockTestFrame;
+// Query results reach the screens through TanStack Query's batched notifications, scheduled on a
+// timer: run them inside act() too, as the library's testing guide shows.
+notifyManager.setNotifyFunction((notify) => act(notify));
+
+// React Native 0.85 deprecates InteractionManager and warns once per test file when a module
+// reads it. The app never does; @react-navigation/stack 7 still does (its card transitions), so
+// this one notice, which we cannot act on, is dropped here. Every other warning still prints.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(...args);
+};
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-worklets', () => {
+  const mock = require('react-native-worklets/src/mock');
+  // The library's mock installs its own timer frame when it loads.
+  globalThis.requestAnimationFrame = mockTestFrame;
+  return mock;
+});
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );

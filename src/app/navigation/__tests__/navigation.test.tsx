@@ -80,6 +80,8 @@ describe('navigation tree', () => {
     act(() => navigationRef.dispatch({ type: 'OPEN_DRAWER' }));
     fireEvent.press(screen.getByRole('button', { name: 'Paramètres' }));
     expect(stackOf(TabName.HOME)).toEqual([ScreenName.HOME, ScreenName.PARAMETERS]);
+    // The settings screen reads both permissions as it opens: its two rows then show their state.
+    expect(await screen.findAllByText(/^(activé|désactivé)$/)).toHaveLength(2);
     const drawer = navigationRef.getRootState() as { history?: { type: string }[] };
     expect(drawer.history?.some((entry) => entry.type === 'drawer')).toBeFalsy();
   });
@@ -112,7 +114,8 @@ describe('navigation tree', () => {
     );
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.ALERT_ADD_FORM);
     fireEvent.press(screen.getByLabelText('Onglet vos départs favoris et alertes info trafic'));
-    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.FAVORITE);
+    // The favourites screen, on its first tab.
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.FAVORITE_TAB);
     expect(stackOf(TabName.FAVORITE)).toEqual([ScreenName.FAVORITE]);
   });
 

@@ -104,7 +104,8 @@ describe('Home', () => {
     // Cards of the home block carry no star.
     expect(screen.queryByLabelText('Retirer des favoris')).toBeNull();
     fireEvent.press(edit);
-    expect(route()?.name).toBe(ScreenName.FAVORITE);
+    // The favourites screen, on its first tab.
+    expect(route()?.name).toBe(ScreenName.FAVORITE_TAB);
   });
 
   it('lets each block fall back on its own when the server cannot be reached', async () => {
