@@ -12,7 +12,11 @@ import { useDemoServer } from '@/testing/useDemoServer';
 
 const SRC = join(__dirname, '..');
 /** The modules that hold deployment settings. */
-const SETTINGS_MODULES = ['services/config.ts', 'screens/forms/agency.ts'];
+const SETTINGS_MODULES = [
+  'services/config.ts',
+  'services/demoSettings.ts',
+  'screens/forms/agency.ts',
+];
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {

@@ -2,21 +2,33 @@
  * Deployment settings. Each value comes from an EXPO_PUBLIC_* variable, read at build time;
  * the defaults point at the demo API server that `npm run api` starts on this machine.
  * No other module holds a token, an app id or a server address.
+ * The demo values are written inline as fallbacks (demoSettings.ts lists them for the build
+ * checks): a build given its own values then carries no demo value at all.
+ *
+ * The addresses that follow another setting (the e-shop page and the timetable sheets follow
+ * the API server's origin) are derived here, so that pointing a build at another server moves
+ * them all at once.
  */
 
 export const DEMO_API_PORT = 3030;
 
-const DEFAULTS = {
-  API_URL: `http://127.0.0.1:${DEMO_API_PORT}/api`,
-  // Development token of the demo server, not a production secret.
-  API_TOKEN: 'VltDemoLocalToken0000000000dev1',
-  ESHOP_URL: `http://127.0.0.1:${DEMO_API_PORT}/mticket/home`,
-  ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000',
-  // The network's time zone: the server's clock for next departures and journeys.
-  NETWORK_TIME_ZONE: 'Europe/Paris',
-} as const;
+/** Placeholder of the timetable sheet address that takes the line code. */
+export const LINE_CODE_PLACEHOLDER = '{code}';
 
-export type SettingName = keyof typeof DEFAULTS;
+export type SettingName =
+  | 'API_URL'
+  | 'API_TOKEN'
+  | 'ESHOP_URL'
+  | 'TIMETABLE_SHEET_URL'
+  | 'ONESIGNAL_APP_ID'
+  | 'NETWORK_TIME_ZONE';
+
+/** The settings whose value is an address. */
+export const ADDRESS_SETTINGS: readonly SettingName[] = [
+  'API_URL',
+  'ESHOP_URL',
+  'TIMETABLE_SHEET_URL',
+];
 
 export class SettingError extends Error {
   constructor(
@@ -54,6 +66,21 @@ const VALIDATORS: Record<SettingName, (value: string) => string | null> = {
     if (!url) return 'must be an absolute http(s) address';
     return url.pathname === '/mticket/home' ? null : 'must have the path "/mticket/home"';
   },
+  TIMETABLE_SHEET_URL: (value) => {
+    const at = value.indexOf(LINE_CODE_PLACEHOLDER);
+    if (at < 0 || value.indexOf(LINE_CODE_PLACEHOLDER, at + 1) >= 0) {
+      return `must hold "${LINE_CODE_PLACEHOLDER}" once, for the line code`;
+    }
+    if (!isHttpUrl(value.replace(LINE_CODE_PLACEHOLDER, 'code'))) {
+      return 'must be an absolute http(s) address';
+    }
+    // The line code goes into the path only: the host and the query are the deployment's.
+    const pathStart = value.indexOf('/', value.indexOf('//') + 2);
+    if (pathStart < 0 || at < pathStart || /[?#]/.test(value.slice(0, at))) {
+      return `must have "${LINE_CODE_PLACEHOLDER}" in its path`;
+    }
+    return null;
+  },
   ONESIGNAL_APP_ID: (value) =>
     /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(value)
       ? null
@@ -68,24 +95,54 @@ const VALIDATORS: Record<SettingName, (value: string) => string | null> = {
   },
 };
 
-/** Checks one raw value; an empty or missing value takes the default. */
-export function readSetting(name: SettingName, raw: string | undefined): string {
-  const value = raw === undefined || raw.trim() === '' ? DEFAULTS[name] : raw.trim();
+/** Checks one value (surrounding spaces are dropped) and returns it. */
+export function readSetting(name: SettingName, raw: string): string {
+  const value = raw.trim();
   const problem = VALIDATORS[name](value);
   if (problem)
     throw new SettingError(name, `${problem}; got "${name === 'API_TOKEN' ? '…' : value}"`);
   return value;
 }
 
-// Written out one by one: the bundler only inlines literal process.env.EXPO_PUBLIC_* reads.
-export const API_URL = readSetting('API_URL', process.env.EXPO_PUBLIC_API_URL);
-export const API_TOKEN = readSetting('API_TOKEN', process.env.EXPO_PUBLIC_API_TOKEN);
-export const ESHOP_URL = readSetting('ESHOP_URL', process.env.EXPO_PUBLIC_ESHOP_URL);
+/** The origin (scheme, host and port) of an API address, without its "/api" path. */
+export function apiOrigin(apiUrl: string): string {
+  return new URL(apiUrl).origin;
+}
+
+/** What an unset address setting follows: the API server's origin. */
+export function followApiOrigin(name: 'ESHOP_URL' | 'TIMETABLE_SHEET_URL', apiUrl: string) {
+  const origin = apiOrigin(apiUrl);
+  return name === 'ESHOP_URL'
+    ? `${origin}/mticket/home`
+    : `${origin}/pdf/${LINE_CODE_PLACEHOLDER}.pdf`;
+}
+
+// Written out one by one: the bundler only inlines literal process.env.EXPO_PUBLIC_* reads, and
+// the fallbacks are literals so that the minifier drops them when a value is given. An empty
+// variable counts as unset.
+export const API_URL = readSetting(
+  'API_URL',
+  process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:3030/api',
+);
+export const API_TOKEN = readSetting(
+  'API_TOKEN',
+  process.env.EXPO_PUBLIC_API_TOKEN || 'VltDemoLocalToken0000000000dev1',
+);
+export const ESHOP_URL = readSetting(
+  'ESHOP_URL',
+  process.env.EXPO_PUBLIC_ESHOP_URL || followApiOrigin('ESHOP_URL', API_URL),
+);
+/** Address of a line's timetable sheet (PDF), with `{code}` where the line code goes. */
+export const TIMETABLE_SHEET_URL = readSetting(
+  'TIMETABLE_SHEET_URL',
+  process.env.EXPO_PUBLIC_TIMETABLE_SHEET_URL || followApiOrigin('TIMETABLE_SHEET_URL', API_URL),
+);
 export const ONESIGNAL_APP_ID = readSetting(
   'ONESIGNAL_APP_ID',
-  process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+  process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || '00000000-0000-4000-8000-000000000000',
 );
+/** The network's time zone: the server's clock for next departures and journeys. */
 export const NETWORK_TIME_ZONE = readSetting(
   'NETWORK_TIME_ZONE',
-  process.env.EXPO_PUBLIC_NETWORK_TIME_ZONE,
+  process.env.EXPO_PUBLIC_NETWORK_TIME_ZONE || 'Europe/Paris',
 );

@@ -1,11 +1,4 @@
-import { API_URL } from '@/services/config';
-
-/**
- * Where the printable timetable sheets are published. They change with each timetable season:
- * a deployment points this at the network's website. By default, the sheets of the API server
- * (its origin, without "/api").
- */
-export const TIMETABLE_SHEETS_URL = API_URL.replace(/\/api$/, '');
+import { LINE_CODE_PLACEHOLDER, TIMETABLE_SHEET_URL } from '@/services/config';
 
 /** Line codes that have a timetable sheet; line 8 has none. */
 export const TIMETABLE_SHEET_CODES = [
@@ -27,10 +20,13 @@ export const TIMETABLE_SHEET_CODES = [
   '220',
 ] as const;
 
-/** The timetable sheet (PDF) of each line, by line code. */
+/**
+ * The timetable sheet (PDF) of each line, by line code. The sheets change with each timetable
+ * season: a deployment sets their address in EXPO_PUBLIC_TIMETABLE_SHEET_URL (see the settings).
+ */
 export const pdfLines: Readonly<Partial<Record<string, string>>> = Object.fromEntries(
   TIMETABLE_SHEET_CODES.map((code) => [
     code,
-    `${TIMETABLE_SHEETS_URL}/pdf/${encodeURIComponent(code)}.pdf`,
+    TIMETABLE_SHEET_URL.replace(LINE_CODE_PLACEHOLDER, encodeURIComponent(code)),
   ]),
 );

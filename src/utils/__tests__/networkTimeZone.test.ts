@@ -1,8 +1,8 @@
-import { readSetting, SettingError } from '@/services/config';
+import { NETWORK_TIME_ZONE, readSetting, SettingError } from '@/services/config';
 
 describe('the network time zone setting', () => {
   it('defaults to Paris and takes any IANA zone', () => {
-    expect(readSetting('NETWORK_TIME_ZONE', undefined)).toBe('Europe/Paris');
+    expect(NETWORK_TIME_ZONE).toBe('Europe/Paris');
     expect(readSetting('NETWORK_TIME_ZONE', ' America/New_York ')).toBe('America/New_York');
     expect(() => readSetting('NETWORK_TIME_ZONE', 'Mars/Olympus')).toThrow(
       new SettingError(

@@ -3,10 +3,11 @@ import axios from 'axios';
 
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
+import { API_URL, apiOrigin } from '@/services/config';
 import { renderApp } from '@/test-utils';
 import { useDemoServer } from '@/testing/useDemoServer';
 
-import { pdfLines, TIMETABLE_SHEETS_URL } from '../pdfLines';
+import { pdfLines } from '../pdfLines';
 
 const server = useDemoServer();
 
@@ -22,11 +23,12 @@ describe('pdfLines', () => {
     const codes = Object.keys(pdfLines);
     expect(codes).toHaveLength(16);
     expect(codes).not.toContain('8');
+    const sheets = apiOrigin(API_URL);
     for (const code of codes) {
       const address = pdfLines[code]!;
-      expect(address.startsWith(`${TIMETABLE_SHEETS_URL}/pdf/`)).toBe(true);
+      expect(address).toBe(`${sheets}/pdf/${encodeURIComponent(code)}.pdf`);
       // The sheets default to the API server's origin; read them from the test server.
-      const path = address.slice(TIMETABLE_SHEETS_URL.length);
+      const path = address.slice(sheets.length);
       const answer = await axios.get(`${server().origin}${path}`, { responseType: 'arraybuffer' });
       expect(answer.headers['content-type']).toBe('application/pdf');
       expect(Buffer.from(answer.data).subarray(0, 5).toString('latin1')).toBe('%PDF-');
