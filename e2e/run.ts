@@ -27,9 +27,10 @@ async function main() {
     EXPO_PUBLIC_ESHOP_URL: `${api.origin}/mticket/home`,
   };
   if (!reuse) {
+    // The build script checks that the bundle carries this server's address.
     const build = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['tsx', 'scripts/build/export.ts', '--platform', 'web', '--output-dir', outDir],
       { stdio: 'inherit', env },
     );
     if (build.status !== 0) throw new Error('web export failed');
