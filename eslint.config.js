@@ -61,6 +61,7 @@ module.exports = defineConfig([
       'bench/**',
       'jest.setup.ts',
       '*.config.js',
+      'app.config.ts',
       'src/testing/**',
     ],
     rules: {
