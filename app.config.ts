@@ -148,7 +148,7 @@ export function createAppConfig(env: BuildEnv): ExpoConfig {
     android: {
       package: id,
       adaptiveIcon: {
-        backgroundColor: '#1f4a5d',
+        backgroundColor: '#a0c422',
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
@@ -167,7 +167,22 @@ export function createAppConfig(env: BuildEnv): ExpoConfig {
       'expo-asset',
       'expo-status-bar',
       '@react-native-community/datetimepicker',
-      ['expo-location', { locationWhenInUsePermission: locationText }],
+      // The app asks for the position while in use only; iOS still wants a French text for every
+      // location and motion key the library's code refers to.
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: locationText,
+          locationAlwaysAndWhenInUsePermission: locationText,
+          locationAlwaysPermission: locationText,
+          motionUsagePermission:
+            'Veltrano n’utilise pas vos mouvements ; seule votre position sert à trouver les arrêts.',
+        },
+      ],
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },
+      ],
       ['onesignal-expo-plugin', { mode: variant.pushMode }],
     ],
     extra: {

@@ -3,6 +3,8 @@
  *   scripts/images/icons/*.svg -> src/assets/images/icons/*.png  (3x of 48 points)
  *   scripts/images/logo.svg    -> src/assets/images/logo.png     (3x)
  *   scripts/images/app-icon.svg -> assets/web/*.png, assets/favicon.png (the web app's icons)
+ *   scripts/images/app/*.svg   -> assets/*.png (store icon, adaptive icon layers, splash), 1024 px:
+ *     the size both stores ask for; prebuild derives every smaller size from it.
  *
  * Run with `npm run icons`.
  */
@@ -82,7 +84,22 @@ function renderWebIcons() {
   );
 }
 
+/** The app's own icons and splash, each 1024 x 1024. */
+function renderAppImages(): number {
+  const dir = join(sources, 'app');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.svg'));
+  for (const file of files) {
+    const svg = readFileSync(join(dir, file), 'utf8');
+    const png = render(svg, { fitTo: { mode: 'width', value: 1024 } });
+    write(join(root, 'assets', `${basename(file, '.svg')}.png`), png);
+  }
+  return files.length;
+}
+
 const icons = renderIcons();
 renderLogo();
 renderWebIcons();
-console.log(`rendered ${icons} icons and the logo (line drawings: npm run draw-lines)`);
+const appImages = renderAppImages();
+console.log(
+  `rendered ${icons} icons, the logo, the web icons and ${appImages} app images (line drawings: npm run draw-lines)`,
+);
