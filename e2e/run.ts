@@ -37,6 +37,8 @@ async function main() {
     await postExport(outDir);
     writeFileSync(portFile, JSON.stringify(apiPort));
   }
+  // Beside the build, not in it: the build folder is what the browser is served.
+  const tapFile = `${outDir}-journeys.tap`;
   const webPort = await freePort();
   const web = await serveStatic(outDir, webPort);
   const only = process.argv.slice(2);
@@ -46,20 +48,34 @@ async function main() {
     .map((name) => join('e2e', name));
   // Asynchronous: the two servers live in this process and must keep answering.
   const status = await new Promise<number>((done) => {
-    const run = spawn('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        E2E_BASE_URL: `http://127.0.0.1:${webPort}`,
-        E2E_API_URL: api.url,
-        E2E_WEB_DIR: outDir,
-        CHROMIUM_PATH: chromium,
+    // A dot per journey on the screen (failures in full at the end), every result in the TAP file.
+    const reporters = [
+      `--test-reporter=${process.env.E2E_REPORTER ?? 'dot'}`,
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tapFile}`,
+    ];
+    const run = spawn(
+      'node',
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...reporters, ...files],
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          E2E_BASE_URL: `http://127.0.0.1:${webPort}`,
+          E2E_API_URL: api.url,
+          E2E_WEB_DIR: outDir,
+          CHROMIUM_PATH: chromium,
+        },
       },
-    });
+    );
     run.on('exit', (code) => done(code ?? 1));
   });
   web.close();
   await api.close();
+  const tap = existsSync(tapFile) ? readFileSync(tapFile, 'utf8') : '';
+  const counts = tap.match(/^# (tests|pass|fail) \d+$/gm) ?? [];
+  console.log(`\nbrowser journeys: ${counts.map((line) => line.slice(2)).join(', ')} (${tapFile})`);
   process.exit(status);
 }
 
