@@ -12,6 +12,8 @@ module.exports = {
     '<rootDir>/e2e/',
     '<rootDir>/bench/',
     '<rootDir>/dist/',
+    // The build tests run on their own (npm run test:builds).
+    '\\.build\\.ts$',
   ],
   testTimeout: 20000,
 };
