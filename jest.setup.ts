@@ -11,7 +11,7 @@ function mockTestFrame(callback: (time: number) => void) {
 }
 globalThis.requestAnimationFrame = mockTestFrame;
 // Query results reach the screens through TanStack Query's batched notifications, scheduled on a
-// timer: run them inside act() too, as the library's testing guide shows.
+// timer: run them inside act() too, the use the library names for its notify function.
 notifyManager.setNotifyFunction((notify) => act(notify));
 
 // React Native 0.85 deprecates InteractionManager and warns once per test file when a module
