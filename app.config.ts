@@ -148,7 +148,7 @@ export function createAppConfig(env: BuildEnv): ExpoConfig {
     android: {
       package: id,
       adaptiveIcon: {
-        backgroundColor: '#a0c422',
+        backgroundColor: '#1f4a5d',
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
