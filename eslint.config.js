@@ -42,6 +42,36 @@ module.exports = defineConfig([
               name: 'react-native-gesture-handler',
               message: "Use the seam '@/platform/gestureRoot'.",
             },
+            {
+              name: '@tanstack/react-query',
+              importNames: [
+                'useQuery',
+                'useQueries',
+                'useSuspenseQuery',
+                'useInfiniteQuery',
+                'useMutation',
+                'useQueryClient',
+              ],
+              message:
+                "Read and change server data through the hooks of '@/services/queries/<resource>'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The query and mutation hooks per resource, and the shared hooks they build on.
+    files: ['src/services/queries/**', 'src/hooks/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function from its own path: 'date-fns/format'.",
+            },
           ],
         },
       ],

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,20 +16,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronRight, Cross } from '@/components/glyphs';
 import { ToastHost } from '@/components/ToastHost';
-import { SearchService } from '@/services/SearchService';
+import { useErrorToast } from '@/hooks/useErrorToast';
+import { usePlaceSuggestionsQuery } from '@/services/queries/search';
 import type { Place } from '@/services/types';
 import { IS_IOS } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
-import { showErrorToast } from '@/utils/toast';
 import { useSheetAnimation } from '@/utils/a11y';
 
-/** Suggestions for a text stay fresh this long: typing it again within it sends nothing. */
-export const SUGGESTIONS_FRESH_MS = 10_000;
-/** Searches start from this many characters. */
-export const MIN_SEARCH_LENGTH = 2;
 const FOCUS_DELAY_MS = 200;
 
 export interface ModalSearchProps {
@@ -42,24 +37,6 @@ export interface ModalSearchProps {
   onSelect?: (place: Place) => void;
   /** Stops only; otherwise every kind of place. */
   onlyStop?: boolean;
-}
-
-/** The text as the suggestions of both modes key it, and whether it may be searched. */
-function useSuggestions(text: string, onlyStop: boolean) {
-  const searchable = text.length >= MIN_SEARCH_LENGTH;
-  const places = useQuery({
-    queryKey: SearchService.queryKeys.list(text),
-    queryFn: () => SearchService.search(text),
-    enabled: searchable && !onlyStop,
-    staleTime: SUGGESTIONS_FRESH_MS,
-  });
-  const stops = useQuery({
-    queryKey: SearchService.queryKeys.stopsList(text),
-    queryFn: () => SearchService.searchStops(text),
-    enabled: searchable && onlyStop,
-    staleTime: SUGGESTIONS_FRESH_MS,
-  });
-  return onlyStop ? stops : places;
 }
 
 const ResultRow = memo(function ResultRow({
@@ -90,7 +67,7 @@ export function ModalSearch({ isOpen, onClose, onSelect, onlyStop = false }: Mod
   const animationType = useSheetAnimation();
   const input = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
-  const query = useSuggestions(text, onlyStop);
+  const query = usePlaceSuggestionsQuery(text, onlyStop);
   const { data: results, isLoading, isFetching, error, errorUpdatedAt } = query;
 
   useEffect(() => {
@@ -100,9 +77,7 @@ export function ModalSearch({ isOpen, onClose, onSelect, onlyStop = false }: Mod
   }, [isOpen]);
 
   // One toast per failed search of the current text.
-  useEffect(() => {
-    if (error) showErrorToast(undefined, error.message);
-  }, [error, errorUpdatedAt]);
+  useErrorToast(error, { failedAt: errorUpdatedAt });
 
   const choose = useCallback(
     (place: Place) => {

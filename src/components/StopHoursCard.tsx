@@ -1,11 +1,11 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FromTo } from '@/components/FromTo';
 import { LineSquare, MARKER_OVERHANG, showsDisruption } from '@/components/LineSquare';
-import { FavoriteService } from '@/services/FavoriteService';
-import { LineService } from '@/services/LineService';
+import { usePressGuard } from '@/hooks/usePressGuard';
+import { useStopHoursQuery, useStopHoursRefreshes } from '@/services/queries/departures';
+import { useAddFavoriteMutation, useDeleteFavoriteMutation } from '@/services/queries/favorites';
 import type { Direction, FavoriteDeparture, Line, Stop, StopHour } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { GUTTER } from '@/theme/device';
@@ -16,8 +16,6 @@ import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast, showSuccessToast } from '@/utils/toast';
 
-/** Departures are read again every minute for as long as a card shows them. */
-export const DEPARTURES_REFRESH_MS = 60_000;
 const MAX_DEPARTURES = 3;
 
 type CardStop = Pick<Stop, 'id' | 'varo_id' | 'name'> & Partial<Stop>;
@@ -78,13 +76,6 @@ export function selectDepartures(
   return selected;
 }
 
-function departuresQuery(lineId: number, stopId: number, direction: number) {
-  return {
-    queryKey: LineService.queryKeys.stopHoursList(lineId, stopId, direction),
-    queryFn: () => LineService.getStopHours(lineId, stopId, direction),
-  };
-}
-
 /**
  * The time left until the first departure. It follows each refresh of the card's departures on
  * its own, so the card itself draws again only when the departures change.
@@ -100,11 +91,7 @@ function WaitingTime({
   stopId: number;
   direction: number;
 }) {
-  useQuery({
-    ...departuresQuery(lineId, stopId, direction),
-    enabled: false,
-    notifyOnChangeProps: ['dataUpdatedAt'],
-  });
+  useStopHoursRefreshes(lineId, stopId, direction);
   const left = getHoursDifference(departure.hour);
   return (
     <View
@@ -202,18 +189,18 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
     setHeld(favorite);
   }
 
-  const { data: hours, isLoading } = useQuery({
-    ...departuresQuery(line.varo_id, stop.varo_id, direction.direction),
-    enabled: withHours,
-    refetchInterval: DEPARTURES_REFRESH_MS,
-    refetchIntervalInBackground: true,
-  });
+  const { data: hours, isLoading } = useStopHoursQuery(
+    line.varo_id,
+    stop.varo_id,
+    direction.direction,
+    { enabled: withHours },
+  );
 
   const terminus = cardTerminus(direction);
   const departures = useMemo(() => selectDepartures(hours, terminus), [hours, terminus]);
 
-  const add = useMutation({
-    mutationFn: () => FavoriteService.addFavorite({ directionId: direction.id, stopId: stop.id }),
+  // Both read the favourites list again, so that the screens showing it follow.
+  const add = useAddFavoriteMutation({
     onSuccess: (created) => {
       setHeld(created);
       showSuccessToast(t('Favori ajouté !'));
@@ -221,8 +208,7 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
     },
     onError: (error) => showErrorToast(undefined, error.message),
   });
-  const remove = useMutation({
-    mutationFn: (toRemove: FavoriteDeparture) => FavoriteService.deleteFavorite(toRemove),
+  const remove = useDeleteFavoriteMutation({
     onSuccess: () => {
       setHeld(null);
       showSuccessToast(t('Favori supprimé !'));
@@ -231,19 +217,13 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
     onError: (error) => showErrorToast(undefined, error.message),
   });
   const busy = add.isPending || remove.isPending;
-  // Read at the press: the pending state of the last render lags behind a quick second press.
-  const sending = useRef(false);
-  const toggleFavorite = () => {
-    if (sending.current) return;
-    sending.current = true;
-    const settle = {
-      onSettled: () => {
-        sending.current = false;
-      },
-    };
-    if (held) remove.mutate({ ...held }, settle);
-    else add.mutate(undefined, settle);
-  };
+  const guard = usePressGuard();
+  const toggleFavorite = () =>
+    void guard(() =>
+      held
+        ? remove.mutateAsync({ ...held })
+        : add.mutateAsync({ directionId: direction.id, stopId: stop.id }),
+    );
 
   let action = null;
   if (withOptions) {
@@ -338,7 +318,6 @@ const styles = StyleSheet.create({
   },
   headerLeft: { width: '80%', flexDirection: 'row', alignItems: 'center' },
   badge: { marginRight: theme.space(2) },
-  // The marker reaches past the badge: the from–to text starts after it.
   badgeDisrupted: { marginRight: MARKER_OVERHANG + theme.space(2) },
   body: {
     flexDirection: 'row',

@@ -1,17 +1,15 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
 import { Screen } from '@/components/Screen';
 import { SearchBox } from '@/components/SearchBox';
-import { FavoriteService } from '@/services/FavoriteService';
-import { SearchService } from '@/services/SearchService';
-import type { Place, StopSearchLine } from '@/services/types';
+import { useFavoritesQuery } from '@/services/queries/favorites';
+import { useStopLinesSearch } from '@/services/queries/search';
+import type { StopSearchLine } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
-import { records, shownText } from '@/utils/guards';
+import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { LineDepartureCards } from './LineDepartureCards';
@@ -20,65 +18,9 @@ const keyOf = (line: StopSearchLine) => String(line.varo_id);
 
 /** The next departures from a stop, one card per line direction serving it. */
 export function Departure() {
-  const queryClient = useQueryClient();
-  const [place, setPlace] = useState<Place | null>(null);
-  const [lines, setLines] = useState<StopSearchLine[] | null>(null);
-  const [enabled, setEnabled] = useState(false);
-  // The stop the search runs for: an answer for an earlier choice is never taken.
-  const searched = useRef<Place | null>(null);
-
-  const favorites = useQuery({
-    queryKey: FavoriteService.queryKeys.list(),
-    queryFn: FavoriteService.getAll,
-  });
-  const { refetch: refetchFavorites } = favorites;
-
-  const stopHours = useQuery({
-    queryKey: SearchService.queryKeys.stopsHours(),
-    queryFn: async () => {
-      const stop = searched.current;
-      if (!stop) return [];
-      const answer = await SearchService.getStopHours(stop);
-      if (searched.current === stop) {
-        setLines(records(answer));
-        setEnabled(false);
-      }
-      return answer;
-    },
-    enabled,
-  });
-  const { refetch: refetchStopHours, isError: searchFailed, errorUpdatedAt } = stopHours;
-  // A failed search waits for the next choice of a stop: a refocus or a reconnect does not rerun it.
-  const [failureSeen, setFailureSeen] = useState(errorUpdatedAt);
-  if (failureSeen !== errorUpdatedAt) {
-    setFailureSeen(errorUpdatedAt);
-    if (searchFailed) setEnabled(false);
-  }
-
-  const choose = useCallback(
-    (chosen: Place) => {
-      searched.current = chosen;
-      setPlace(chosen);
-      setLines(null);
-      setEnabled(true);
-      // Replaces a search still running for an earlier stop.
-      void refetchStopHours({ cancelRefetch: true });
-    },
-    [refetchStopHours],
-  );
-
-  const clear = useCallback(() => {
-    searched.current = null;
-    setPlace(null);
-    setLines(null);
-    setEnabled(false);
-    void queryClient.cancelQueries({ queryKey: SearchService.queryKeys.stopsHours() });
-  }, [queryClient]);
-
-  const onSuccessFavorite = useCallback(() => void refetchFavorites(), [refetchFavorites]);
-
+  const favorites = useFavoritesQuery();
+  const { place, lines, searching, choose, clear } = useStopLinesSearch();
   const shown = place !== null && lines !== null && lines.length > 0;
-  const searching = stopHours.isLoading || stopHours.isFetching;
 
   return (
     <Screen>
@@ -96,12 +38,7 @@ export function Departure() {
             data={shown ? lines : []}
             keyExtractor={keyOf}
             renderItem={({ item }) => (
-              <LineDepartureCards
-                line={item}
-                place={place}
-                favorites={favorites.data}
-                onSuccessFavorite={onSuccessFavorite}
-              />
+              <LineDepartureCards line={item} place={place} favorites={favorites.data} />
             )}
             ListHeaderComponent={
               shown ? (

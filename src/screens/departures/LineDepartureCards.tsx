@@ -13,12 +13,10 @@ export const LineDepartureCards = memo(function LineDepartureCards({
   line,
   place,
   favorites,
-  onSuccessFavorite,
 }: {
   line: StopSearchLine;
   place: Place | null;
   favorites: readonly FavoriteDeparture[] | undefined;
-  onSuccessFavorite: () => void;
 }) {
   const cards = departureCards(line, place);
   if (cards.length === 0) return null;
@@ -32,7 +30,6 @@ export const LineDepartureCards = memo(function LineDepartureCards({
           direction={direction}
           label={stop.name}
           favorite={matchingFavorite(favorites, stop, direction)}
-          onSuccessFavorite={onSuccessFavorite}
         />
       ))}
     </View>

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { LineSquare } from '@/components/LineSquare';
 import { Loader } from '@/components/Loader';
 import { ReverseButton } from '@/components/ReverseButton';
 import { Screen } from '@/components/Screen';
-import { AlertService } from '@/services/AlertService';
+import { useAlertsQuery, useSaveAlertMutation } from '@/services/queries/alerts';
 import type { Direction, Line } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
@@ -31,10 +30,8 @@ import {
 } from './alertForm';
 import { CloseButton } from './CloseButton';
 import { DaySwitches } from './DaySwitches';
-import { useSingleMutation } from './mutations';
 import { SlotChoice } from './SlotChoice';
 
-const SAVE_KEY = [...AlertService.queryKeys.all, 'save'];
 const PADDING = theme.space(4);
 /** Side of the round reverse button. */
 const REVERSE_BUTTON = theme.space(11);
@@ -81,7 +78,6 @@ function LineChoiceRow({
 export function AddAlertForm() {
   const navigation = useNavigation();
   const appNavigation = useAppNavigation();
-  const client = useQueryClient();
   const { params } = useScreenRoute<typeof ScreenName.ALERT_ADD_FORM>();
 
   // Set up again whenever the screen is given another alert, line or direction.
@@ -108,24 +104,10 @@ export function AddAlertForm() {
     } satisfies StackNavigationOptions);
   }, [editing, navigation]);
 
-  const { isLoading: listLoading } = useQuery({
-    queryKey: AlertService.queryKeys.list(),
-    queryFn: AlertService.getAll,
-  });
+  const { isLoading: listLoading } = useAlertsQuery();
 
-  const save = useSingleMutation({
-    mutationKey: SAVE_KEY,
-    mutationFn: (toSave: AlertFormState) => {
-      const hour = hours[Number(toSave.slot)];
-      // The service sorts the days it is given: it gets a copy.
-      const days = [...toSave.days];
-      if (toSave.subscription) {
-        return AlertService.updateAlert({ alert: toSave.subscription, days, hour });
-      }
-      return AlertService.addAlert({ direction: toSave.direction!, days, hour });
-    },
-    onSuccess: async () => {
-      await client.refetchQueries({ queryKey: AlertService.queryKeys.list() });
+  const save = useSaveAlertMutation({
+    onSuccess: () => {
       // Back to the favourites screen already in the stack, closing the form and the line choice.
       appNavigation.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE, pop: true });
     },
@@ -161,7 +143,14 @@ export function AddAlertForm() {
             text={t('Enregistrer cette alerte')}
             disabled={!valid}
             isLoading={save.isPending || listLoading}
-            onPress={() => save.start(form)}
+            onPress={() =>
+              save.start({
+                subscription: form.subscription,
+                direction: form.direction,
+                days: form.days,
+                hour: hours[Number(form.slot)],
+              })
+            }
           />
         </View>
       </ScrollView>

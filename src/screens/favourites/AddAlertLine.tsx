@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { ScreenName, TabName } from '@/app/navigation/names';
 import { LineRow } from '@/components/LineRow';
 import { Loader } from '@/components/Loader';
 import { Screen } from '@/components/Screen';
-import { LineService } from '@/services/LineService';
+import { useLinesQuery } from '@/services/queries/lines';
 import type { LineListItem } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
@@ -36,10 +35,7 @@ export function AddAlertLine() {
     });
   }, [navigation]);
 
-  const { data: lines, isLoading } = useQuery({
-    queryKey: LineService.queryKeys.lists(),
-    queryFn: LineService.getLines,
-  });
+  const { data: lines, isLoading } = useLinesQuery();
 
   if (isLoading) return <Loader spinnerLabel={t('Chargement des lignes du réseau')} />;
 

@@ -1,12 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Screen } from '@/components/Screen';
 import { SearchBox } from '@/components/SearchBox';
 import { StopHoursCard } from '@/components/StopHoursCard';
-import { FavoriteService } from '@/services/FavoriteService';
 import type { LineListItem, Place, Stop } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
@@ -27,17 +25,7 @@ function Heading({ label }: { label: string }) {
 }
 
 /** One card per direction of the line, each with an empty star. */
-function LineCards({
-  line,
-  stop,
-  label,
-  onSuccessFavorite,
-}: {
-  line: LineListItem;
-  stop: Stop;
-  label: string;
-  onSuccessFavorite: () => void;
-}) {
+function LineCards({ line, stop, label }: { line: LineListItem; stop: Stop; label: string }) {
   return (
     <>
       {records(line.directions).map((direction) => (
@@ -48,7 +36,6 @@ function LineCards({
           direction={direction}
           label={label}
           withHours={false}
-          onSuccessFavorite={onSuccessFavorite}
         />
       ))}
     </>
@@ -58,7 +45,6 @@ function LineCards({
 /** Adding a favourite departure: search a stop, then star the line directions that serve it. */
 export function AddFavorite() {
   const navigation = useNavigation();
-  const client = useQueryClient();
   const [suggestion, setSuggestion] = useState<Place | null>(null);
 
   useLayoutEffect(() => {
@@ -68,11 +54,6 @@ export function AddFavorite() {
       ),
     });
   }, [navigation]);
-
-  // The favourites tab and the home screen show the change when the user goes back.
-  const readListAgain = () => {
-    void client.refetchQueries({ queryKey: FavoriteService.queryKeys.list() });
-  };
 
   const stop = suggestion?.stop;
   return (
@@ -92,12 +73,7 @@ export function AddFavorite() {
             keyExtractor={(line) => String(line.varo_id)}
             ListHeaderComponent={<Heading label={shownText(suggestion.label)} />}
             renderItem={({ item }) => (
-              <LineCards
-                line={item}
-                stop={stop}
-                label={shownText(suggestion.label)}
-                onSuccessFavorite={readListAgain}
-              />
+              <LineCards line={item} stop={stop} label={shownText(suggestion.label)} />
             )}
             contentContainerStyle={styles.list}
           />

@@ -1,4 +1,3 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
@@ -8,7 +7,12 @@ import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { FormButton } from '@/components/FormButton';
 import { Loader } from '@/components/Loader';
 import type { BottomSheetModal } from '@/platform/bottomSheet';
-import { AlertService } from '@/services/AlertService';
+import { useErrorToast } from '@/hooks/useErrorToast';
+import {
+  useAlertsQuery,
+  useDeleteAlertMutation,
+  useSwitchAlertMutation,
+} from '@/services/queries/alerts';
 import type { AlertSubscription } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { GUTTER } from '@/theme/device';
@@ -19,61 +23,30 @@ import { showErrorToast } from '@/utils/toast';
 
 import { AlertCard } from './AlertCard';
 import { EmptyList } from './EmptyList';
-import { useErrorToast, useSingleMutation } from './mutations';
 import { OptionSheet } from './OptionSheet';
 import { useNotificationPermission } from './useNotificationPermission';
-
-const UPDATE_KEY = [...AlertService.queryKeys.all, 'active'];
-const DELETE_KEY = [...AlertService.queryKeys.all, 'delete'];
-
-interface Toggle {
-  alert: AlertSubscription;
-  active: boolean;
-}
 
 /** Second tab of the favourites screen: the traffic alert subscriptions. */
 export function AlertTab() {
   useNotificationPermission();
   const navigation = useAppNavigation();
-  const client = useQueryClient();
   const sheet = useRef<BottomSheetModal>(null);
   const [chosen, setChosen] = useState<AlertSubscription | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
 
-  const listKey = AlertService.queryKeys.list();
-  const {
-    data: alerts,
-    isLoading,
-    error,
-  } = useQuery({
-    queryKey: listKey,
-    queryFn: AlertService.getAll,
-  });
+  const { data: alerts, isLoading, error } = useAlertsQuery();
   useErrorToast(error);
-  const readListAgain = () => client.refetchQueries({ queryKey: listKey });
 
-  const toggle = useSingleMutation(
-    {
-      mutationKey: UPDATE_KEY,
-      // Only the active flag: days and slot stay as the server has them.
-      mutationFn: ({ alert, active }: Toggle) => AlertService.updateAlert({ alert, active }),
-      onSuccess: async () => {
-        await readListAgain();
-        sheet.current?.dismiss();
-      },
-      onError: (failure) => {
-        sheet.current?.dismiss();
-        showErrorToast(undefined, failure.message);
-      },
+  const toggle = useSwitchAlertMutation({
+    onSuccess: () => sheet.current?.dismiss(),
+    onError: (failure) => {
+      sheet.current?.dismiss();
+      showErrorToast(undefined, failure.message);
     },
-    (running, next) => running.alert.id === next.alert.id,
-  );
+  });
 
-  const remove = useSingleMutation({
-    mutationKey: DELETE_KEY,
-    mutationFn: (alert: AlertSubscription) => AlertService.deleteAlert(alert),
-    onSuccess: async () => {
-      await readListAgain();
+  const remove = useDeleteAlertMutation({
+    onSuccess: () => {
       setConfirmOpen(false);
       sheet.current?.dismiss();
     },

@@ -1,4 +1,3 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
@@ -7,7 +6,12 @@ import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { FormButton } from '@/components/FormButton';
 import { Loader } from '@/components/Loader';
 import type { BottomSheetModal } from '@/platform/bottomSheet';
-import { FavoriteService } from '@/services/FavoriteService';
+import { useErrorToast } from '@/hooks/useErrorToast';
+import {
+  useDeleteFavoriteMutation,
+  useFavoritesQuery,
+  useReverseFavoriteMutation,
+} from '@/services/queries/favorites';
 import type { FavoriteDeparture, Place } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { TypePoint } from '@/utils/enums';
@@ -17,11 +21,7 @@ import { showErrorToast } from '@/utils/toast';
 
 import { EmptyList } from './EmptyList';
 import { FavoriteList, type FavoriteOptionHandler } from './FavoriteList';
-import { useErrorToast, useSingleMutation } from './mutations';
 import { OptionSheet } from './OptionSheet';
-
-const REVERSE_KEY = [...FavoriteService.queryKeys.all, 'reverse'];
-const DELETE_KEY = [...FavoriteService.queryKeys.all, 'delete'];
 
 /** The journey origin made of a favourite's stop. */
 export function placeOfStop(stop: FavoriteDeparture['stop']): Place {
@@ -39,41 +39,23 @@ export function placeOfStop(stop: FavoriteDeparture['stop']): Place {
 /** First tab of the favourites screen: the favourite departures, with their options. */
 export function FavoriteTab() {
   const navigation = useAppNavigation();
-  const client = useQueryClient();
   const sheet = useRef<BottomSheetModal>(null);
   const [chosen, setChosen] = useState<FavoriteDeparture | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
 
-  const listKey = FavoriteService.queryKeys.list();
-  const {
-    data: favorites,
-    isLoading,
-    error,
-  } = useQuery({
-    queryKey: listKey,
-    queryFn: FavoriteService.getAll,
-  });
+  const { data: favorites, isLoading, error } = useFavoritesQuery();
   useErrorToast(error);
-  const readListAgain = () => client.refetchQueries({ queryKey: listKey });
 
-  const reverse = useSingleMutation({
-    mutationKey: REVERSE_KEY,
-    mutationFn: (favorite: FavoriteDeparture) => FavoriteService.reverseFavorite(favorite),
-    onSuccess: async () => {
-      await readListAgain();
-      sheet.current?.dismiss();
-    },
+  const reverse = useReverseFavoriteMutation({
+    onSuccess: () => sheet.current?.dismiss(),
     onError: (failure) => {
       sheet.current?.dismiss();
       showErrorToast(undefined, failure.message);
     },
   });
 
-  const remove = useSingleMutation({
-    mutationKey: DELETE_KEY,
-    mutationFn: (favorite: FavoriteDeparture) => FavoriteService.deleteFavorite(favorite),
-    onSuccess: async () => {
-      await readListAgain();
+  const remove = useDeleteFavoriteMutation({
+    onSuccess: () => {
       setConfirmOpen(false);
       sheet.current?.dismiss();
     },

@@ -6,8 +6,7 @@ import { Field } from '@/components/form/Field';
 import { emailField, messageField, nameField, phoneField } from '@/components/form/fields';
 import { MessageAlert } from '@/components/form/MessageAlert';
 import { Rgpd } from '@/components/form/Rgpd';
-import { useSendForm } from '@/components/form/useSendForm';
-import { FormService } from '@/services/FormService';
+import { useSendContactForm } from '@/services/queries/forms';
 import type { ContactFormBody } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { fontFace } from '@/theme/fonts';
@@ -25,7 +24,7 @@ export function ContactForm() {
     handleSubmit,
     formState: { errors },
   } = useForm<ContactFormBody>();
-  const { sent, isSending, submit } = useSendForm(FormService.postContact);
+  const { sent, isSending, submit } = useSendContactForm();
 
   if (sent) return <MessageAlert title={t(SENT_TITLE)} text={t(SENT_TEXT)} />;
 

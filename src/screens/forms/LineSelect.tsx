@@ -1,5 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { type Control, Controller, type FieldValues, type Path } from 'react-hook-form';
 import { Image, StyleSheet } from 'react-native';
 
@@ -15,12 +14,12 @@ import {
   T3_COLOR,
   T3_NAME,
 } from '@/components/LineSquare';
-import { LineService } from '@/services/LineService';
+import { useErrorToast } from '@/hooks/useErrorToast';
+import { useLinesQuery } from '@/services/queries/lines';
 import type { Line } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
-import { showErrorToast } from '@/utils/toast';
 
 const t3Line = {
   is_disrupted: false,
@@ -72,14 +71,8 @@ export function LineSelect<Values extends FieldValues>({
   isInvalid = false,
   errorMessage,
 }: LineSelectProps<Values>) {
-  const { data: lines, error } = useQuery({
-    queryKey: LineService.queryKeys.lists(),
-    queryFn: LineService.getLines,
-  });
-
-  useEffect(() => {
-    if (error) showErrorToast(undefined, error.message);
-  }, [error]);
+  const { data: lines, error } = useLinesQuery();
+  useErrorToast(error);
 
   // Only the records of the answer make entries; an answer without any reads as no answer.
   const entries = useMemo(() => {

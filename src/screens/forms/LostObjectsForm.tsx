@@ -13,8 +13,7 @@ import {
 } from '@/components/form/fields';
 import { MessageAlert } from '@/components/form/MessageAlert';
 import { Rgpd } from '@/components/form/Rgpd';
-import { useSendForm } from '@/components/form/useSendForm';
-import { FormService } from '@/services/FormService';
+import { useSendLostObject } from '@/services/queries/forms';
 import type { LostObjectValues } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { fontFace } from '@/theme/fonts';
@@ -38,7 +37,7 @@ export function LostObjectsForm() {
     handleSubmit,
     formState: { errors },
   } = useForm<LostObjectValues>();
-  const { sent, isSending, submit } = useSendForm(FormService.postLostObject);
+  const { sent, isSending, submit } = useSendLostObject();
 
   if (sent) return <MessageAlert title={t(SENT_TITLE)} text={t(SENT_TEXT)} />;
 

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import {
   FlatList,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Loader } from '@/components/Loader';
-import { ArticleService } from '@/services/ArticleService';
+import { useArticlesQuery } from '@/services/queries/content';
 import type { Article } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
@@ -36,10 +35,7 @@ export function cardInView(offsetX: number, pageWidth: number, count: number): n
 export function ArticlesBlock() {
   const { width } = useWindowDimensions();
   const [current, setCurrent] = useState(0);
-  const { data, isLoading } = useQuery({
-    queryKey: ArticleService.queryKeys.lists(),
-    queryFn: ArticleService.getAll,
-  });
+  const { data, isLoading } = useArticlesQuery();
   const articles = records(data).slice(0, CAROUSEL_ARTICLES);
   const count = articles.length;
 

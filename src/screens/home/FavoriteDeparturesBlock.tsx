@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
@@ -6,7 +5,7 @@ import { ScreenName, TabName } from '@/app/navigation/names';
 import { IconTitle } from '@/components/IconTitle';
 import { Loader } from '@/components/Loader';
 import { StopHoursCard } from '@/components/StopHoursCard';
-import { FavoriteService } from '@/services/FavoriteService';
+import { useFavoritesQuery } from '@/services/queries/favorites';
 import type { FavoriteDeparture } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
@@ -19,10 +18,7 @@ const isShowable = (favorite: FavoriteDeparture) =>
 /** The device's favourite departures on the home screen, each with its next departures. */
 export function FavoriteDeparturesBlock() {
   const navigation = useAppNavigation();
-  const { data, isLoading } = useQuery({
-    queryKey: FavoriteService.queryKeys.list(),
-    queryFn: FavoriteService.getAll,
-  });
+  const { data, isLoading } = useFavoritesQuery();
 
   if (isLoading) {
     return (

@@ -1,5 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
@@ -11,7 +10,7 @@ import {
   SCHOOL_NAME,
   schoolTransportLine,
 } from '@/components/LineSquare';
-import { LineService } from '@/services/LineService';
+import { useLinesQuery, useLinesReadAgainOnMount } from '@/services/queries/lines';
 import type { Line } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
@@ -96,19 +95,9 @@ export function LinesGrid<L extends Line>({
 /** The network's lines on the home screen; each badge opens its line. */
 export function LinesBlock() {
   const navigation = useAppNavigation();
-  const queryClient = useQueryClient();
-  const { data: lines, isLoading } = useQuery({
-    queryKey: LineService.queryKeys.lists(),
-    queryFn: LineService.getLines,
-  });
-
-  // Read the list again each time the home screen is built, so disruption marks are current.
-  useEffect(() => {
-    void queryClient.invalidateQueries(
-      { queryKey: LineService.queryKeys.lists() },
-      { cancelRefetch: false },
-    );
-  }, [queryClient]);
+  const { data: lines, isLoading } = useLinesQuery();
+  // Read again each time the home screen is built, so disruption marks are current.
+  useLinesReadAgainOnMount();
 
   const openLine = useCallback(
     (line: Line) =>

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { useScreenRoute } from '@/app/navigation/hooks';
 import type { ScreenName } from '@/app/navigation/names';
 import { Screen } from '@/components/Screen';
 import { DatePicker } from '@/platform/datePicker';
-import { SearchService } from '@/services/SearchService';
+import { useTripQuery } from '@/services/queries/search';
 import type { Place } from '@/services/types';
 import { theme } from '@/theme/theme';
 import { PickerMode } from '@/utils/enums';
@@ -39,13 +38,7 @@ export function Itinerary() {
   }
 
   const isValid = departure !== null && arrival !== null;
-  const trip = useQuery({
-    queryKey: SearchService.queryKeys.trip(departure, arrival),
-    queryFn: () => SearchService.getTrip(departure as Place, arrival as Place, date),
-    enabled: isSearch && isValid,
-    // A held answer is shown at once, but every search asks the server again.
-    staleTime: 0,
-  });
+  const trip = useTripQuery(departure, arrival, date, isSearch);
   const isLoading = trip.isLoading;
 
   const onPlace = (place: Place | undefined, field: ItineraryField) => {

@@ -1,5 +1,4 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { useScreenRoute } from '@/app/navigation/hooks';
@@ -8,12 +7,11 @@ import { Loader } from '@/components/Loader';
 import { defaultNetworkError } from '@/components/NetworkError';
 import { Screen } from '@/components/Screen';
 import { topTabSceneLayout } from '@/components/TopTabScene';
-import { LineService } from '@/services/LineService';
+import { useLineQuery } from '@/services/queries/lines';
 import type { Direction, LineDetail, LineStop } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { DirectionValue } from '@/utils/enums';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { HoursScreen } from './HoursScreen';
@@ -42,10 +40,6 @@ export function startDirection(line: LineDetail | undefined) {
   return hasMain ? undefined : line.directions[0];
 }
 
-function withDirections(line: LineDetail): LineDetail {
-  return { ...line, directions: records(line.directions) };
-}
-
 function loaderLabel(code: string | null | undefined): string {
   const label = t('Chargement de la ligne %s');
   return code ? label.replace('%s', code) : label.replace('%s', '').trim();
@@ -57,14 +51,7 @@ export function LineDetails() {
   // A deep link's id wins over the line record it came with.
   const lineId = parseLineId(params?.lineId) ?? parseLineId(params?.line?.varo_id);
 
-  const { data, isPending, isError } = useQuery({
-    queryKey: LineService.queryKeys.detail(lineId ?? -1),
-    queryFn: () => LineService.getLine(lineId as number),
-    enabled: lineId !== undefined,
-    // A line sent without its directions list shows as a line without directions; items of
-    // the list that are not records are left out.
-    select: withDirections,
-  });
+  const { data, isPending, isError } = useLineQuery(lineId);
 
   // The direction reported by the timetable tab, for the line it was reported for.
   const [reported, setReported] = useState<{ lineId: number; direction: Direction<LineStop> }>();

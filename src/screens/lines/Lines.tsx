@@ -1,11 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { LineRow } from '@/components/LineRow';
 import { Loader } from '@/components/Loader';
 import { defaultNetworkError } from '@/components/NetworkError';
 import { Screen } from '@/components/Screen';
-import { LineService } from '@/services/LineService';
+import { useLinesQuery } from '@/services/queries/lines';
 import type { LineListItem } from '@/services/types';
 import { theme } from '@/theme/theme';
 import { records } from '@/utils/guards';
@@ -16,10 +15,7 @@ const renderLine: ListRenderItem<LineListItem> = ({ item }) => <LineRow line={it
 
 /** Every line of the network, in the server's order; a row opens the line's details. */
 export function Lines() {
-  const { data, isPending, isError } = useQuery({
-    queryKey: LineService.queryKeys.lists(),
-    queryFn: () => LineService.getLines(),
-  });
+  const { data, isPending, isError } = useLinesQuery();
 
   if (isPending) return <Loader spinnerLabel={t('Chargement des lignes du réseau')} />;
   if (isError) return defaultNetworkError;

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ChevronDown, ChevronUp } from '@/components/glyphs';
-import { LineService } from '@/services/LineService';
+import { useStopHoursQuery } from '@/services/queries/departures';
 import type { Direction, Line, Stop } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
@@ -20,8 +19,6 @@ import { t } from '@/utils/i18n';
 
 import { type DepartureGroup, groupDepartures, groupHeading } from './departureGroups';
 
-/** An unfolded row reads its departures again every minute. */
-export const STOP_HOURS_REFRESH_MS = 60_000;
 const FADE_MS = 150;
 // The browser has no native animation driver.
 const IS_NATIVE = Platform.OS !== 'web';
@@ -47,11 +44,9 @@ function Groups({ groups }: { groups: DepartureGroup[] }) {
 }
 
 function Departures({ stop, direction, line, isLast }: StopRowProps) {
-  const { data, isPending } = useQuery({
-    queryKey: LineService.queryKeys.stopHoursList(line.varo_id, stop.varo_id, direction.direction),
-    queryFn: () => LineService.getStopHours(line.varo_id, stop.varo_id, direction.direction),
+  // Read again every minute while the row is unfolded.
+  const { data, isPending } = useStopHoursQuery(line.varo_id, stop.varo_id, direction.direction, {
     enabled: !isLast,
-    refetchInterval: STOP_HOURS_REFRESH_MS,
   });
 
   if (isLast) {

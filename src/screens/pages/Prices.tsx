@@ -1,10 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
 import { defaultNetworkError } from '@/components/NetworkError';
 import { Screen } from '@/components/Screen';
-import { TicketService } from '@/services/TicketService';
+import { useTicketsQuery } from '@/services/queries/content';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
 import { records } from '@/utils/guards';
@@ -14,14 +13,7 @@ import { TicketCard } from './TicketCard';
 
 /** The network's fares, one card per ticket in the server's order. */
 export function Prices() {
-  const {
-    data: tickets,
-    isPending,
-    isError,
-  } = useQuery({
-    queryKey: TicketService.queryKeys.lists(),
-    queryFn: TicketService.getAll,
-  });
+  const { data: tickets, isPending, isError } = useTicketsQuery();
 
   if (isPending) {
     return (

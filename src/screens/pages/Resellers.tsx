@@ -1,17 +1,15 @@
-import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
 import { Screen } from '@/components/Screen';
 import { agency, agencyHours } from '@/screens/forms/agency';
-import { ResellerService } from '@/services/ResellerService';
+import { useErrorToast } from '@/hooks/useErrorToast';
+import { useResellersQuery } from '@/services/queries/content';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { AppErrorMessage } from '@/utils/errors';
 import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
-import { showErrorToast } from '@/utils/toast';
 
 import { ResellerCard } from './ResellerCard';
 
@@ -43,19 +41,9 @@ function AgencyCard() {
 
 /** The points of sale, headed by the network's agency. */
 export function Resellers() {
-  const {
-    data: resellers,
-    isPending,
-    isError,
-  } = useQuery({
-    queryKey: ResellerService.queryKeys.lists(),
-    queryFn: ResellerService.getAll,
-  });
-
-  useEffect(() => {
-    // Whatever the failure, it reads as the network message.
-    if (isError) showErrorToast(undefined, AppErrorMessage.NETWORK);
-  }, [isError]);
+  const { data: resellers, isPending, error } = useResellersQuery();
+  // Whatever the failure, it reads as the network message.
+  useErrorToast(error, { detail: AppErrorMessage.NETWORK });
 
   if (isPending) {
     return (

@@ -1,5 +1,4 @@
 import { CommonActions, type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { Screen } from '@/components/Screen';
 import { entriesWithLine } from '@/components/TrafficInfoCard';
 import { openUrl } from '@/platform/linking';
 import { WebView } from '@/platform/webView';
-import { TrafficService } from '@/services/TrafficService';
+import { useTrafficInfosQuery } from '@/services/queries/content';
 import type { DirectionWithLine, TrafficInfo } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
@@ -71,10 +70,7 @@ export function TrafficInfoDetails() {
     passed.current = params?.trafficInfo;
   });
 
-  const { data, isPending } = useQuery({
-    queryKey: TrafficService.queryKeys.lists(),
-    queryFn: () => TrafficService.getAll(),
-  });
+  const { data, isPending } = useTrafficInfosQuery();
 
   const infoId = params?.infoId;
   useLayoutEffect(() => {

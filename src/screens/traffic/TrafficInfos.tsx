@@ -1,11 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
 import { defaultNetworkError } from '@/components/NetworkError';
 import { Screen } from '@/components/Screen';
 import { TrafficInfoCard } from '@/components/TrafficInfoCard';
-import { TrafficService } from '@/services/TrafficService';
+import { useTrafficInfosQuery } from '@/services/queries/content';
 import type { TrafficInfo } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
@@ -21,10 +20,7 @@ const renderCard: ListRenderItem<TrafficInfo> = ({ item }) => (
 
 /** Every current traffic notice, in the server's order. */
 export function TrafficInfos() {
-  const { data, isPending, isError } = useQuery({
-    queryKey: TrafficService.queryKeys.lists(),
-    queryFn: () => TrafficService.getAll(),
-  });
+  const { data, isPending, isError } = useTrafficInfosQuery();
 
   if (isPending) return <Loader spinnerLabel={t('Chargement des infos traffic')} />;
   if (isError) return defaultNetworkError;

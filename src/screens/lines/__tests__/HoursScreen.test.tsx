@@ -11,7 +11,7 @@ import { useDemoServer } from '@/testing/useDemoServer';
 
 import { HoursScreen } from '../HoursScreen';
 import { pdfLines } from '../pdfLines';
-import { STOP_HOURS_REFRESH_MS } from '../StopRow';
+import { DEPARTURES_REFRESH_MS } from '@/services/queries/departures';
 
 // A Wednesday at 10:00 in Paris: every line runs.
 const server = useDemoServer({ now: () => new Date('2026-06-10T08:00:00Z') });
@@ -154,7 +154,7 @@ describe('StopRow', () => {
       fireEvent.press(screen.getByRole('button', { name: second.name }));
       await waitFor(() => expect(stopHoursRequests()).toHaveLength(1));
       await act(async () => {
-        jest.advanceTimersByTime(STOP_HOURS_REFRESH_MS - 1000);
+        jest.advanceTimersByTime(DEPARTURES_REFRESH_MS - 1000);
       });
       expect(stopHoursRequests()).toHaveLength(1);
       await act(async () => {
@@ -164,7 +164,7 @@ describe('StopRow', () => {
       // Folded, it stops.
       fireEvent.press(screen.getByRole('button', { name: second.name }));
       await act(async () => {
-        jest.advanceTimersByTime(STOP_HOURS_REFRESH_MS * 2);
+        jest.advanceTimersByTime(DEPARTURES_REFRESH_MS * 2);
       });
       expect(stopHoursRequests()).toHaveLength(2);
     } finally {

@@ -1,6 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { usePressGuard } from '@/hooks/usePressGuard';
+import { FormService } from '@/services/FormService';
+import type { ContactFormBody, LostObjectValues } from '@/services/types';
 import { showErrorToast } from '@/utils/toast';
 
 /**
@@ -18,10 +21,9 @@ export function sentValues<Values extends object>(values: Values): Values {
  * form exists; a failure shows an error toast and leaves the form as it was. No query key is
  * touched.
  */
-export function useSendForm<Values extends object>(send: (values: Values) => Promise<unknown>) {
+function useSendForm<Values extends object>(send: (values: Values) => Promise<unknown>) {
   const [sent, setSent] = useState(false);
-  // Set at once on the first press, before the mutation's pending state reaches the button.
-  const busy = useRef(false);
+  const guard = usePressGuard();
   const { mutateAsync, isPending } = useMutation({
     mutationFn: send,
     onSuccess: () => setSent(true),
@@ -30,18 +32,20 @@ export function useSendForm<Values extends object>(send: (values: Values) => Pro
 
   const submit = useCallback(
     async (values: Values) => {
-      if (busy.current) return;
-      busy.current = true;
-      try {
-        await mutateAsync(sentValues(values));
-      } catch {
-        // reported by onError
-      } finally {
-        busy.current = false;
-      }
+      await guard(() => mutateAsync(sentValues(values)));
     },
-    [mutateAsync],
+    [guard, mutateAsync],
   );
 
   return { sent, isSending: isPending, submit };
+}
+
+/** The contact form's sender. */
+export function useSendContactForm() {
+  return useSendForm<ContactFormBody>(FormService.postContact);
+}
+
+/** The lost-object declaration's sender. */
+export function useSendLostObject() {
+  return useSendForm<LostObjectValues>(FormService.postLostObject);
 }

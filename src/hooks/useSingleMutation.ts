@@ -4,9 +4,6 @@ import {
   type UseMutationOptions,
   useQueryClient,
 } from '@tanstack/react-query';
-import { useEffect } from 'react';
-
-import { showErrorToast } from '@/utils/toast';
 
 /**
  * A mutation that starts only when no run of it is pending. The pending state is read from the
@@ -30,11 +27,4 @@ export function useSingleMutation<TData, TVariables>(
     return true;
   };
   return { ...mutation, start };
-}
-
-/** One error toast per failed read of a list. */
-export function useErrorToast(error: Error | null) {
-  useEffect(() => {
-    if (error) showErrorToast(undefined, error.message);
-  }, [error]);
 }

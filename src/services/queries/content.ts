@@ -1,0 +1,50 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { ArticleService } from '@/services/ArticleService';
+import { ResellerService } from '@/services/ResellerService';
+import { TicketService } from '@/services/TicketService';
+import { TrafficService } from '@/services/TrafficService';
+
+/** The network's news. */
+export const articlesQuery = () =>
+  queryOptions({
+    queryKey: ArticleService.queryKeys.lists(),
+    queryFn: () => ArticleService.getAll(),
+  });
+
+export function useArticlesQuery() {
+  return useQuery(articlesQuery());
+}
+
+/** The current traffic notices. */
+export const trafficInfosQuery = () =>
+  queryOptions({
+    queryKey: TrafficService.queryKeys.lists(),
+    queryFn: () => TrafficService.getAll(),
+  });
+
+export function useTrafficInfosQuery() {
+  return useQuery(trafficInfosQuery());
+}
+
+/** The points of sale. */
+export const resellersQuery = () =>
+  queryOptions({
+    queryKey: ResellerService.queryKeys.lists(),
+    queryFn: () => ResellerService.getAll(),
+  });
+
+export function useResellersQuery() {
+  return useQuery(resellersQuery());
+}
+
+/** The fares. */
+export const ticketsQuery = () =>
+  queryOptions({
+    queryKey: TicketService.queryKeys.lists(),
+    queryFn: () => TicketService.getAll(),
+  });
+
+export function useTicketsQuery() {
+  return useQuery(ticketsQuery());
+}

@@ -1,0 +1,44 @@
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { LineService } from '@/services/LineService';
+import type { LineDetail } from '@/services/types';
+import { records } from '@/utils/guards';
+
+/** The network's lines, in the server's order. */
+export const linesQuery = () =>
+  queryOptions({
+    queryKey: LineService.queryKeys.lists(),
+    queryFn: () => LineService.getLines(),
+  });
+
+export function useLinesQuery() {
+  return useQuery(linesQuery());
+}
+
+/**
+ * Reads the lines again each time the caller is built (an answer already on its way is kept),
+ * so that disruption marks are current.
+ */
+export function useLinesReadAgainOnMount() {
+  const client = useQueryClient();
+  useEffect(() => {
+    void client.invalidateQueries({ queryKey: linesQuery().queryKey }, { cancelRefetch: false });
+  }, [client]);
+}
+
+/** A line sent without its directions list reads as a line without directions; items of the
+ * list that are not records are left out. */
+function withDirections(line: LineDetail): LineDetail {
+  return { ...line, directions: records(line.directions) };
+}
+
+/** One line's detail; nothing is asked while the id is unknown. */
+export function useLineQuery(lineId: number | undefined) {
+  return useQuery({
+    queryKey: LineService.queryKeys.detail(lineId ?? -1),
+    queryFn: () => LineService.getLine(lineId as number),
+    enabled: lineId !== undefined,
+    select: withDirections,
+  });
+}
