@@ -1,10 +1,9 @@
 import { AxiosError, create, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
-
-import { IS_IOS } from '@/theme/device';
+import { Platform } from 'react-native';
 
 import { API_TOKEN, API_URL } from './config';
 
-export const REST_USER = IS_IOS ? 'IOSVLT' : 'ANDVLT';
+export const REST_USER = Platform.OS === 'ios' ? 'IOSVLT' : 'ANDVLT';
 
 /** The three headers every request carries; they win over the caller's. */
 export function accessHeaders(): Record<string, string> {

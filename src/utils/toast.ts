@@ -3,8 +3,6 @@ import Toast, { type ToastShowParams } from 'react-native-toast-message';
 import { ErrorMessage, isNetworkErrorMessage, readableDetail } from './errors';
 import { t } from './i18n';
 
-export { defaultNetworkError, NetworkError } from '@/components/NetworkError';
-
 /** The kinds of toast; the app shows success and error toasts. */
 export enum ToastType {
   ERROR = 'error',

@@ -4,6 +4,7 @@ import { Home } from '@/screens/home/Home';
 
 import { lazyScreen } from './lazyScreen';
 import { ScreenName } from './names';
+import { type RegisteredScreen, screenTitles } from './titles';
 
 // Only the home screen is on the start path. Each other feature is one bundle, loaded the
 // first time one of its screens opens (the browser build downloads it then).
@@ -44,11 +45,6 @@ const ArticleDetails = lazyScreen(() =>
   import('@/screens/home/ArticleDetails').then((m) => m.ArticleDetails),
 );
 
-type RegisteredScreen = Exclude<
-  ScreenName,
-  typeof ScreenName.FAVORITE_TAB | typeof ScreenName.ALERT_TAB
->;
-
 export interface ScreenEntry<Name extends RegisteredScreen = RegisteredScreen> {
   name: Name;
   component: ComponentType;
@@ -61,51 +57,41 @@ export interface ScreenEntry<Name extends RegisteredScreen = RegisteredScreen> {
 const entry = <Name extends RegisteredScreen>(
   name: Name,
   component: ComponentType,
-  title: string,
   options: Pick<ScreenEntry, 'presentation' | 'animationEnabled'> = {},
-): ScreenEntry<Name> => ({ name, component, title, ...options });
+): ScreenEntry<Name> => ({ name, component, title: screenTitles[name], ...options });
 
 const noAnimation = { animationEnabled: false } as const;
 const modal = { presentation: 'modal' } as const;
 
 /** The screen registry: component, header title and presentation of every stack screen. */
 export const screens: { [Name in RegisteredScreen]: ScreenEntry<Name> } = {
-  HOME: entry(ScreenName.HOME, Home, 'Accueil', noAnimation),
-  DEPARTURE: entry(ScreenName.DEPARTURE, Departure, 'Prochains départs', noAnimation),
-  ITINERARY: entry(ScreenName.ITINERARY, Itinerary, 'Itinéraire', noAnimation),
-  LINES: entry(ScreenName.LINES, Lines, 'Les lignes du réseau'),
-  LINES_DETAILS: entry(ScreenName.LINES_DETAILS, LineDetails, 'Les lignes du réseau'),
-  SCHOOL_TRANSPORT: entry(ScreenName.SCHOOL_TRANSPORT, SchoolTransport, 'Transport Scolaire'),
-  PRICES: entry(ScreenName.PRICES, Prices, 'Titres de transport'),
-  TRAFFIC_INFOS: entry(ScreenName.TRAFFIC_INFOS, TrafficInfos, 'Toutes les infos trafic'),
-  TRAFFIC_INFOS_DETAILS: entry(ScreenName.TRAFFIC_INFOS_DETAILS, TrafficInfoDetails, 'Info trafic'),
-  RESELLERS: entry(ScreenName.RESELLERS, Resellers, 'Points de vente'),
-  HELP_CONTACT: entry(ScreenName.HELP_CONTACT, Contact, 'Aide & Contact'),
-  GO_TO_SWITZERLAND: entry(ScreenName.GO_TO_SWITZERLAND, GoToSwitzerland, 'Se rendre en Suisse'),
-  TRANSPORT_ON_DEMAND: entry(
-    ScreenName.TRANSPORT_ON_DEMAND,
-    TransportOnDemand,
-    'Transport à la demande',
-  ),
-  LOST_OBJECTS: entry(ScreenName.LOST_OBJECTS, LostObjects, 'Objet(s) perdu(s)'),
-  PARAMETERS: entry(ScreenName.PARAMETERS, Parameters, 'Paramètres'),
-  FAVORITE: entry(ScreenName.FAVORITE, Favorite, 'Favoris', noAnimation),
-  ESHOP: entry(ScreenName.ESHOP, Eshop, 'E-boutique'),
-  ARTICLE_DETAILS: entry(ScreenName.ARTICLE_DETAILS, ArticleDetails, "L'actu du réseau", modal),
-  FAVORITE_ADD: entry(ScreenName.FAVORITE_ADD, AddFavorite, 'Ajouter un départ', modal),
-  ALERT_ADD: entry(ScreenName.ALERT_ADD, AddAlertLine, 'Nouvelle alerte', modal),
-  ALERT_ADD_FORM: entry(ScreenName.ALERT_ADD_FORM, AddAlertForm, 'Nouvelle alerte'),
-  CGU: entry(ScreenName.CGU, CguPage, 'Condition générales d’utilisations'),
-  CGV: entry(ScreenName.CGV, CgvPage, 'Condition générales de vente'),
-  TRAVEL_WITH_RULES: entry(ScreenName.TRAVEL_WITH_RULES, TravelWithRules, 'Règlement de Transport'),
-  TPMR_ACCESSIBILITY: entry(
-    ScreenName.TPMR_ACCESSIBILITY,
-    TpmrAccessibilityPage,
-    'TPMR et accessibilité',
-  ),
-  // The static page sets its own title once its page is known.
-  STATIC_PAGE: entry(ScreenName.STATIC_PAGE, StaticPage, ' '),
-  PDF_VIEWER: entry(ScreenName.PDF_VIEWER, PdfViewer, 'Fiche horaire', noAnimation),
+  HOME: entry(ScreenName.HOME, Home, noAnimation),
+  DEPARTURE: entry(ScreenName.DEPARTURE, Departure, noAnimation),
+  ITINERARY: entry(ScreenName.ITINERARY, Itinerary, noAnimation),
+  LINES: entry(ScreenName.LINES, Lines),
+  LINES_DETAILS: entry(ScreenName.LINES_DETAILS, LineDetails),
+  SCHOOL_TRANSPORT: entry(ScreenName.SCHOOL_TRANSPORT, SchoolTransport),
+  PRICES: entry(ScreenName.PRICES, Prices),
+  TRAFFIC_INFOS: entry(ScreenName.TRAFFIC_INFOS, TrafficInfos),
+  TRAFFIC_INFOS_DETAILS: entry(ScreenName.TRAFFIC_INFOS_DETAILS, TrafficInfoDetails),
+  RESELLERS: entry(ScreenName.RESELLERS, Resellers),
+  HELP_CONTACT: entry(ScreenName.HELP_CONTACT, Contact),
+  GO_TO_SWITZERLAND: entry(ScreenName.GO_TO_SWITZERLAND, GoToSwitzerland),
+  TRANSPORT_ON_DEMAND: entry(ScreenName.TRANSPORT_ON_DEMAND, TransportOnDemand),
+  LOST_OBJECTS: entry(ScreenName.LOST_OBJECTS, LostObjects),
+  PARAMETERS: entry(ScreenName.PARAMETERS, Parameters),
+  FAVORITE: entry(ScreenName.FAVORITE, Favorite, noAnimation),
+  ESHOP: entry(ScreenName.ESHOP, Eshop),
+  ARTICLE_DETAILS: entry(ScreenName.ARTICLE_DETAILS, ArticleDetails, modal),
+  FAVORITE_ADD: entry(ScreenName.FAVORITE_ADD, AddFavorite, modal),
+  ALERT_ADD: entry(ScreenName.ALERT_ADD, AddAlertLine, modal),
+  ALERT_ADD_FORM: entry(ScreenName.ALERT_ADD_FORM, AddAlertForm),
+  CGU: entry(ScreenName.CGU, CguPage),
+  CGV: entry(ScreenName.CGV, CgvPage),
+  TRAVEL_WITH_RULES: entry(ScreenName.TRAVEL_WITH_RULES, TravelWithRules),
+  TPMR_ACCESSIBILITY: entry(ScreenName.TPMR_ACCESSIBILITY, TpmrAccessibilityPage),
+  STATIC_PAGE: entry(ScreenName.STATIC_PAGE, StaticPage),
+  PDF_VIEWER: entry(ScreenName.PDF_VIEWER, PdfViewer, noAnimation),
 };
 
 /** The side menu's entries, in order. */

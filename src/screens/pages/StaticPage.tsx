@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import { ScreenName } from '@/app/navigation/names';
 import { useScreenRoute } from '@/app/navigation/hooks';
-import { screens } from '@/app/navigation/screens';
+import { screenTitles } from '@/app/navigation/titles';
 import { t } from '@/utils/i18n';
 
 import { isPageId, type Page, PAGE_SCREENS } from './Page';
@@ -15,7 +15,7 @@ import { WebPage } from './WebPage';
  */
 export function staticPageTitle(pageId: string): string {
   const screen = PAGE_SCREENS[parseInt(pageId, 10) as Page];
-  return t((screen ? screens[screen as keyof typeof screens] : screens.STATIC_PAGE).title);
+  return t(screen ? screenTitles[screen as keyof typeof screenTitles] : screenTitles.STATIC_PAGE);
 }
 
 /** A server page opened by a deep link ("page/:pageId"), shown under the page's title. */
@@ -29,7 +29,7 @@ export function StaticPage() {
   // Before the first frame, so the header never shows another page's title.
   useLayoutEffect(() => {
     if (!pageId) return;
-    navigation.setOptions({ title: page ? staticPageTitle(page) : t(screens.STATIC_PAGE.title) });
+    navigation.setOptions({ title: page ? staticPageTitle(page) : t(screenTitles.STATIC_PAGE) });
   }, [navigation, pageId, page]);
 
   return page ? <WebPage page={page} /> : null;

@@ -1,15 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { defaultNetworkError } from '@/components/NetworkError';
 import { toastConfig } from '@/components/toastConfig';
 import { AppErrorMessage, ErrorMessage } from '@/utils/errors';
-import {
-  defaultNetworkError,
-  showErrorToast,
-  showSuccessToast,
-  showToast,
-  ToastType,
-} from '@/utils/toast';
+import { showErrorToast, showSuccessToast, showToast, ToastType } from '@/utils/toast';
 
 const GENERIC = 'Une erreur est survenue';
 const NETWORK = 'Impossible de récupérer les données, êtes-vous connecté à internet ?';

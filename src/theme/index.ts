@@ -1,5 +1,0 @@
-export * from './theme';
-export * from './device';
-export * from './fonts';
-export * from './assets';
-export * from './ThemeContext';
