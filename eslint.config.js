@@ -95,8 +95,6 @@ module.exports = defineConfig([
       'src/testing/**',
     ],
     rules: {
-      // useDemoServer() is a Jest helper, called at the top of a describe block.
-      'react-hooks/rules-of-hooks': 'off',
       // jest.mock factories must require their modules.
       '@typescript-eslint/no-require-imports': 'off',
       // fast-check is used the documented way, `fc.property(...)`.

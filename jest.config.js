@@ -7,6 +7,8 @@ module.exports = {
     // jest-expo swaps fetch and axios would pick its browser build; the node build talks real HTTP.
     '^axios$': 'axios/dist/node/axios.cjs',
   },
+  // Tests are the *.test files; fixtures and helpers may sit beside them in __tests__.
+  testMatch: ['**/*.test.[jt]s?(x)'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',

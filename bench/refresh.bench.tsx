@@ -15,7 +15,8 @@ import { api } from '@/services/api';
 import { LineService } from '@/services/LineService';
 import { SearchService } from '@/services/SearchService';
 import type { StopSearchLine } from '@/services/types';
-import { renderScreen } from '@/test-utils';
+import { fakeClock } from '@/testing/clock';
+import { renderScreen } from '@/testing/render';
 
 import { startDemoServer } from '../server';
 
@@ -222,7 +223,7 @@ it('draws again only the cards whose departures changed, at each minute refresh'
   )?.label;
   expect(label).toBeTruthy();
 
-  jest.useFakeTimers({ now: start, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeClock({ now: start, timers: true });
   let renderMs = 0;
   const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
     if (globalThis.__commitLog.recording) renderMs += actualDuration;

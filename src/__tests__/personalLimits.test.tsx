@@ -13,12 +13,12 @@ import { toastConfig } from '@/components/toastConfig';
 import { getDeviceId } from '@/platform/deviceId';
 import { LineService } from '@/services/LineService';
 import { SearchService } from '@/services/SearchService';
-import { createTestQueryClient, renderApp } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { createTestQueryClient, renderApp } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { MAX_ALERTS, MAX_FAVORITES } from '../../server/personal/routes';
 
-const server = useDemoServer();
+const server = withDemoServer();
 // A refused request reads as a sentence, not as the HTTP client's own words.
 const REFUSED =
   'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.';

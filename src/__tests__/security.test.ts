@@ -8,7 +8,7 @@ import { readInfoId } from '@/screens/traffic/trafficDocument';
 import { api } from '@/services/api';
 import { API_TOKEN, ONESIGNAL_APP_ID } from '@/services/config';
 import { LineService } from '@/services/LineService';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { withDemoServer } from '@/testing/demoServer';
 
 const SRC = join(__dirname, '..');
 /** The modules that hold deployment settings. */
@@ -63,7 +63,7 @@ describe('secrets stay in the settings', () => {
 });
 
 describe('the API client logs no header or token', () => {
-  const server = useDemoServer();
+  const server = withDemoServer();
   const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
   let spies: jest.SpyInstance[];
 

@@ -15,17 +15,12 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { api } from '@/services/api';
-import { renderScreen } from '@/test-utils';
+import { renderScreen } from '@/testing/render';
 
 import { startDemoServer } from '../../server';
-import {
-  type MalformedRoute,
-  type MalformedServer,
-  type Plan,
-  planArbitrary,
-  startMalformedServer,
-} from './malformed';
-import type { DemoServer } from './useDemoServer';
+import { type Plan, planArbitrary } from './malformedAnswers';
+import { type MalformedRoute, type MalformedServer, startMalformedServer } from './malformedProxy';
+import type { DemoServer } from './demoServer';
 
 /** The API routes the screens read, by name. Paths are those after "/api". */
 export const ROUTES = {
@@ -57,7 +52,7 @@ export interface MalformedContext {
  * Runs the demo server and the malformed server in front of it for the tests of one file, and
  * points the app's client at the malformed one.
  */
-export function useMalformedServer(): () => MalformedContext {
+export function withMalformedServer(): () => MalformedContext {
   // Tens of draws per check: up to two minutes each on a busy machine, more for a longer search.
   jest.setTimeout(process.env.MALFORMED_RUNS ? 30 * 60_000 : 120_000);
   // Many drawn answers leave out what a flow looks for: give up on it after the library's

@@ -9,7 +9,7 @@ import { AlertService } from '@/services/AlertService';
 import { FavoriteService } from '@/services/FavoriteService';
 import { LineService } from '@/services/LineService';
 import type { AlertSubscription, LineDetail } from '@/services/types';
-import { edited, malformedAnswer, type Plan, textBody } from '@/testing/malformed';
+import { edited, malformedAnswer, type Plan, textBody } from '@/testing/malformedAnswers';
 import {
   checkScreen,
   drawWith,
@@ -17,7 +17,7 @@ import {
   pressFirst,
   pressFirstRole,
   typeInto,
-  useMalformedServer,
+  withMalformedServer,
 } from '@/testing/malformedScreens';
 
 jest.mock('@/platform/permissions', () => ({
@@ -25,7 +25,7 @@ jest.mock('@/platform/permissions', () => ({
   requestNotifications: jest.fn(() => Promise.resolve('granted')),
 }));
 
-const servers = useMalformedServer();
+const servers = withMalformedServer();
 
 let lineOne: LineDetail;
 let alert: AlertSubscription;

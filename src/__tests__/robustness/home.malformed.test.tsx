@@ -2,16 +2,16 @@ import { FavoriteService } from '@/services/FavoriteService';
 import { Departure } from '@/screens/departures/Departure';
 import { Home } from '@/screens/home/Home';
 import { ArticleDetails } from '@/screens/home/ArticleDetails';
-import { edited, type Plan } from '@/testing/malformed';
+import { edited, type Plan } from '@/testing/malformedAnswers';
 import {
   checkScreen,
   drawWith,
   pressFirst,
   typeInto,
-  useMalformedServer,
+  withMalformedServer,
 } from '@/testing/malformedScreens';
 
-const servers = useMalformedServer();
+const servers = withMalformedServer();
 
 beforeAll(async () => {
   // Line 1 from the station, and line 9 from the avenue: cards with departures.

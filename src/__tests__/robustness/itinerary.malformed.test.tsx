@@ -2,13 +2,13 @@ import { screen } from '@testing-library/react-native';
 
 import { Itinerary } from '@/screens/itinerary/Itinerary';
 import type { Place } from '@/services/types';
-import { edited, type Plan } from '@/testing/malformed';
+import { edited, type Plan } from '@/testing/malformedAnswers';
 import {
   checkScreen,
   drawWith,
   pressFirst,
   pressFirstRole,
-  useMalformedServer,
+  withMalformedServer,
 } from '@/testing/malformedScreens';
 
 jest.mock('@/platform/location', () => ({
@@ -21,7 +21,7 @@ jest.mock('@/platform/location', () => ({
   getCurrentPosition: jest.fn(() => Promise.resolve({ latitude: 46.1908, longitude: 6.252 })),
 }));
 
-const servers = useMalformedServer();
+const servers = withMalformedServer();
 
 const STATION: Place = {
   id: 'VLT:SA:0013',

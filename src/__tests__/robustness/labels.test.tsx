@@ -12,9 +12,9 @@ import { ArticleService } from '@/services/ArticleService';
 import { FavoriteService } from '@/services/FavoriteService';
 import { LineService } from '@/services/LineService';
 import type { Place } from '@/services/types';
-import { renderApp } from '@/test-utils';
+import { renderApp } from '@/testing/render';
 import { layOut } from '@/testing/malformedScreens';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { withDemoServer } from '@/testing/demoServer';
 
 jest.mock('@/platform/location', () => ({
   LocationError: class LocationError extends Error {},
@@ -26,7 +26,7 @@ jest.mock('@/platform/location', () => ({
 }));
 
 // The favourites and alerts live on the demo server for the whole file.
-useDemoServer({ reset: false });
+withDemoServer({ reset: false });
 
 /**
  * What a finger can press: host views with a press handler, or with the responder handlers a

@@ -2,17 +2,17 @@ import { act, screen } from '@testing-library/react-native';
 
 import { LineDetails } from '@/screens/lines/LineDetails';
 import { Lines } from '@/screens/lines/Lines';
-import { edited, type Plan, textBody } from '@/testing/malformed';
+import { edited, type Plan, textBody } from '@/testing/malformedAnswers';
 import {
   checkScreen,
   drawWith,
   layOut,
   pressFirst,
   pressFirstRole,
-  useMalformedServer,
+  withMalformedServer,
 } from '@/testing/malformedScreens';
 
-const servers = useMalformedServer();
+const servers = withMalformedServer();
 
 /** Unfolds the first stop of the timetable, turns the direction, then shows the stops tab. */
 async function browseLine(settle: () => Promise<void>) {

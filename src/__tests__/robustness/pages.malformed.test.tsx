@@ -1,16 +1,16 @@
 import { LostObjects } from '@/screens/forms/LostObjects';
 import { Prices } from '@/screens/pages/Prices';
 import { Resellers } from '@/screens/pages/Resellers';
-import { edited, type Plan, textBody } from '@/testing/malformed';
+import { edited, type Plan, textBody } from '@/testing/malformedAnswers';
 import {
   checkScreen,
   drawWith,
   pressFirst,
   pressFirstRole,
-  useMalformedServer,
+  withMalformedServer,
 } from '@/testing/malformedScreens';
 
-const servers = useMalformedServer();
+const servers = withMalformedServer();
 
 describe('fares, points of sale and the lost-object form against malformed answers', () => {
   it('fares, a card unfolded', async () => {

@@ -1,9 +1,9 @@
 import { TrafficInfoDetails } from '@/screens/traffic/TrafficInfoDetails';
 import { TrafficInfos } from '@/screens/traffic/TrafficInfos';
-import { edited, type Plan, textBody } from '@/testing/malformed';
-import { checkScreen, drawWith, useMalformedServer } from '@/testing/malformedScreens';
+import { edited, type Plan, textBody } from '@/testing/malformedAnswers';
+import { checkScreen, drawWith, withMalformedServer } from '@/testing/malformedScreens';
 
-const servers = useMalformedServer();
+const servers = withMalformedServer();
 
 describe('traffic screens against malformed answers', () => {
   it('traffic list', async () => {

@@ -10,13 +10,13 @@ import { LostObjects } from '@/screens/forms/LostObjects';
 import { api } from '@/services/api';
 import { FavoriteService } from '@/services/FavoriteService';
 import { LineService } from '@/services/LineService';
-import { renderApp, renderScreen } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderApp, renderScreen } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 // Double presses and failed writes not already covered beside the controls themselves (the
 // star, the alert switch, both deletions, the alert save and the contact form have theirs).
 
-const server = useDemoServer();
+const server = withDemoServer();
 const requests = (method: string, path: string) =>
   server().requests.filter((r) => r.method === method && r.url.split('?')[0] === path);
 

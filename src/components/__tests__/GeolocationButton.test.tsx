@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton, Linking, Platform, ToastAndroid } from 'react-native';
 
 import * as location from '@/platform/location';
-import { renderWithProviders } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderWithProviders } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { GeolocationButton } from '../GeolocationButton';
 
@@ -33,7 +33,7 @@ jest.mock('@/platform/location', () => {
   };
 });
 
-const server = useDemoServer();
+const server = withDemoServer();
 const seam = jest.mocked(location);
 // The town hall of the demo network.
 const TOWN_HALL = { latitude: 46.1962, longitude: 6.2481 };

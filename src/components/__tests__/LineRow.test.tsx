@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { ScreenName, TabName } from '@/app/navigation/names';
 import type { Line } from '@/services/types';
-import { renderScreen } from '@/test-utils';
+import { renderScreen } from '@/testing/render';
 
 import { LineRow } from '../LineRow';
 

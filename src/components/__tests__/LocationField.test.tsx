@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import * as location from '@/platform/location';
 import type { Place } from '@/services/types';
-import { renderWithProviders } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderWithProviders } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { LocationField } from '../LocationField';
 
@@ -17,7 +17,7 @@ jest.mock('@/platform/location', () => ({
   getCurrentPosition: jest.fn(() => Promise.resolve({ latitude: 46.1962, longitude: 6.2481 })),
 }));
 
-useDemoServer();
+withDemoServer();
 
 const PLACE: Place = {
   id: 'VLT:SA:0001',

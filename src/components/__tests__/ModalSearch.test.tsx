@@ -9,12 +9,13 @@ import { Providers } from '@/app/Providers';
 import { toastConfig } from '@/components/toastConfig';
 import { api } from '@/services/api';
 import type { Place } from '@/services/types';
-import { createTestQueryClient } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { createTestQueryClient } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
+import { fakeClock } from '@/testing/clock';
 
 import { ModalSearch, type ModalSearchProps } from '../ModalSearch';
 
-const server = useDemoServer();
+const server = withDemoServer();
 
 function renderSheet(props: Partial<ModalSearchProps> = {}) {
   const onClose = jest.fn();
@@ -74,18 +75,7 @@ describe('ModalSearch requests', () => {
 
   it('asks again for a text typed more than 10 s later', async () => {
     // Only the clock is faked: the requests need the real timers.
-    jest.useFakeTimers({
-      now: new Date(),
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-      ],
-    });
+    fakeClock({ now: new Date(), timers: false });
     try {
       renderSheet();
       type('ga');

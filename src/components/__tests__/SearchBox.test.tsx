@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderScreen } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { SearchBox } from '../SearchBox';
 
-useDemoServer();
+withDemoServer();
 
 const LABEL = 'Gare de Vellières (Vellières)';
 

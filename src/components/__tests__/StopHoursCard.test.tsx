@@ -10,8 +10,9 @@ import { FavoriteService } from '@/services/FavoriteService';
 import { LineService } from '@/services/LineService';
 import { SearchService } from '@/services/SearchService';
 import type { FavoriteDeparture, StopHour, StopSearchLine } from '@/services/types';
-import { createTestQueryClient } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { createTestQueryClient } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
+import { fakeClock } from '@/testing/clock';
 
 import { cardTerminus, selectDepartures, StopHoursCard } from '../StopHoursCard';
 
@@ -19,30 +20,12 @@ import { cardTerminus, selectDepartures, StopHoursCard } from '../StopHoursCard'
 // ending at the Lycée and trips going on to Genève Moillebeau among them.
 const MORNING = new Date('2025-03-12T08:22:00+01:00');
 let clock = MORNING;
-const server = useDemoServer({ now: () => clock });
+const server = withDemoServer({ now: () => clock });
 
 /** Fake only the clock: real HTTP needs the real timers. */
 function freezeClock(at: Date) {
   clock = at;
-  jest.useFakeTimers({
-    now: at,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
+  fakeClock({ now: at, timers: false });
 }
 
 afterEach(() => {
@@ -249,7 +232,7 @@ describe('StopHoursCard departures', () => {
 
 describe('StopHoursCard refresh', () => {
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeClock({ timers: true });
   });
 
   it('reads its departures again every minute for as long as it exists', async () => {

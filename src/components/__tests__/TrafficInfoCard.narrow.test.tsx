@@ -6,7 +6,7 @@ import type { DirectionWithLine, TrafficInfo } from '@/services/types';
 Dimensions.set({ window: { width: 360, height: 740, scale: 2, fontScale: 1 } });
 // These modules must load after the window is set, hence require.
 
-const { renderScreen } = require('@/test-utils') as typeof import('@/test-utils');
+const { renderScreen } = require('@/testing/render') as typeof import('@/testing/render');
 const { TrafficInfoCard } = require('../TrafficInfoCard') as typeof import('../TrafficInfoCard');
 
 const codes = ['1', '2', '5', '6', '8', '9', '10', '11', '12', '13', '14', '15'];

@@ -5,13 +5,13 @@ import { Text } from 'react-native';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { TrafficService } from '@/services/TrafficService';
 import type { DirectionWithLine, TrafficInfo } from '@/services/types';
-import { renderScreen } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderScreen } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { TrafficInfoCard, trafficInfoExcerpt } from '../TrafficInfoCard';
 
 // A Jest helper, not a React hook: it registers beforeAll/afterAll for this file.
-useDemoServer();
+withDemoServer();
 
 const entry = (code: string, direction = 1): DirectionWithLine => ({
   id: Number(code.replace(/\D/g, '') || 7) * 10 + direction,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { TrafficInfo } from '@/services/types';
-import { renderScreen } from '@/test-utils';
+import { renderScreen } from '@/testing/render';
 import { SCREEN_WIDTH } from '@/theme/device';
 
 import { carouselIndex, TrafficInfosCarousel } from '../TrafficInfosCarousel';

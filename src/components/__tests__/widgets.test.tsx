@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { fakeClock } from '@/testing/clock';
+
 import { ConfigurableRow } from '../ConfigurableRow';
 import { FormButton } from '../FormButton';
 import { IconTitle } from '../IconTitle';
@@ -36,7 +38,7 @@ describe('IconTitle', () => {
 
 describe('ReverseButton', () => {
   it('calls onPress at once on each press and turns back after two presses', () => {
-    jest.useFakeTimers();
+    fakeClock({ timers: true });
     const onPress = jest.fn();
     render(<ReverseButton onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Inverser' });

@@ -4,10 +4,10 @@ import { ResellerService } from '@/services/ResellerService';
 import { TicketService } from '@/services/TicketService';
 import { TrafficService } from '@/services/TrafficService';
 import type { ContactFormBody, LostObjectValues } from '@/services/types';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { withDemoServer } from '@/testing/demoServer';
 
 // A Jest helper, not a React hook: it registers beforeAll/afterAll for this file.
-const server = useDemoServer();
+const server = withDemoServer();
 const lastRequest = () => server().requests.at(-1)!;
 
 describe('content lists', () => {

@@ -5,14 +5,14 @@ import { DeviceService } from '@/services/DeviceService';
 import { FavoriteService } from '@/services/FavoriteService';
 import { LineService } from '@/services/LineService';
 import type { LineDetail } from '@/services/types';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { withDemoServer } from '@/testing/demoServer';
 
 // An id with characters a query string must not carry as they are.
 const DEVICE = 'Tablette de Zoé & co?/#1';
 const OTHER_DEVICE = 'another-device';
 
 // A Jest helper, not a React hook: it registers beforeAll/afterAll for this file.
-const server = useDemoServer();
+const server = withDemoServer();
 const lastRequest = () => server().requests.at(-1)!;
 const deviceId = jest.mocked(getUniqueId);
 

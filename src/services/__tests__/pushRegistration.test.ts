@@ -9,11 +9,11 @@ import { usePushRegistration } from '@/app/usePushRegistration';
 import * as push from '@/platform/push';
 import { api } from '@/services/api';
 import { ONESIGNAL_APP_ID } from '@/services/config';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { withDemoServer } from '@/testing/demoServer';
 
 const DEVICE = 'device-42';
 // A Jest helper, not a React hook: it registers beforeAll/afterAll for this file.
-const server = useDemoServer();
+const server = withDemoServer();
 const pushId = jest.mocked(push.getPushSubscriptionId);
 const deviceId = jest.mocked(getUniqueId);
 

@@ -1,10 +1,10 @@
 import { LineService } from '@/services/LineService';
 import { SearchService } from '@/services/SearchService';
 import type { LineDetail, Place } from '@/services/types';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { withDemoServer } from '@/testing/demoServer';
 
 // A Jest helper, not a React hook: it registers beforeAll/afterAll for this file.
-const server = useDemoServer();
+const server = withDemoServer();
 const lastRequest = () => server().requests.at(-1)!;
 const queryOf = (url: string) => new URL(url, 'http://demo').searchParams;
 

@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 
 import { DirectionMagnetic, DirectionRelative } from '@/utils/enums';
+import { fakeClock } from '@/testing/clock';
 import {
   formatDate,
   formatDistance,
@@ -33,7 +34,7 @@ function inDeviceTimeZone(zone: string, run: () => void) {
 
 /** Runs `run` with the clock stopped at the given instant. */
 function atInstant(iso: string, run: () => void) {
-  jest.useFakeTimers({ now: new Date(iso) });
+  fakeClock({ now: new Date(iso), timers: true });
   try {
     run();
   } finally {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '@/test-utils';
+import { renderApp } from '@/testing/render';
 
 import { linking } from '../linking';
 import { ScreenName, TabName } from '../names';

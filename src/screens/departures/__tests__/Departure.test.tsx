@@ -7,13 +7,14 @@ import { api } from '@/services/api';
 import { FavoriteService } from '@/services/FavoriteService';
 import { SearchService } from '@/services/SearchService';
 import type { FavoriteDeparture, Place, Stop, StopSearchLine } from '@/services/types';
-import { renderApp, renderScreen } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderApp, renderScreen } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
+import { fakeClock } from '@/testing/clock';
 
 import { Departure } from '../Departure';
 import { departureCards, matchingFavorite } from '../departureCards';
 
-const server = useDemoServer();
+const server = withDemoServer();
 
 // Stops of the demo network: one served by line 9 both ways, one served by nothing.
 const AVENUE = 'Avenue de la Gare (Vellières)';
@@ -142,7 +143,7 @@ describe('Departure cards refresh', () => {
   afterEach(() => jest.useRealTimers());
 
   it('keep reading their departures every minute while another tab is shown', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeClock({ timers: true });
     renderApp();
     await screen.findByText('Où allez vous ?');
     act(() => navigationRef.navigate(TabName.DEPARTURE, { screen: ScreenName.DEPARTURE }));

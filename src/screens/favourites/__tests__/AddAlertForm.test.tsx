@@ -6,13 +6,13 @@ import { AlertService } from '@/services/AlertService';
 import { api } from '@/services/api';
 import { LineService } from '@/services/LineService';
 import type { AlertSubscription, LineListItem } from '@/services/types';
-import { renderApp } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderApp } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 import { hours } from '@/utils/enums';
 
 import { formFor, FRESH_FORM, isFormValid, otherDirection, switchDay } from '../alertForm';
 
-const server = useDemoServer();
+const server = withDemoServer();
 const requests = (method: string, path: string) =>
   server().requests.filter((r) => r.method === method && r.url.split('?')[0] === path);
 

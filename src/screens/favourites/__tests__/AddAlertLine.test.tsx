@@ -5,10 +5,10 @@ import { navigationRef } from '@/app/navigation/Routing';
 import { api } from '@/services/api';
 import { LineService } from '@/services/LineService';
 import type { LineListItem } from '@/services/types';
-import { renderApp } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderApp } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
-useDemoServer();
+withDemoServer();
 
 let lines: LineListItem[];
 beforeAll(async () => {

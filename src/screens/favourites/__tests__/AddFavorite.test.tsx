@@ -2,14 +2,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 
 import { FavoriteService } from '@/services/FavoriteService';
-import { createTestQueryClient, renderScreen } from '@/test-utils';
+import { createTestQueryClient, renderScreen } from '@/testing/render';
 import { contrast } from '@/testing/contrast';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { withDemoServer } from '@/testing/demoServer';
 import { theme } from '@/theme/theme';
 
 import { AddFavorite } from '../AddFavorite';
 
-const server = useDemoServer();
+const server = withDemoServer();
 
 // Served by line 9 in both directions.
 const AVENUE = 'Avenue de la Gare (Vellières)';

@@ -7,8 +7,8 @@ import { AlertService } from '@/services/AlertService';
 import { api } from '@/services/api';
 import { LineService } from '@/services/LineService';
 import type { AlertSubscription, LineListItem } from '@/services/types';
-import { renderApp } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderApp } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 import { hours } from '@/utils/enums';
 
 // The sheets' native library cannot run in Node: its own mock, opening and closing for real.
@@ -18,7 +18,7 @@ jest.mock('@/platform/permissions', () => ({
   requestNotifications: jest.fn(() => Promise.resolve('granted')),
 }));
 
-const server = useDemoServer();
+const server = withDemoServer();
 const requests = (method: string, path: string) =>
   server().requests.filter((r) => r.method === method && r.url.split('?')[0] === path);
 

@@ -6,14 +6,14 @@ import { api } from '@/services/api';
 import { FavoriteService } from '@/services/FavoriteService';
 import { LineService } from '@/services/LineService';
 import type { LineDetail } from '@/services/types';
-import { renderApp } from '@/test-utils';
+import { renderApp } from '@/testing/render';
 import { icons } from '@/theme/assets';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { withDemoServer } from '@/testing/demoServer';
 import { TypePoint } from '@/utils/enums';
 
 // The sheets' native library cannot run in Node: its own mock, opening and closing for real.
 
-const server = useDemoServer();
+const server = withDemoServer();
 const requests = (method: string, path: string) =>
   server().requests.filter((r) => r.method === method && r.url.split('?')[0] === path);
 

@@ -5,13 +5,13 @@ import type { ReactNode } from 'react';
 import { Providers } from '@/app/Providers';
 
 import type { AlertSubscription, FavoriteDeparture } from '@/services/types';
-import { createTestQueryClient, renderWithProviders } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { createTestQueryClient, renderWithProviders } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { AlertCard } from '../AlertCard';
 import { FavoriteList } from '../FavoriteList';
 
-const server = useDemoServer();
+const server = withDemoServer();
 
 const direction = { id: 91, direction: 1, departure: 'Gare de Vellières', arrival: 'Les Vignes' };
 const line = { varo_id: 9, code: '9', name: 'Ligne 9', color: 'e2007a', is_disrupted: false };

@@ -7,8 +7,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openUrl } from '@/platform/linking';
 import { api } from '@/services/api';
-import { useDemoServer } from '@/testing/useDemoServer';
-import { renderScreen } from '@/test-utils';
+import { withDemoServer } from '@/testing/demoServer';
+import { renderScreen } from '@/testing/render';
 
 import { agency } from '../agency';
 import { Contact } from '../Contact';
@@ -22,7 +22,7 @@ jest.mock('@/platform/linking', () => ({
 }));
 
 // A Jest helper, not a React hook.
-const server = useDemoServer();
+const server = withDemoServer();
 
 const CONSENT =
   "J'accepte que mes données personnelles soient utilisées dans le cadre de ma demande";

@@ -5,12 +5,12 @@ import Toast from 'react-native-toast-message';
 import { api } from '@/services/api';
 import { LineService } from '@/services/LineService';
 import type { LineListItem } from '@/services/types';
-import { useDemoServer } from '@/testing/useDemoServer';
-import { renderScreen } from '@/test-utils';
+import { withDemoServer } from '@/testing/demoServer';
+import { renderScreen } from '@/testing/render';
 
 import { LostObjects } from '../LostObjects';
 
-const server = useDemoServer();
+const server = withDemoServer();
 
 const CONSENT =
   "J'accepte que mes données personnelles soient utilisées dans le cadre de ma demande";

@@ -6,13 +6,13 @@ import { ScreenName, TabName } from '@/app/navigation/names';
 import { api } from '@/services/api';
 import { ArticleService } from '@/services/ArticleService';
 import type { Article } from '@/services/types';
-import { createTestQueryClient, renderScreen } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { createTestQueryClient, renderScreen } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { ArticleDetails } from '../ArticleDetails';
 import { ArticlesBlock } from '../ArticlesBlock';
 
-useDemoServer();
+withDemoServer();
 
 const article = (fields: Partial<Article> = {}): Article => ({
   title: 'Travaux rue du Lac',

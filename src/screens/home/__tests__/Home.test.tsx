@@ -5,10 +5,10 @@ import { navigationRef } from '@/app/navigation/Routing';
 import { api } from '@/services/api';
 import { FavoriteService } from '@/services/FavoriteService';
 import { LineService } from '@/services/LineService';
-import { createTestQueryClient, renderApp } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { createTestQueryClient, renderApp } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
-const server = useDemoServer();
+const server = withDemoServer();
 const requestsTo = (path: string) =>
   server().requests.filter((r) => r.method === 'GET' && r.url.split('?')[0] === path);
 const route = () => navigationRef.getCurrentRoute();

@@ -3,11 +3,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { LineService } from '@/services/LineService';
 import type { LineListItem } from '@/services/types';
 import { isNarrowWidth } from '@/theme/device';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { gridRowSize, type GridItem, lineGridRows, LinesGrid } from '../LinesBlock';
 
-useDemoServer();
+withDemoServer();
 
 let lines: LineListItem[];
 beforeAll(async () => {

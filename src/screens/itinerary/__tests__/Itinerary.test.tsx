@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
 import type { Place } from '@/services/types';
-import { renderApp, renderScreen } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderApp, renderScreen } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 import { formatDate } from '@/utils/format';
 
 import { Itinerary } from '../Itinerary';
-import { setDeviceTimeZone, useDeviceTimeZone } from '../testing/deviceZone';
+import { setDeviceTimeZone, withDeviceTimeZone } from '@/testing/deviceZone';
 
 jest.mock('@/platform/location', () => ({
   LocationError: class LocationError extends Error {},
@@ -20,8 +20,8 @@ jest.mock('@/platform/location', () => ({
   getCurrentPosition: jest.fn(() => Promise.resolve({ latitude: 46.1908, longitude: 6.252 })),
 }));
 
-const server = useDemoServer();
-useDeviceTimeZone('Europe/Paris');
+const server = withDemoServer();
+withDeviceTimeZone('Europe/Paris');
 
 const STATION: Place = {
   id: 'VLT:SA:0013',

@@ -3,16 +3,16 @@ import { Text } from 'react-native';
 
 import { Providers } from '@/app/Providers';
 import type { Journey } from '@/services/types';
-import { renderWithProviders } from '@/test-utils';
+import { renderWithProviders } from '@/testing/render';
 
 import { ItineraryResults, type ItineraryResultsProps } from '../ItineraryResults';
 import { keptModes, type TripAnswerInput } from '../tripModes';
-import { useDeviceTimeZone } from '../testing/deviceZone';
-import { bus, journey, section } from '../testing/journeys';
+import { withDeviceTimeZone } from '@/testing/deviceZone';
+import { bus, journey, section } from './fixtures/journeys';
 
 // The sheet's animated native parts do not run in Node: the library's own stand-in draws its content.
 
-useDeviceTimeZone('Europe/Paris');
+withDeviceTimeZone('Europe/Paris');
 
 const walk = journey('WALK-1', { duration: { minutes: 50 } });
 const bikeSlow = journey('BIKE-1', {

@@ -6,10 +6,10 @@ import type { JourneySection } from '@/services/types';
 import { ItinerarySectionRow, stopCount } from '../ItinerarySectionRow';
 import { readMapsWebUrl } from '../itineraryConfig';
 import { mapsLink } from '../mapsLink';
-import { useDeviceTimeZone } from '../testing/deviceZone';
-import { bus, section, step } from '../testing/journeys';
+import { withDeviceTimeZone } from '@/testing/deviceZone';
+import { bus, section, step } from './fixtures/journeys';
 
-useDeviceTimeZone('Europe/Paris');
+withDeviceTimeZone('Europe/Paris');
 
 const walking = section({
   transportMode: 'WALK',

@@ -6,15 +6,16 @@ import { ScreenName, TabName } from '@/app/navigation/names';
 import { api } from '@/services/api';
 import { LineService } from '@/services/LineService';
 import type { LineDetail } from '@/services/types';
-import { renderScreen } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderScreen } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { HoursScreen } from '../HoursScreen';
 import { pdfLines } from '../pdfLines';
 import { DEPARTURES_REFRESH_MS } from '@/services/queries/departures';
+import { fakeClock } from '@/testing/clock';
 
 // A Wednesday at 10:00 in Paris: every line runs.
-const server = useDemoServer({ now: () => new Date('2026-06-10T08:00:00Z') });
+const server = withDemoServer({ now: () => new Date('2026-06-10T08:00:00Z') });
 
 const stopHoursRequests = () =>
   server().requests.filter((request) => /\/stop\/\d+\/direction\//.test(request.url));
@@ -149,7 +150,7 @@ describe('StopRow', () => {
   it('reads the departures of an unfolded row again every minute', async () => {
     const { line } = await renderHours(12);
     const second = line.directions[0].stops[1].stop;
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeClock({ timers: true });
     try {
       fireEvent.press(screen.getByRole('button', { name: second.name }));
       await waitFor(() => expect(stopHoursRequests()).toHaveLength(1));

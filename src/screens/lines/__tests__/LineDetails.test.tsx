@@ -6,12 +6,12 @@ import { navigationRef } from '@/app/navigation/Routing';
 import { LineService } from '@/services/LineService';
 import type { LineDetail } from '@/services/types';
 import { lineDraws, lineDrawsReverse } from '@/theme/assets';
-import { renderApp, renderScreen } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderApp, renderScreen } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { LineDetails, parseLineId, startDirection } from '../LineDetails';
 
-const server = useDemoServer();
+const server = withDemoServer();
 
 async function openLine(params: { lineId?: string; line?: LineDetail }) {
   renderApp();

@@ -4,12 +4,12 @@ import { ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
 import { api } from '@/services/api';
 import { LineService } from '@/services/LineService';
-import { renderApp, renderScreen } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderApp, renderScreen } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { Lines } from '../Lines';
 
-const server = useDemoServer();
+const server = withDemoServer();
 
 describe('Lines', () => {
   it('lists every line in the server order, disrupted or not, without the disrupted marker', async () => {

@@ -4,12 +4,12 @@ import axios from 'axios';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
 import { API_URL, apiOrigin } from '@/services/config';
-import { renderApp } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderApp } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { pdfLines } from '../pdfLines';
 
-const server = useDemoServer();
+const server = withDemoServer();
 
 async function openSheet(pdf: string) {
   act(() =>

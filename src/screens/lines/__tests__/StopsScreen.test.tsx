@@ -11,14 +11,13 @@ const { LineService } =
   require('@/services/LineService') as typeof import('@/services/LineService');
 const { lineDraws, lineDrawsReverse } =
   require('@/theme/assets') as typeof import('@/theme/assets');
-const { renderScreen } = require('@/test-utils') as typeof import('@/test-utils');
-const { useDemoServer } =
-  require('@/testing/useDemoServer') as typeof import('@/testing/useDemoServer');
+const { renderScreen } = require('@/testing/render') as typeof import('@/testing/render');
+const { withDemoServer } = require('@/testing/demoServer') as typeof import('@/testing/demoServer');
 const { StopsScreen } = require('../StopsScreen') as typeof import('../StopsScreen');
 const { StopGraphicDot } = require('../StopGraphicDot') as typeof import('../StopGraphicDot');
 const lineDrawing = require('../lineDrawing') as typeof import('../lineDrawing');
 
-useDemoServer();
+withDemoServer();
 
 type Shown = Direction<LineStop>;
 

@@ -10,7 +10,7 @@ import {
   type PermissionState,
   requestNotifications,
 } from '@/platform/permissions';
-import { renderScreen } from '@/test-utils';
+import { renderScreen } from '@/testing/render';
 import { theme } from '@/theme/theme';
 
 import { Parameters } from '../Parameters';

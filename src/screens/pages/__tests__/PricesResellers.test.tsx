@@ -6,8 +6,8 @@ import { agency } from '@/screens/forms/agency';
 import { api } from '@/services/api';
 import { ResellerService } from '@/services/ResellerService';
 import type { Reseller, Ticket } from '@/services/types';
-import { useDemoServer } from '@/testing/useDemoServer';
-import { renderScreen } from '@/test-utils';
+import { withDemoServer } from '@/testing/demoServer';
+import { renderScreen } from '@/testing/render';
 
 import { Prices } from '../Prices';
 import { mapsAddress, ResellerCard } from '../ResellerCard';
@@ -23,7 +23,7 @@ jest.mock('@/platform/linking', () => ({
 }));
 
 // A Jest helper, not a React hook.
-useDemoServer();
+withDemoServer();
 
 const NETWORK = 'Impossible de récupérer les données, êtes-vous connecté à internet ?';
 

@@ -4,7 +4,7 @@ import { ScreenName } from '@/app/navigation/names';
 import { openUrl } from '@/platform/linking';
 import type { WebViewProps } from '@/platform/webView';
 import { API_URL, ESHOP_URL } from '@/services/config';
-import { renderScreen } from '@/test-utils';
+import { renderScreen } from '@/testing/render';
 
 import { CguPage } from '../CguPage';
 import { Eshop } from '../Eshop';

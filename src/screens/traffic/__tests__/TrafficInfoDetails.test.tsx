@@ -7,12 +7,12 @@ import { api } from '@/services/api';
 import { TrafficService } from '@/services/TrafficService';
 import type { TrafficInfo } from '@/services/types';
 import { theme } from '@/theme/theme';
-import { renderApp, renderScreen } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderApp, renderScreen } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { TrafficInfoDetails } from '../TrafficInfoDetails';
 
-useDemoServer();
+withDemoServer();
 
 async function openDetail(params: { infoId?: string | number; trafficInfo?: TrafficInfo }) {
   renderApp();

@@ -4,12 +4,12 @@ import { ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
 import { api } from '@/services/api';
 import { TrafficService } from '@/services/TrafficService';
-import { renderApp, renderScreen } from '@/test-utils';
-import { useDemoServer } from '@/testing/useDemoServer';
+import { renderApp, renderScreen } from '@/testing/render';
+import { withDemoServer } from '@/testing/demoServer';
 
 import { TrafficInfos } from '../TrafficInfos';
 
-useDemoServer();
+withDemoServer();
 
 describe('TrafficInfos', () => {
   it('lists every notice as a card, in the server order', async () => {

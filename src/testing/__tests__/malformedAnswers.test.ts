@@ -8,7 +8,7 @@ import {
   NO_BODY,
   SCRIPTED_HTML,
   variantArbitrary,
-} from '../malformed';
+} from '../malformedAnswers';
 
 const VALID = {
   id: 7,

@@ -16,7 +16,7 @@ export interface DemoServerOptions {
  * Call it at the top of a test file (or a describe block); read the server through the getter
  * inside tests.
  */
-export function useDemoServer(options: DemoServerOptions = {}): () => DemoServer {
+export function withDemoServer(options: DemoServerOptions = {}): () => DemoServer {
   const { reset = true, now } = options;
   let server: DemoServer | undefined;
   let previousBaseURL: string | undefined;

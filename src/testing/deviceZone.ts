@@ -13,7 +13,7 @@ export function setDeviceTimeZone(zone: string | undefined): void {
 }
 
 /** Runs the tests of the calling file with the device in `zone`. */
-export function useDeviceTimeZone(zone: string): void {
+export function withDeviceTimeZone(zone: string): void {
   let previous: string | undefined;
   beforeAll(() => {
     const NodeFunction = inspect.constructor as FunctionConstructor;
