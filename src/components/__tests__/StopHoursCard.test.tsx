@@ -14,7 +14,8 @@ import { createTestQueryClient } from '@/testing/render';
 import { withDemoServer } from '@/testing/demoServer';
 import { fakeClock } from '@/testing/clock';
 
-import { cardTerminus, selectDepartures, StopHoursCard } from '../StopHoursCard';
+import { StopHoursCard } from '../StopHoursCard';
+import { cardTerminus, selectDepartures } from '../stopHoursCard/departures';
 
 // A Wednesday morning in Paris: line 1 leaves the station every 9 minutes, with short trips
 // ending at the Lycée and trips going on to Genève Moillebeau among them.
