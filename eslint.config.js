@@ -55,14 +55,20 @@ module.exports = defineConfig([
               message:
                 "Read and change server data through the hooks of '@/services/queries/<resource>'.",
             },
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use '@/components/Text': presets and text colours of the theme.",
+            },
           ],
         },
       ],
     },
   },
   {
-    // The query and mutation hooks per resource, and the shared hooks they build on.
-    files: ['src/services/queries/**', 'src/hooks/**'],
+    // The query and mutation hooks per resource, the shared hooks they build on, and the
+    // app's Text over React Native's.
+    files: ['src/services/queries/**', 'src/hooks/**', 'src/components/Text.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -78,8 +84,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The seams and the test set-up are where the native libraries may be named.
-    files: ['src/platform/**', 'jest.setup.ts', '**/__tests__/**', '**/testing/**'],
+    // The seams, the test set-up and the benchmarks (with their blank floor app) are where the
+    // native libraries may be named.
+    files: ['src/platform/**', 'jest.setup.ts', '**/__tests__/**', '**/testing/**', 'bench/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/platform/gestureRoot';
-import { ThemeProvider } from '@/theme/ThemeContext';
 import { theme } from '@/theme/theme';
 
 import { queryClient as appQueryClient } from './queryClient';
@@ -21,21 +20,19 @@ interface ProvidersProps {
   client?: QueryClient;
 }
 
-/** Gesture root, safe area, theme, query cache, overlay host, and the dark strip under the status bar. */
+/** Gesture root, safe area, query cache, overlay host, and the dark strip under the status bar. */
 export function Providers({ children, overlay, client = appQueryClient }: ProvidersProps) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <ThemeProvider>
-          <QueryClientProvider client={client}>
-            <BottomSheetModalProvider>
-              <SafeAreaView edges={['top']} style={styles.strip}>
-                {children}
-              </SafeAreaView>
-            </BottomSheetModalProvider>
-            {overlay}
-          </QueryClientProvider>
-        </ThemeProvider>
+        <QueryClientProvider client={client}>
+          <BottomSheetModalProvider>
+            <SafeAreaView edges={['top']} style={styles.strip}>
+              {children}
+            </SafeAreaView>
+          </BottomSheetModalProvider>
+          {overlay}
+        </QueryClientProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

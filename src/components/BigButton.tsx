@@ -4,12 +4,11 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import { fontFace } from '@/theme/fonts';
+import { Text } from '@/components/Text';
 import { theme } from '@/theme/theme';
 
 export interface BigButtonProps {
@@ -46,7 +45,13 @@ export function BigButton({
       ]}
     >
       {leftIcon ? <View style={styles.icon}>{leftIcon}</View> : null}
-      {typeof children === 'string' ? <Text style={styles.caption}>{children}</Text> : children}
+      {typeof children === 'string' ? (
+        <Text preset="heading" color="inverse">
+          {children}
+        </Text>
+      ) : (
+        children
+      )}
     </Pressable>
   );
 }
@@ -66,5 +71,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: theme.colors.secondary[800] },
   disabled: { opacity: 0.5 },
   icon: { marginRight: theme.space(2) },
-  caption: { color: theme.colors.white, fontSize: theme.fontSizes.lg, fontFamily: fontFace(700) },
 });

@@ -5,15 +5,14 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/Text';
 import { Check } from '@/components/glyphs';
 import { ToastHost } from '@/components/ToastHost';
-import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { useSheetAnimation } from '@/utils/a11y';
 
@@ -85,7 +84,12 @@ export function ChoiceList({
             style={[styles.sheet, { paddingBottom: theme.space(3) + insets.bottom }]}
           >
             <View style={styles.handle} />
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Text
+              preset="labelMedium"
+              color="textSubtle"
+              accessibilityRole="header"
+              style={styles.heading}
+            >
               {placeholder ?? accessibilityLabel}
             </Text>
             <ScrollView accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
@@ -111,7 +115,9 @@ export function ChoiceList({
                         <Check size={theme.space(3.5)} color={theme.colors.white} />
                       ) : null}
                     </View>
-                    <Text style={styles.itemText}>{item.label}</Text>
+                    <Text preset="body" style={styles.itemText}>
+                      {item.label}
+                    </Text>
                   </Pressable>
                 );
               })}
@@ -156,9 +162,6 @@ const styles = StyleSheet.create({
   heading: {
     paddingHorizontal: theme.space(3),
     marginBottom: theme.space(2),
-    color: theme.colors.warmGray[500],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(500),
   },
   item: {
     flexDirection: 'row',
@@ -187,7 +190,5 @@ const styles = StyleSheet.create({
   itemText: {
     flexShrink: 1,
     color: theme.colors.warmGray[800],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(400),
   },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontFace } from '@/theme/fonts';
+import { Text } from '@/components/Text';
 import { theme } from '@/theme/theme';
 
 interface ConfigurableRowProps {
@@ -26,7 +26,11 @@ export function ConfigurableRow({
   const style = [styles.row, { padding: p ?? theme.space(2) }];
   const content = (
     <>
-      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {title ? (
+        <Text preset="body" color="textSubtle" style={styles.title}>
+          {title}
+        </Text>
+      ) : null}
       <View style={styles.content}>{children}</View>
     </>
   );
@@ -65,9 +69,6 @@ const styles = StyleSheet.create({
     marginBottom: theme.space(2),
   },
   title: {
-    color: theme.colors.warmGray[500],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(400),
     flexShrink: 1,
   },
   content: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },

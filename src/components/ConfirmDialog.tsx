@@ -1,8 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { Cross } from '@/components/glyphs';
 import { ToastHost } from '@/components/ToastHost';
-import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -60,10 +60,12 @@ export function ConfirmDialog({
           >
             <Cross size={theme.space(4)} color={theme.colors.warmGray[500]} />
           </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text preset="heading" accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
-          <Text style={styles.message}>{message}</Text>
+          <Text preset="body" style={styles.message}>
+            {message}
+          </Text>
           <View style={styles.footer}>
             <Pressable
               accessibilityRole="button"
@@ -77,7 +79,9 @@ export function ConfirmDialog({
                 isLoading && styles.disabled,
               ]}
             >
-              <Text style={styles.cancelText}>{cancel}</Text>
+              <Text preset="labelMedium" style={styles.cancelText}>
+                {cancel}
+              </Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -95,7 +99,9 @@ export function ConfirmDialog({
               {isLoading ? (
                 <ActivityIndicator color={theme.colors.white} style={styles.spinner} />
               ) : null}
-              <Text style={styles.confirmText}>{confirmText}</Text>
+              <Text preset="labelMedium" color="inverse">
+                {confirmText}
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -144,13 +150,9 @@ const styles = StyleSheet.create({
     marginRight: theme.space(8),
     marginBottom: theme.space(3),
     color: theme.colors.warmGray[800],
-    fontSize: theme.fontSizes.lg,
-    fontFamily: fontFace(700),
   },
   message: {
     color: theme.colors.warmGray[700],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(400),
   },
   footer: {
     flexDirection: 'row',
@@ -168,16 +170,9 @@ const styles = StyleSheet.create({
   cancelPressed: { backgroundColor: theme.colors.warmGray[100] },
   cancelText: {
     color: theme.colors.warmGray[600],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(500),
   },
   confirm: { backgroundColor: theme.colors.danger[600] },
   confirmPressed: { backgroundColor: theme.colors.danger[700] },
-  confirmText: {
-    color: theme.colors.white,
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(500),
-  },
   spinner: { marginRight: theme.space(2) },
   disabled: { opacity: 0.6 },
 });

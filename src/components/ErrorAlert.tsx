@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { Warning } from '@/components/glyphs';
-import { fontFace } from '@/theme/fonts';
 import { space, theme } from '@/theme/theme';
 
 const ICON_SIZE = 20;
@@ -28,9 +28,15 @@ export function ErrorAlert({ title, description, style, testID = 'error-alert' }
     >
       <View style={styles.row}>
         <Warning size={ICON_SIZE} color={theme.colors.error[600]} testID="error-alert-icon" />
-        <Text style={styles.title}>{title}</Text>
+        <Text preset="bodyMedium" style={styles.title}>
+          {title}
+        </Text>
       </View>
-      {hasDescription && <Text style={styles.description}>{description}</Text>}
+      {hasDescription && (
+        <Text preset="small" style={styles.description}>
+          {description}
+        </Text>
+      )}
     </View>
   );
 }
@@ -50,15 +56,11 @@ const styles = StyleSheet.create({
   title: {
     flexShrink: 1,
     marginLeft: space(6) - ICON_SIZE,
-    fontFamily: fontFace(500),
-    fontSize: theme.fontSizes.md,
     color: theme.colors.coolGray[800],
   },
   description: {
     marginTop: space(1),
     paddingLeft: space(6),
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.sm,
     color: theme.colors.coolGray[700],
   },
 });

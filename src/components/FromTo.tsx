@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { ArrowRight } from '@/components/glyphs';
 import { fontFace } from '@/theme/fonts';
 import { color as themeColor, type FontSize, theme, type ThemeColor } from '@/theme/theme';

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { icons, type IconKey } from '@/theme/assets';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -26,11 +26,11 @@ export function IconTitle({ icon, primaryText, secondaryText, mb = '15' }: IconT
         style={styles.icon}
       />
       <View accessible accessibilityRole="header" accessibilityLabel={label} style={styles.texts}>
-        <Text accessibilityLabel="" style={[styles.heading, styles.primary]}>
+        <Text preset="subheading" accessibilityLabel="" color="textSoft" style={styles.primary}>
           {primaryText}
         </Text>
         {secondaryText ? (
-          <Text accessibilityLabel="" style={[styles.heading, styles.secondary]}>
+          <Text preset="subheading" accessibilityLabel="" color="accent">
             {secondaryText}
           </Text>
         ) : null}
@@ -43,7 +43,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 24, height: 24, marginRight: theme.space(2) },
   texts: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
-  heading: { fontSize: theme.fontSizes.md, fontFamily: fontFace(700) },
-  primary: { color: theme.colors.primary[600], marginRight: theme.space(1) },
-  secondary: { color: theme.colors.secondary[700] },
+  primary: { marginRight: theme.space(1) },
 });

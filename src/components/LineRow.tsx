@@ -1,13 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
+import { Text } from '@/components/Text';
 import { ArrowLeft, ArrowRight, ChevronRight } from '@/components/glyphs';
 import { LineSquare } from '@/components/LineSquare';
 import type { Line } from '@/services/types';
 import { GUTTER } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -68,9 +68,13 @@ function LineRowBase<L extends Line>({ line, onPress }: LineRowProps<L>) {
     >
       <LineSquare line={line} medium hideDisrupted />
       <View style={styles.ends}>
-        <Text style={styles.name}>{departure}</Text>
+        <Text preset="labelMedium" color="textSoft">
+          {departure}
+        </Text>
         <BothWays />
-        <Text style={styles.name}>{arrival}</Text>
+        <Text preset="labelMedium" color="textSoft">
+          {arrival}
+        </Text>
       </View>
       <View style={styles.chevron}>
         <ChevronRight size={theme.space(5)} color={theme.colors.secondary[500]} />
@@ -101,11 +105,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     paddingLeft: theme.space(3),
-  },
-  name: {
-    color: theme.colors.primary[600],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(600),
   },
   bothWays: { flexDirection: 'row', marginHorizontal: theme.space(1) },
   arrowBack: { marginRight: -theme.space(2) },

@@ -4,11 +4,11 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { Info } from '@/components/glyphs';
 import { fontFace } from '@/theme/fonts';
 import { isRecord, shownText } from '@/utils/guards';

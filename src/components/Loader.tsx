@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { fontFace } from '@/theme/fonts';
+import { Text } from '@/components/Text';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -13,7 +13,7 @@ export function Loader({ spinnerLabel }: { spinnerLabel?: string }) {
         color={theme.colors.primary[500]}
         size="large"
       />
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text preset="subheading" color="brand" accessibilityRole="header" style={styles.heading}>
         {t('Chargement')}
       </Text>
     </View>
@@ -24,8 +24,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.space(4) },
   heading: {
     marginTop: theme.space(2),
-    color: theme.colors.primary[500],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
   },
 });

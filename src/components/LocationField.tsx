@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GeolocationButton } from '@/components/GeolocationButton';
+import { Text } from '@/components/Text';
 import { Cross } from '@/components/glyphs';
 import { ModalSearch } from '@/components/ModalSearch';
 import type { Place } from '@/services/types';

@@ -7,13 +7,13 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   type TextStyle,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/Text';
 import { ChevronRight, Cross } from '@/components/glyphs';
 import { ToastHost } from '@/components/ToastHost';
 import { useErrorToast } from '@/hooks/useErrorToast';
@@ -53,7 +53,9 @@ const ResultRow = memo(function ResultRow({
       onPress={() => onPress(place)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Text style={styles.rowLabel}>{shownText(place.label)}</Text>
+      <Text preset="subheading" color="textStrong" style={styles.rowLabel}>
+        {shownText(place.label)}
+      </Text>
       <ChevronRight size={theme.space(5)} color={theme.colors.secondary[500]} />
     </Pressable>
   );
@@ -94,7 +96,7 @@ export function ModalSearch({ isOpen, onClose, onSelect, onlyStop = false }: Mod
   let body;
   if (results === undefined && !busy) {
     body = (
-      <Text style={styles.hint}>
+      <Text preset="body" color="textMuted" style={styles.hint}>
         {text === ''
           ? t('Effectuer une recherche\n pour avoir un résultat')
           : t('Aucun résultat trouvé')}
@@ -222,9 +224,6 @@ const styles = StyleSheet.create({
     marginTop: theme.space(8),
     paddingHorizontal: theme.space(4),
     textAlign: 'center',
-    color: theme.colors.gray[500],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(400),
   },
   row: {
     flexDirection: 'row',
@@ -236,9 +235,6 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: theme.colors.gray[100] },
   rowLabel: {
     width: '80%',
-    color: theme.colors.primary[800],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
   },
   separator: {
     height: StyleSheet.hairlineWidth,

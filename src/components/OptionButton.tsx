@@ -1,6 +1,6 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
 
-import { fontFace } from '@/theme/fonts';
+import { Text } from '@/components/Text';
 import { theme } from '@/theme/theme';
 
 interface OptionButtonProps {
@@ -19,7 +19,7 @@ export function OptionButton({ onPress, image, text }: OptionButtonProps) {
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       {image ? <Image source={image} alt={text} style={styles.image} /> : null}
-      <Text numberOfLines={2} style={styles.text}>
+      <Text preset="caption" numberOfLines={2} style={styles.text}>
         {text}
       </Text>
     </Pressable>
@@ -41,8 +41,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   image: { width: 32, height: 32, resizeMode: 'contain', marginBottom: theme.space(1) },
   text: {
-    fontSize: theme.fontSizes.xs,
-    fontFamily: fontFace(400),
     lineHeight: theme.fontSizes.xs * 1.15,
     textAlign: 'center',
     color: theme.colors.black,

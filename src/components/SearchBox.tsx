@@ -1,13 +1,13 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
+import { Text } from '@/components/Text';
 import { Magnifier } from '@/components/glyphs';
 import { LocationField } from '@/components/LocationField';
 import type { Place } from '@/services/types';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -56,7 +56,11 @@ export function SearchBox({ title, onlyStop = false, onSelect, onDelete }: Searc
 
   return (
     <View style={styles.box}>
-      <Text style={[styles.heading, XS_SCREEN_WIDTH && styles.headingNarrow]}>
+      <Text
+        preset="title"
+        color="textStrong"
+        style={[styles.heading, XS_SCREEN_WIDTH && styles.headingNarrow]}
+      >
         {title ?? t('Où allez vous ?')}
       </Text>
       <View style={styles.row}>
@@ -98,9 +102,6 @@ const styles = StyleSheet.create({
     width: '90%',
     marginBottom: theme.space(3),
     textAlign: 'center',
-    color: theme.colors.primary[800],
-    fontSize: theme.fontSizes.xl,
-    fontFamily: fontFace(700),
   },
   headingNarrow: { fontSize: theme.fontSizes.lg },
   row: { flexDirection: 'row', alignItems: 'stretch', height: ROW_HEIGHT, width: '100%' },

@@ -1,12 +1,12 @@
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { FromTo } from '@/components/FromTo';
 import { LineSquare, MARKER_OVERHANG, showsDisruption } from '@/components/LineSquare';
+import { Text } from '@/components/Text';
 import { useStopHoursQuery } from '@/services/queries/departures';
 import type { Direction, FavoriteDeparture, Line, Stop } from '@/services/types';
 import { GUTTER } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -103,10 +103,10 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
       </View>
       <View style={styles.body}>
         <View style={styles.bodyLeft}>
-          <Text numberOfLines={2} style={styles.stopName}>
+          <Text preset="label" color="text" numberOfLines={2}>
             {t('de')} {shownText(label ?? stop.name)}
           </Text>
-          <Text numberOfLines={2} style={styles.terminus}>
+          <Text preset="smallItalic" color="text" numberOfLines={2} style={styles.terminus}>
             {t('vers')} {shownText(terminus)}
           </Text>
         </View>
@@ -173,15 +173,7 @@ const styles = StyleSheet.create({
     paddingTop: theme.space(2),
   },
   bodyLeft: { width: '70%' },
-  stopName: {
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(700),
-  },
   terminus: {
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(400, true),
     marginTop: theme.space(0.5),
   },
   footer: {

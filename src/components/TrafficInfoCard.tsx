@@ -1,14 +1,14 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
+import { Text } from '@/components/Text';
 import { ChevronRight, Info } from '@/components/glyphs';
 import { LineSquare, lineSquareSide } from '@/components/LineSquare';
 import { TrafficService } from '@/services/TrafficService';
 import type { DirectionWithLine, TrafficInfo } from '@/services/types';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { isRecord, records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -99,8 +99,12 @@ function TrafficInfoCardBase({ trafficInfo }: { trafficInfo: TrafficInfo }) {
       </View>
       <View style={styles.body}>
         <View style={styles.texts}>
-          <Text style={styles.title}>{shownText(trafficInfo.title)}</Text>
-          <Text style={styles.excerpt}>{trafficInfoExcerpt(trafficInfo.content)}</Text>
+          <Text preset="subheading" color="inverse">
+            {shownText(trafficInfo.title)}
+          </Text>
+          <Text preset="caption" style={styles.excerpt}>
+            {trafficInfoExcerpt(trafficInfo.content)}
+          </Text>
         </View>
         <ChevronRight size={theme.space(5)} color={theme.colors.secondary[500]} />
       </View>
@@ -137,15 +141,8 @@ const styles = StyleSheet.create({
   badge: { marginLeft: BADGE_GAP },
   body: { flexDirection: 'row', alignItems: 'center' },
   texts: { width: '98%', flexShrink: 1 },
-  title: {
-    color: theme.colors.white,
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
-  },
   excerpt: {
     marginTop: theme.space(1),
     color: theme.colors.warmGray[200],
-    fontSize: theme.fontSizes.xs,
-    fontFamily: fontFace(400),
   },
 });

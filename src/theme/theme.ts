@@ -1,6 +1,6 @@
 /**
  * The look of the app: colour scales, fonts, spacing, sizes and radii. There is no UI kit;
- * components read these tokens (through `useTheme` or directly) instead of writing literals.
+ * components import `theme` (and the text presets of `typography.ts`) instead of writing literals.
  */
 
 export type Shade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;

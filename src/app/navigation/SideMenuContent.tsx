@@ -1,7 +1,8 @@
 import { type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
 import { type RefObject, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { ChevronRight, Cross } from '@/components/glyphs';
 import { fontFace } from '@/theme/fonts';
 import { theme, color } from '@/theme/theme';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { fakeClock } from '@/testing/clock';
+import { theme } from '@/theme/theme';
 
 import { ConfigurableRow } from '../ConfigurableRow';
 import { FormButton } from '../FormButton';
@@ -9,6 +10,7 @@ import { IconTitle } from '../IconTitle';
 import { Loader } from '../Loader';
 import { ReverseButton } from '../ReverseButton';
 import { ScreenErrorBoundary } from '../ScreenErrorBoundary';
+import { Text as AppText } from '../Text';
 
 describe('Loader', () => {
   it('announces the default label, or the caller’s', () => {
@@ -117,5 +119,40 @@ describe('ScreenErrorBoundary', () => {
     expect(screen.getByTestId('network-error')).toBeTruthy();
     expect(screen.getByText('Une erreur est survenue')).toBeTruthy();
     spy.mockRestore();
+  });
+});
+
+describe('Text', () => {
+  const drawn = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
+
+  it.each([
+    ['title', 'text', theme.fontSizes.xl, 'Roboto-Bold', theme.colors.primary[700]],
+    ['small', 'textMuted', theme.fontSizes.sm, 'Roboto-Regular', theme.colors.gray[500]],
+    ['smallItalic', 'accent', theme.fontSizes.sm, 'Roboto-Italic', theme.colors.secondary[700]],
+    ['labelMedium', 'inverse', theme.fontSizes.sm, 'Roboto-Medium', theme.colors.white],
+  ] as const)('draws preset %s in colour %s from the theme', (preset, color, size, face, shade) => {
+    render(
+      <AppText preset={preset} color={color}>
+        Gare
+      </AppText>,
+    );
+    expect(drawn('Gare')).toMatchObject({ fontSize: size, fontFamily: face, color: shade });
+  });
+
+  it('lets the given style win, and adds nothing without a preset or colour', () => {
+    render(
+      <>
+        <AppText preset="body" color="text" style={{ color: theme.colors.red[500], marginTop: 4 }}>
+          Mairie
+        </AppText>
+        <AppText>Plain</AppText>
+      </>,
+    );
+    expect(drawn('Mairie')).toMatchObject({
+      fontSize: theme.fontSizes.md,
+      color: theme.colors.red[500],
+      marginTop: 4,
+    });
+    expect(drawn('Plain')).toEqual({});
   });
 });

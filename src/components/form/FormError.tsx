@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { Warning } from '@/components/glyphs';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -18,7 +18,9 @@ export function ErrorLine({
   return (
     <View accessibilityLabel={accessibilityLabel} style={styles.row}>
       <Warning size={theme.fontSizes.sm} color={theme.colors.danger[600]} />
-      <Text style={styles.text}>{text}</Text>
+      <Text preset="caption" color="danger" style={styles.text}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -34,8 +36,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: theme.space(1) },
   text: {
     marginLeft: theme.space(1),
-    color: theme.colors.danger[600],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.xs,
   },
 });

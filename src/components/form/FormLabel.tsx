@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { fontFace } from '@/theme/fonts';
+import { Text } from '@/components/Text';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -9,7 +9,7 @@ import type { FieldRules } from './rules';
 /** A field's label, with a red asterisk when the field is required. */
 export function FormLabel({ text, rules }: { text: string; rules?: FieldRules }) {
   return (
-    <Text style={styles.label}>
+    <Text preset="labelMedium" color="text" style={styles.label}>
       {text}
       {rules?.required ? (
         <Text accessibilityLabel={t('Champ obligatoire')} style={styles.asterisk}>
@@ -23,9 +23,6 @@ export function FormLabel({ text, rules }: { text: string; rules?: FieldRules })
 const styles = StyleSheet.create({
   label: {
     marginBottom: theme.space(1),
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(500),
   },
   asterisk: { color: theme.colors.danger[600] },
 });

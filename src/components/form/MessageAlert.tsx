@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { Check } from '@/components/glyphs';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 
 /** The panel that replaces a form once it has been sent. */
@@ -11,8 +11,12 @@ export function MessageAlert({ title, text }: { title: string; text: string }) {
       <View style={styles.icon}>
         <Check size={theme.space(8)} color={theme.colors.white} />
       </View>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{text}</Text>
+      <Text preset="titleMedium" color="success" style={styles.title}>
+        {title}
+      </Text>
+      <Text preset="body" color="success" style={styles.text}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -39,15 +43,9 @@ const styles = StyleSheet.create({
   title: {
     marginTop: theme.space(3),
     textAlign: 'center',
-    color: theme.colors.success[800],
-    fontSize: theme.fontSizes.xl,
-    fontFamily: fontFace(500),
   },
   text: {
     marginTop: theme.space(2),
     textAlign: 'center',
-    color: theme.colors.success[800],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.md,
   },
 });

@@ -1,7 +1,7 @@
 import { type Control, Controller, type FieldValues, type Path } from 'react-hook-form';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontFace } from '@/theme/fonts';
+import { Text } from '@/components/Text';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -38,7 +38,9 @@ export function Rgpd<Values extends FieldValues>({
               onChange={field.onChange}
               accessibilityLabel={text}
             />
-            <Text style={styles.text}>{text}</Text>
+            <Text preset="small" color="text" style={styles.text}>
+              {text}
+            </Text>
           </View>
         )}
       />
@@ -53,8 +55,5 @@ const styles = StyleSheet.create({
   text: {
     flex: 1,
     marginLeft: theme.space(3),
-    color: theme.colors.primary[700],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.sm,
   },
 });

@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { ChevronDown, Cross } from '@/components/glyphs';
 import { ToastHost } from '@/components/ToastHost';
-import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -44,7 +44,12 @@ export function Select({ entries, value, onChange, placeholder, accessibilityLab
         onPress={() => setOpen(true)}
         style={[styles.trigger, isInvalid && styles.invalid]}
       >
-        <Text numberOfLines={1} style={[styles.value, !value && styles.placeholder]}>
+        <Text
+          preset="small"
+          color="text"
+          numberOfLines={1}
+          style={[styles.value, !value && styles.placeholder]}
+        >
           {value || placeholder}
         </Text>
         <ChevronDown size={theme.space(5)} color={theme.colors.secondary[500]} />
@@ -64,7 +69,9 @@ export function Select({ entries, value, onChange, placeholder, accessibilityLab
         />
         <View style={styles.sheet}>
           <View style={styles.sheetHead}>
-            <Text style={styles.sheetTitle}>{accessibilityLabel}</Text>
+            <Text preset="subheading" color="text">
+              {accessibilityLabel}
+            </Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('Fermer la liste')}
@@ -87,7 +94,9 @@ export function Select({ entries, value, onChange, placeholder, accessibilityLab
                   style={({ pressed }) => [styles.entry, (selected || pressed) && styles.selected]}
                 >
                   {entry.left}
-                  <Text style={styles.entryLabel}>{entry.label}</Text>
+                  <Text preset="body" color="text" style={styles.entryLabel}>
+                    {entry.label}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -113,9 +122,6 @@ const styles = StyleSheet.create({
   invalid: { borderColor: theme.colors.danger[600] },
   value: {
     flex: 1,
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(400),
   },
   placeholder: { color: theme.colors.warmGray[500] },
   backdrop: { flex: 1, backgroundColor: color('black:alpha.40') },
@@ -134,11 +140,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.warmGray[200],
   },
-  sheetTitle: {
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
-  },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,8 +150,5 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: theme.colors.warmGray[200] },
   entryLabel: {
     flex: 1,
-    color: theme.colors.primary[700],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.md,
   },
 });

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { icons } from '@/theme/assets';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';

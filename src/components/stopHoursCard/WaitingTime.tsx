@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { useStopHoursRefreshes } from '@/services/queries/departures';
 import { icons } from '@/theme/assets';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { getHoursDifference } from '@/utils/format';
 import { t } from '@/utils/i18n';
@@ -40,17 +40,14 @@ export function WaitingTime({
           style={styles.liveIcon}
         />
       ) : null}
-      <Text style={styles.waitingText}>{left}</Text>
+      <Text preset="title" color="text">
+        {left}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   waiting: { flexDirection: 'row', alignItems: 'center' },
-  waitingText: {
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.xl,
-    fontFamily: fontFace(700),
-  },
   liveIcon: { width: theme.space(4), height: theme.space(4), marginRight: theme.space(1) },
 });

@@ -1,13 +1,13 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
 import { Screen } from '@/components/Screen';
 import { SearchBox } from '@/components/SearchBox';
+import { Text } from '@/components/Text';
 import { useFavoritesQuery } from '@/services/queries/favorites';
 import { useStopLinesSearch } from '@/services/queries/search';
 import type { StopSearchLine } from '@/services/types';
 import { GUTTER } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -43,14 +43,18 @@ export function Departure() {
             ListHeaderComponent={
               shown ? (
                 <View style={styles.header}>
-                  <Text style={styles.heading}>{t('Prochains départs de l’arrêt')}</Text>
-                  <Text style={styles.stopLabel}>{shownText(place.label)}</Text>
+                  <Text preset="body" color="text">
+                    {t('Prochains départs de l’arrêt')}
+                  </Text>
+                  <Text preset="heading" color="accent">
+                    {shownText(place.label)}
+                  </Text>
                 </View>
               ) : null
             }
             ListFooterComponent={
               shown ? null : (
-                <Text style={styles.hint}>
+                <Text preset="body" color="textMuted" style={styles.hint}>
                   {place !== null && lines !== null
                     ? `${t("Aucun départ depuis l'arrêt : \n")} ${shownText(place.label)}`
                     : t('Effectuer une recherche pour avoir un résultat')}
@@ -69,21 +73,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.warmGray[50] },
   list: { paddingVertical: theme.space(GUTTER) },
   header: { paddingHorizontal: theme.space(GUTTER), marginBottom: theme.space(4) },
-  heading: {
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(400),
-  },
-  stopLabel: {
-    color: theme.colors.secondary[700],
-    fontSize: theme.fontSizes.lg,
-    fontFamily: fontFace(700),
-  },
   hint: {
     paddingHorizontal: theme.space(GUTTER),
     textAlign: 'center',
-    color: theme.colors.gray[500],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(400),
   },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, useScreenRoute } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
@@ -12,9 +12,9 @@ import { LineSquare } from '@/components/LineSquare';
 import { Loader } from '@/components/Loader';
 import { ReverseButton } from '@/components/ReverseButton';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { useAlertsQuery, useSaveAlertMutation } from '@/services/queries/alerts';
 import type { Direction, Line } from '@/services/types';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { hours } from '@/utils/enums';
 import { t } from '@/utils/i18n';
@@ -131,12 +131,16 @@ export function AddAlertForm() {
             }
           />
         ) : null}
-        <Text style={styles.heading}>{t('Jours de recéption')}</Text>
+        <Text preset="label" color="text" style={styles.heading}>
+          {t('Jours de recéption')}
+        </Text>
         <DaySwitches
           days={form.days}
           onSwitch={(day, on) => setForm((f) => ({ ...f, days: switchDay(f.days, day, on) }))}
         />
-        <Text style={styles.heading}>{t('Créneau horaire')}</Text>
+        <Text preset="label" color="text" style={styles.heading}>
+          {t('Créneau horaire')}
+        </Text>
         <SlotChoice slot={form.slot} onChange={(slot) => setForm((f) => ({ ...f, slot }))} />
         <View style={valid ? undefined : styles.invalid}>
           <FormButton
@@ -176,9 +180,6 @@ const styles = StyleSheet.create({
   heading: {
     marginTop: theme.space(3),
     marginBottom: theme.space(2),
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(700),
   },
   invalid: { opacity: 0.7 },
 });

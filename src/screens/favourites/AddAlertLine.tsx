@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { LineRow } from '@/components/LineRow';
 import { Loader } from '@/components/Loader';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { useLinesQuery } from '@/services/queries/lines';
 import type { LineListItem } from '@/services/types';
-import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -49,7 +49,7 @@ export function AddAlertLine() {
   return (
     <Screen>
       <View style={styles.screen}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text preset="heading" color="text" accessibilityRole="header" style={styles.heading}>
           {t('Choisissez une ligne')}
         </Text>
         <View style={styles.divider} />
@@ -71,9 +71,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space(4),
     paddingTop: theme.space(4),
     paddingBottom: theme.space(3),
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.lg,
-    fontFamily: fontFace(700),
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: color('primary.700:alpha.20') },
   list: { paddingBottom: TAB_BAR_ROOM },

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Screen } from '@/components/Screen';
 import { SearchBox } from '@/components/SearchBox';
 import { StopHoursCard } from '@/components/StopHoursCard';
+import { Text } from '@/components/Text';
 import type { LineListItem, Place, Stop } from '@/services/types';
 import { GUTTER } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -18,8 +18,12 @@ function Heading({ label }: { label: string }) {
   const title = t('Choisir les départ de l’arrêt');
   return (
     <View accessible accessibilityRole="header" accessibilityLabel={`${title} : ${label}`}>
-      <Text style={styles.heading}>{title}</Text>
-      <Text style={styles.stop}>{label}</Text>
+      <Text preset="subheading" color="textSoft">
+        {title}
+      </Text>
+      <Text preset="title" color="accent" style={styles.stop}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -78,7 +82,7 @@ export function AddFavorite() {
             contentContainerStyle={styles.list}
           />
         ) : (
-          <Text style={styles.hint}>
+          <Text preset="body" color="textSubtle" style={styles.hint}>
             {t('Effectuer une recherche pour avoir des propositions de départ.')}
           </Text>
         )}
@@ -96,22 +100,11 @@ const styles = StyleSheet.create({
   },
   list: { paddingVertical: theme.space(GUTTER) },
   // Shades that read on the light grey background.
-  heading: {
-    color: theme.colors.primary[600],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
-  },
   stop: {
     marginTop: theme.space(1),
     marginBottom: theme.space(4),
-    color: theme.colors.secondary[700],
-    fontSize: theme.fontSizes.xl,
-    fontFamily: fontFace(700),
   },
   hint: {
     textAlign: 'center',
-    color: theme.colors.warmGray[500],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(400),
   },
 });

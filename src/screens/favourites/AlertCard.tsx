@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { FromTo } from '@/components/FromTo';
 import { LineSquare, MARKER_OVERHANG, showsDisruption } from '@/components/LineSquare';
+import { Text } from '@/components/Text';
 import type { AlertSubscription } from '@/services/types';
 import { GUTTER, IS_IOS } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { getAlertDays, getAlertHour } from '@/utils/format';
 import { shownText } from '@/utils/guards';
@@ -44,12 +44,16 @@ export function AlertCard({ alert, onOptionPressed, onToggleActive }: AlertCardP
         {line ? <LineSquare line={line} medium /> : null}
       </View>
       <View style={styles.middle}>
-        <Text style={styles.line}>
+        <Text preset="label" color="textSoft">
           {t('Ligne')} {code}
         </Text>
         <FromTo from={direction.departure} to={direction.arrival} size="sm" color="primary.600" />
-        <Text style={styles.detail}>{getAlertDays(alert)}</Text>
-        <Text style={styles.detail}>{getAlertHour(alert.hour_min, alert.hour_max)}</Text>
+        <Text preset="caption" color="textSubtle" style={styles.detail}>
+          {getAlertDays(alert)}
+        </Text>
+        <Text preset="caption" color="textSubtle" style={styles.detail}>
+          {getAlertHour(alert.hour_min, alert.hour_max)}
+        </Text>
       </View>
       <View style={styles.right}>
         <Pressable
@@ -92,16 +96,8 @@ const styles = StyleSheet.create({
   // The marker reaches past the badge: the texts start after it.
   badgeDisrupted: { marginRight: MARKER_OVERHANG + theme.space(3) },
   middle: { width: '55%' },
-  line: {
-    color: theme.colors.primary[600],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(700),
-  },
   detail: {
     marginTop: theme.space(0.5),
-    color: theme.colors.warmGray[500],
-    fontSize: theme.fontSizes.xs,
-    fontFamily: fontFace(400),
   },
   right: {
     flex: 1,

@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { GUTTER } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 
 /** A tab with nothing to list: a centred text and, under it, the add button. */
 export function EmptyList({ text, children }: { text: string; children: ReactNode }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{text}</Text>
+      <Text preset="bodyMedium" color="text" style={styles.text}>
+        {text}
+      </Text>
       {children}
     </View>
   );
@@ -24,8 +26,5 @@ const styles = StyleSheet.create({
   },
   text: {
     textAlign: 'center',
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(500),
   },
 });

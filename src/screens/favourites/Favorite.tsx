@@ -1,8 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { ScreenName } from '@/app/navigation/names';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { topTabSceneLayout } from '@/components/TopTabScene';
 import { icons } from '@/theme/assets';
 import { XS_SCREEN_WIDTH } from '@/theme/device';

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChoiceList } from '@/components/ChoiceList';
+import { Text } from '@/components/Text';
 import { Check, ChevronDown } from '@/components/glyphs';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { hours } from '@/utils/enums';
 import { t } from '@/utils/i18n';
@@ -16,7 +16,7 @@ export function SlotChoice({ slot, onChange }: { slot: string; onChange: (slot: 
   const items = hours.map((entry, index) => ({ label: t(entry.label), value: String(index) }));
   return (
     <View style={styles.box}>
-      <Text numberOfLines={1} style={styles.text}>
+      <Text preset="body" color="textSubtle" numberOfLines={1} style={styles.text}>
         {chosen ? t(chosen.label) : placeholder}
       </Text>
       {chosen ? (
@@ -51,8 +51,5 @@ const styles = StyleSheet.create({
   text: {
     flexShrink: 1,
     marginRight: theme.space(2),
-    color: theme.colors.warmGray[500],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(400),
   },
 });

@@ -1,11 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { FormScrollView } from '@/components/form/FormScrollView';
 import { Screen } from '@/components/Screen';
 import { openUrl } from '@/platform/linking';
 import { icons, logo } from '@/theme/assets';
 import { GUTTER } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -26,7 +26,9 @@ export function Contact() {
           style={styles.illustration}
         />
         <View accessible accessibilityLabel={t("L'agence Veltrano")} style={styles.heading}>
-          <Text style={styles.headingText}>{t("L'agence")}</Text>
+          <Text preset="subheading" color="accent" style={styles.headingText}>
+            {t("L'agence")}
+          </Text>
           <Image source={logo} alt="Veltrano" resizeMode="contain" style={styles.logo} />
         </View>
         <View style={styles.shortRule} />
@@ -37,31 +39,49 @@ export function Contact() {
               accessibilityLabel={`${t('Adresse :')} ${agency.address} ${agency.postal_code} ${agency.city}`}
               style={styles.address}
             >
-              <Text style={styles.dark}>{agency.address} </Text>
-              <Text style={styles.dark}>{agency.postal_code} </Text>
-              <Text style={styles.dark}>{agency.city}</Text>
+              <Text preset="small" color="text">
+                {agency.address}{' '}
+              </Text>
+              <Text preset="small" color="text">
+                {agency.postal_code}{' '}
+              </Text>
+              <Text preset="small" color="text">
+                {agency.city}
+              </Text>
             </View>
             <Pressable
               accessibilityRole="link"
               accessibilityLabel={`${t('Téléphone')} : ${agency.phone}`}
               onPress={() => void openUrl(`tel:${agency.phone}`)}
             >
-              <Text style={[styles.dark, styles.phone]}>{agency.phone}</Text>
+              <Text preset="small" color="text" style={styles.phone}>
+                {agency.phone}
+              </Text>
             </Pressable>
           </View>
           <View
             accessible
             accessibilityLabel={`${t("Horaires d'ouvertures")} : ${week.label} : ${week.hours} . ${weekend.label} : ${weekend.hours}`}
           >
-            <Text style={styles.dark}>{week.label} : </Text>
-            <Text style={styles.light}>{week.hours}</Text>
-            <Text style={styles.dark}>{weekend.label} : </Text>
-            <Text style={styles.light}>{weekend.hours}</Text>
+            <Text preset="small" color="text">
+              {week.label} :{' '}
+            </Text>
+            <Text preset="small" color="textSoft">
+              {week.hours}
+            </Text>
+            <Text preset="small" color="text">
+              {weekend.label} :{' '}
+            </Text>
+            <Text preset="small" color="textSoft">
+              {weekend.hours}
+            </Text>
           </View>
         </View>
         <View style={styles.rule} />
-        <Text style={styles.dark}>{t('Une question ? Une info sur le réseau ?')}</Text>
-        <Text style={[styles.dark, styles.intro]}>
+        <Text preset="small" color="text">
+          {t('Une question ? Une info sur le réseau ?')}
+        </Text>
+        <Text preset="small" color="text" style={styles.intro}>
           {t('Contactez-nous via le formulaire ci-dessous.')}
         </Text>
         <ContactForm />
@@ -86,9 +106,6 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: {
     textTransform: 'uppercase',
-    color: theme.colors.secondary[700],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
     marginRight: theme.space(2),
   },
   logo: { width: LOGO_WIDTH, height: LOGO_WIDTH * LOGO_RATIO },
@@ -101,16 +118,6 @@ const styles = StyleSheet.create({
   agency: { marginTop: theme.space(4), gap: theme.space(3) },
   address: { flexDirection: 'row', flexWrap: 'wrap' },
   phone: { marginTop: theme.space(1) },
-  dark: {
-    color: theme.colors.primary[700],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.sm,
-  },
-  light: {
-    color: theme.colors.primary[600],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.sm,
-  },
   rule: {
     height: 1,
     marginVertical: theme.space(4),

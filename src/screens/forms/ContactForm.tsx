@@ -1,7 +1,7 @@
 import { useForm } from 'react-hook-form';
-import { StyleSheet, Text } from 'react-native';
 
 import { FormButton } from '@/components/FormButton';
+import { Text } from '@/components/Text';
 import { Field } from '@/components/form/Field';
 import { emailField, messageField, nameField, phoneField } from '@/components/form/fields';
 import { MessageAlert } from '@/components/form/MessageAlert';
@@ -9,8 +9,6 @@ import { Rgpd } from '@/components/form/Rgpd';
 import { useSendContactForm } from '@/services/queries/forms';
 import type { ContactFormBody } from '@/services/types';
 import { icons } from '@/theme/assets';
-import { fontFace } from '@/theme/fonts';
-import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
 export const SENT_TITLE = 'Merci, votre message a bien été envoyé !';
@@ -39,7 +37,9 @@ export function ContactForm() {
           errorMessage={errors[field.name]?.message}
         />
       ))}
-      <Text style={styles.note}>{t('(*) Champ obligatoire')}</Text>
+      <Text preset="caption" color="textSoft">
+        {t('(*) Champ obligatoire')}
+      </Text>
       <Rgpd control={control} isInvalid={!!errors.rgpd} errorMessage={errors.rgpd?.message} />
       <FormButton
         icon={icons.contactAlt}
@@ -51,11 +51,3 @@ export function ContactForm() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  note: {
-    color: theme.colors.primary[600],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.xs,
-  },
-});

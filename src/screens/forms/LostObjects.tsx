@@ -1,10 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { FormScrollView } from '@/components/form/FormScrollView';
 import { Screen } from '@/components/Screen';
 import { icons } from '@/theme/assets';
 import { GUTTER } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -23,12 +23,16 @@ export function LostObjects() {
             resizeMode="contain"
             style={styles.illustration}
           />
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text preset="subheading" color="accent" accessibilityRole="header">
             {t('Vous avez perdu un objet sur l’une des lignes du réseau ?')}
           </Text>
           <View>
-            <Text style={styles.text}>{t('Remplissez le formulaire ci-dessous.')}</Text>
-            <Text style={styles.text}>{t('Nous vous recontacterons directement par e-mail.')}</Text>
+            <Text preset="small" color="textSoft">
+              {t('Remplissez le formulaire ci-dessous.')}
+            </Text>
+            <Text preset="small" color="textSoft">
+              {t('Nous vous recontacterons directement par e-mail.')}
+            </Text>
           </View>
         </View>
         <LostObjectsForm />
@@ -42,14 +46,4 @@ const styles = StyleSheet.create({
   content: { padding: theme.space(GUTTER) },
   header: { gap: theme.space(3), marginBottom: theme.space(4) },
   illustration: { width: theme.space(24), height: theme.space(24), alignSelf: 'center' },
-  heading: {
-    color: theme.colors.secondary[700],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
-  },
-  text: {
-    color: theme.colors.primary[600],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.sm,
-  },
 });

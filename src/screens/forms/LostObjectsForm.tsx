@@ -1,7 +1,7 @@
 import { useForm } from 'react-hook-form';
-import { StyleSheet, Text } from 'react-native';
 
 import { FormButton } from '@/components/FormButton';
+import { Text } from '@/components/Text';
 import { DateTimeFields } from '@/components/form/DateTimeField';
 import { Field } from '@/components/form/Field';
 import {
@@ -16,8 +16,6 @@ import { Rgpd } from '@/components/form/Rgpd';
 import { useSendLostObject } from '@/services/queries/forms';
 import type { LostObjectValues } from '@/services/types';
 import { icons } from '@/theme/assets';
-import { fontFace } from '@/theme/fonts';
-import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
 import { SENT_TEXT, SENT_TITLE } from './ContactForm';
@@ -61,7 +59,9 @@ export function LostObjectsForm() {
       />
       <DateTimeFields control={control} />
       {field(messageField)}
-      <Text style={styles.note}>{t('(*) Champ obligatoire')}</Text>
+      <Text preset="caption" color="textSoft">
+        {t('(*) Champ obligatoire')}
+      </Text>
       <Rgpd control={control} isInvalid={!!errors.rgpd} errorMessage={errors.rgpd?.message} />
       <FormButton
         icon={icons.contactAlt}
@@ -73,11 +73,3 @@ export function LostObjectsForm() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  note: {
-    color: theme.colors.primary[600],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.xs,
-  },
-});

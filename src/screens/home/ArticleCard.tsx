@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
+import { Text } from '@/components/Text';
 import type { Article } from '@/services/types';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -30,11 +30,17 @@ export const ArticleCard = memo(function ArticleCard({ article }: { article: Art
       }
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+      <Text
+        preset="subheading"
+        color="inverse"
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={styles.title}
+      >
         {title}
       </Text>
       <View style={styles.rule} />
-      <Text numberOfLines={3} style={styles.content}>
+      <Text preset="small" color="inverse" numberOfLines={3} style={styles.content}>
         {truncate(striptags(shownText(article.content)), ARTICLE_EXCERPT_LENGTH)}
       </Text>
     </Pressable>
@@ -54,9 +60,6 @@ const styles = StyleSheet.create({
   // The title never gives way to a long text below it.
   title: {
     flexShrink: 0,
-    color: theme.colors.white,
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
   },
   rule: {
     width: '15%',
@@ -65,9 +68,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.white,
   },
   content: {
-    color: theme.colors.white,
-    fontSize: theme.fontSizes.sm,
     lineHeight: theme.fontSizes.sm * 1.25,
-    fontFamily: fontFace(400),
   },
 });

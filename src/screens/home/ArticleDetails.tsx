@@ -1,8 +1,8 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenRoute } from '@/app/navigation/hooks';
 import { Screen } from '@/components/Screen';
-import { fontFace } from '@/theme/fonts';
+import { Text } from '@/components/Text';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -27,6 +27,8 @@ export function ArticleDetails() {
                 style={styles.image}
               />
               <Text
+                preset="heading"
+                color="text"
                 accessibilityRole="header"
                 accessibilityLabel={`${t('Titre : ')} ${title}`}
                 style={styles.title}
@@ -34,7 +36,9 @@ export function ArticleDetails() {
                 {title}
               </Text>
             </View>
-            <Text style={styles.text}>{striptags(shownText(article.content), false)}</Text>
+            <Text preset="body" style={styles.text}>
+              {striptags(shownText(article.content), false)}
+            </Text>
           </>
         ) : null}
       </ScrollView>
@@ -50,14 +54,9 @@ const styles = StyleSheet.create({
   title: {
     width: '60%',
     marginLeft: theme.space(4),
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.lg,
-    fontFamily: fontFace(700),
   },
   text: {
     color: theme.colors.gray[800],
-    fontSize: theme.fontSizes.md,
     lineHeight: theme.fontSizes.md * 1.4,
-    fontFamily: fontFace(400),
   },
 });

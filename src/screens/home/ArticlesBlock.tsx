@@ -4,15 +4,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 
 import { Loader } from '@/components/Loader';
+import { Text } from '@/components/Text';
 import { useArticlesQuery } from '@/services/queries/content';
 import type { Article } from '@/services/types';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -53,7 +52,11 @@ export function ArticlesBlock() {
     );
   }
   if (count === 0) {
-    return <Text style={styles.empty}>{t('Aucune actualité disponible')}</Text>;
+    return (
+      <Text preset="small" color="textMuted" style={styles.empty}>
+        {t('Aucune actualité disponible')}
+      </Text>
+    );
   }
   return (
     <View style={styles.block}>
@@ -93,9 +96,6 @@ const styles = StyleSheet.create({
   page: { height: CAROUSEL_HEIGHT, padding: theme.space(4) },
   empty: {
     textAlign: 'center',
-    color: theme.colors.gray[500],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(400),
     paddingVertical: theme.space(4),
   },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

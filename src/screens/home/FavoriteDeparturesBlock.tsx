@@ -1,13 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { IconTitle } from '@/components/IconTitle';
 import { Loader } from '@/components/Loader';
 import { StopHoursCard } from '@/components/StopHoursCard';
+import { Text } from '@/components/Text';
 import { useFavoritesQuery } from '@/services/queries/favorites';
 import type { FavoriteDeparture } from '@/services/types';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -50,11 +50,15 @@ export function FavoriteDeparturesBlock() {
           onPress={openFavorites}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Text style={styles.buttonText}>{empty ? t('Ajouter') : t('Modifier')}</Text>
+          <Text preset="label" color="textSoft">
+            {empty ? t('Ajouter') : t('Modifier')}
+          </Text>
         </Pressable>
       </View>
       {empty ? (
-        <Text style={styles.empty}>{t('Vous n’avez aucun favori pour le moment')}</Text>
+        <Text preset="small" color="textMuted" style={styles.empty}>
+          {t('Vous n’avez aucun favori pour le moment')}
+        </Text>
       ) : (
         favorites.map((favorite) => (
           <StopHoursCard
@@ -86,16 +90,8 @@ const styles = StyleSheet.create({
     borderRadius: theme.radii.md,
   },
   buttonPressed: { backgroundColor: theme.colors.primary[50] },
-  buttonText: {
-    color: theme.colors.primary[600],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(700),
-  },
   empty: {
     textAlign: 'center',
-    color: theme.colors.gray[500],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(400),
     marginBottom: theme.space(4),
   },
 });

@@ -4,12 +4,11 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { LogoTitle } from '@/components/LogoTitle';
 import { Menu } from '@/components/glyphs';
-import { useTheme } from '@/theme/ThemeContext';
+import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
 function MenuButton() {
   const navigation = useNavigation();
-  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -18,7 +17,7 @@ function MenuButton() {
       style={styles.menu}
     >
       {({ pressed }) => (
-        <Menu size={32} color={pressed ? colors.secondary[700] : colors.primary[700]} />
+        <Menu size={32} color={pressed ? theme.colors.secondary[700] : theme.colors.primary[700]} />
       )}
     </Pressable>
   );
@@ -27,15 +26,14 @@ function MenuButton() {
 /** The home header: white, the logo as title and the menu button on the left. */
 export function useHomeHeader() {
   const navigation = useNavigation();
-  const { colors } = useTheme();
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerStyle: { backgroundColor: colors.white },
-      headerTintColor: colors.primary[500],
+      headerStyle: { backgroundColor: theme.colors.white },
+      headerTintColor: theme.colors.primary[500],
       headerTitle: () => <LogoTitle />,
       headerLeft: () => <MenuButton />,
     });
-  }, [navigation, colors]);
+  }, [navigation]);
 }
 
 const styles = StyleSheet.create({

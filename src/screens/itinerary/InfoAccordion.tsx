@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { ChevronDown, ChevronRight, ChevronUp } from '@/components/glyphs';
 import { openUrl } from '@/platform/linking';
 import type { JourneyPoint } from '@/services/types';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { TransportMode } from '@/utils/enums';
 import { t } from '@/utils/i18n';
@@ -62,7 +62,9 @@ export function InfoAccordion({
           style={styles.link}
           hitSlop={6}
         >
-          <Text style={styles.title}>{title}</Text>
+          <Text preset="captionBold" color="text" style={styles.title}>
+            {title}
+          </Text>
           <Chevron size={theme.space(3)} color={theme.colors.primary[500]} />
         </Pressable>
         {link ? (
@@ -76,7 +78,9 @@ export function InfoAccordion({
             style={styles.link}
             hitSlop={6}
           >
-            <Text style={styles.mapsText}>{t('Voir le trajet')}</Text>
+            <Text preset="captionBold" style={styles.mapsText}>
+              {t('Voir le trajet')}
+            </Text>
             <ChevronRight size={theme.space(3)} color={theme.colors.secondary[500]} />
           </Pressable>
         ) : null}
@@ -92,14 +96,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.space(3) },
   link: { flexDirection: 'row', alignItems: 'center', gap: theme.space(1) },
   title: {
-    fontSize: theme.fontSizes.xs,
-    fontFamily: fontFace(700),
     // Dark enough on the light blue rows as on the white ones.
-    color: theme.colors.primary[700],
   },
   mapsText: {
-    fontSize: theme.fontSizes.xs,
-    fontFamily: fontFace(700),
     color: theme.colors.secondary[800],
   },
 });

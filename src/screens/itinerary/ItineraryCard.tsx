@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FromTo } from '@/components/FromTo';
+import { Text } from '@/components/Text';
 import { ChevronRight } from '@/components/glyphs';
 import { LineSquare } from '@/components/LineSquare';
 import { TransportModeIcon } from '@/components/TransportModeIcon';
 import type { Journey, JourneySection } from '@/services/types';
-import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { formatDuration, formatTime } from '@/utils/format';
 import { records } from '@/utils/guards';
@@ -55,8 +55,12 @@ export const ItineraryCard = memo(function ItineraryCard({
       <FromTo from={from} to={to} size="md" />
       <View style={styles.divider} />
       <View style={styles.row}>
-        <Text style={styles.times}>{times}</Text>
-        <Text style={styles.duration}>{duration}</Text>
+        <Text preset="subheading" color="textStrong">
+          {times}
+        </Text>
+        <Text preset="title" color="textStrong">
+          {duration}
+        </Text>
       </View>
       <View style={styles.row}>
         <View style={styles.pictures}>
@@ -94,16 +98,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: theme.space(1),
-  },
-  times: {
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
-    color: theme.colors.primary[800],
-  },
-  duration: {
-    fontSize: theme.fontSizes.xl,
-    fontFamily: fontFace(700),
-    color: theme.colors.primary[800],
   },
   pictures: {
     flexDirection: 'row',

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { ChevronDown, Magnifier } from '@/components/glyphs';
 import { LocationField } from '@/components/LocationField';
 import { ReverseButton } from '@/components/ReverseButton';
 import type { Place } from '@/services/types';
 import { IS_IOS } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { formatDate, formatTime } from '@/utils/format';
 import { t } from '@/utils/i18n';
@@ -45,7 +45,9 @@ function PlaceRow({
   return (
     <View style={styles.placeRow}>
       <View style={styles.labelCell}>
-        <Text style={styles.label}>{label}</Text>
+        <Text preset="subheading" color="text">
+          {label}
+        </Text>
       </View>
       <LocationField<ItineraryField>
         value={value}
@@ -97,17 +99,23 @@ export function ItineraryForm({
           onPress={onDatePress}
           style={[styles.whenButton, styles.dateButton]}
         >
-          <Text style={styles.whenText}>{day}</Text>
+          <Text preset="bodyMedium" color="text">
+            {day}
+          </Text>
           <ChevronDown size={theme.space(4)} color={theme.colors.primary[700]} />
         </Pressable>
-        <Text style={styles.at}>{t('À')}</Text>
+        <Text preset="subheading" color="textStrong">
+          {t('À')}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${t('Choisir l’heure')} ${time}`}
           onPress={onTimePress}
           style={[styles.whenButton, styles.timeButton]}
         >
-          <Text style={styles.whenText}>{time}</Text>
+          <Text preset="bodyMedium" color="text">
+            {time}
+          </Text>
           <ChevronDown size={theme.space(4)} color={theme.colors.primary[700]} />
         </Pressable>
         <Pressable
@@ -146,11 +154,6 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderRightColor: theme.colors.warmGray[300],
   },
-  label: {
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
-    color: theme.colors.primary[700],
-  },
   // Straddles the gap between the two rows, centred on the border of their label cells.
   reverse: {
     marginVertical: -REVERSE / 2 + theme.space(1),
@@ -173,12 +176,6 @@ const styles = StyleSheet.create({
   },
   dateButton: { width: '38%' },
   timeButton: { width: '28%' },
-  whenText: {
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(500),
-    color: theme.colors.primary[700],
-  },
-  at: { fontSize: theme.fontSizes.md, fontFamily: fontFace(700), color: theme.colors.primary[800] },
   search: {
     flex: 1,
     height: ROW_HEIGHT - theme.space(2),

@@ -1,11 +1,11 @@
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
+import { Text } from '@/components/Text';
 import type { BottomSheetModal } from '@/platform/bottomSheet';
 import type { Journey } from '@/services/types';
 import { GUTTER } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -35,7 +35,7 @@ function Footer({ isLoading, isSearch }: Pick<ItineraryResultsProps, 'isLoading'
   }
   return (
     <View style={styles.footer}>
-      <Text style={styles.footerText}>
+      <Text preset="bodyMedium" color="textStrong" style={styles.footerText}>
         {isSearch ? t('Aucun résultat') : t('Effectuer une recherche pour avoir un résultat')}
       </Text>
     </View>
@@ -123,8 +123,5 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: theme.space(10) },
   footerText: {
     textAlign: 'center',
-    color: theme.colors.primary[800],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(500),
   },
 });

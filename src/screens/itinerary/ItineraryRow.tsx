@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { icons } from '@/theme/assets';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -28,7 +28,9 @@ export function ItineraryRow({ bg, first, dot, children, duration }: ItineraryRo
       {duration ? (
         <View style={[styles.duration, styles.centred]}>
           <Image source={icons.time} alt={t('Durée')} style={styles.icon} resizeMode="contain" />
-          <Text style={styles.durationText}>{duration}</Text>
+          <Text preset="label" color="textStrong" style={styles.durationText}>
+            {duration}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -50,8 +52,5 @@ const styles = StyleSheet.create({
   icon: { width: theme.space(5), height: theme.space(5) },
   durationText: {
     marginTop: theme.space(1),
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(700),
-    color: theme.colors.primary[800],
   },
 });

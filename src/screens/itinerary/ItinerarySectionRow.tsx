@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LineSquare } from '@/components/LineSquare';
+import { Text } from '@/components/Text';
 import { TransportModeIcon } from '@/components/TransportModeIcon';
 import type { JourneySection, JourneyStep } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
@@ -43,7 +44,7 @@ const place = (point?: { name?: string; city?: string } | null) =>
 
 function Towards({ destination }: { destination?: string }) {
   return (
-    <Text style={styles.small}>
+    <Text preset="small" color="textStrong">
       {t('vers')} <Text style={styles.bold}>{shownText(destination)}</Text>
     </Text>
   );
@@ -53,7 +54,7 @@ function StopList({ steps }: { steps: readonly JourneyStep[] }) {
   return (
     <View style={styles.list}>
       {steps.map((step, index) => (
-        <Text key={index} style={styles.small}>
+        <Text preset="small" color="textStrong" key={index}>
           <Text style={styles.bold}>{shownText(step.departure?.name)}</Text>{' '}
           {shownText(step.departure?.city)}
         </Text>
@@ -67,13 +68,21 @@ function TurnList({ steps }: { steps: readonly JourneyStep[] }) {
     <View style={styles.list}>
       {steps.map((step, index) => (
         <View key={index} style={styles.turn}>
-          <Text style={styles.small}>{getDirectionRelative(step.direction?.relative)}</Text>
-          <Text style={styles.small}>{getDirectionMagnetic(step.direction?.magnetic) ?? ''}</Text>
-          <Text style={[styles.small, styles.bold]}>{place(step.departure)}</Text>
-          <Text style={styles.small}>
+          <Text preset="small" color="textStrong">
+            {getDirectionRelative(step.direction?.relative)}
+          </Text>
+          <Text preset="small" color="textStrong">
+            {getDirectionMagnetic(step.direction?.magnetic) ?? ''}
+          </Text>
+          <Text preset="small" color="textStrong" style={styles.bold}>
+            {place(step.departure)}
+          </Text>
+          <Text preset="small" color="textStrong">
             {typeof step.distance === 'number' ? formatDistance(step.distance) : ''}
           </Text>
-          <Text style={styles.small}>{formatDuration(step.duration) ?? ''}</Text>
+          <Text preset="small" color="textStrong">
+            {formatDuration(step.duration) ?? ''}
+          </Text>
         </View>
       ))}
     </View>
@@ -87,11 +96,13 @@ function Travel({ section }: { section: JourneySection }) {
     case TransportMode.TRAIN:
       return (
         <View style={styles.travel}>
-          <Text style={[styles.small, styles.bold]}>
+          <Text preset="small" color="textStrong" style={styles.bold}>
             {`${section.network ?? ''} ${t('n°')}${section.code_activity ?? ''}`}
           </Text>
           <Towards destination={section.destination} />
-          <Text style={styles.small}>{stopCount(steps)}</Text>
+          <Text preset="small" color="textStrong">
+            {stopCount(steps)}
+          </Text>
         </View>
       );
     case TransportMode.BUS:
@@ -135,10 +146,16 @@ export const ItinerarySectionRow = memo(function ItinerarySectionRow({
     <View>
       <ItineraryRow
         bg={outer}
-        first={<Text style={styles.small}>{timeOf(section.departure?.time)}</Text>}
+        first={
+          <Text preset="small" color="textStrong">
+            {timeOf(section.departure?.time)}
+          </Text>
+        }
         dot={<ItineraryStepDot start={start} text={start ? 'A' : undefined} />}
       >
-        <Text style={[styles.small, styles.bold]}>{place(section.departure)}</Text>
+        <Text preset="small" color="textStrong" style={styles.bold}>
+          {place(section.departure)}
+        </Text>
       </ItineraryRow>
       <ItineraryRow
         bg={inner}
@@ -150,21 +167,22 @@ export const ItinerarySectionRow = memo(function ItinerarySectionRow({
       </ItineraryRow>
       <ItineraryRow
         bg={outer}
-        first={<Text style={styles.small}>{timeOf(section.arrival?.time)}</Text>}
+        first={
+          <Text preset="small" color="textStrong">
+            {timeOf(section.arrival?.time)}
+          </Text>
+        }
         dot={<ItineraryStepDot end={end} text={end ? 'B' : undefined} />}
       >
-        <Text style={[styles.small, styles.bold]}>{place(section.arrival)}</Text>
+        <Text preset="small" color="textStrong" style={styles.bold}>
+          {place(section.arrival)}
+        </Text>
       </ItineraryRow>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  small: {
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(400),
-    color: theme.colors.primary[800],
-  },
   bold: { fontFamily: fontFace(700) },
   travel: { alignItems: 'flex-start', gap: theme.space(1) },
   list: { marginTop: theme.space(1), gap: theme.space(2) },

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { IS_IOS } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 
 export interface ItineraryStepDotProps {
@@ -41,7 +41,11 @@ export function ItineraryStepDot({ text, dashed, noDot, start, end }: ItineraryS
       <Segment hidden={start} dashed={isDashed} />
       {noDot ? null : (
         <View style={styles.dot} testID="step-dot">
-          {text ? <Text style={styles.letter}>{text}</Text> : null}
+          {text ? (
+            <Text preset="captionBold" color="brand">
+              {text}
+            </Text>
+          ) : null}
         </View>
       )}
       <Segment hidden={end} dashed={isDashed} />
@@ -71,10 +75,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  letter: {
-    color: theme.colors.primary[500],
-    fontSize: theme.fontSizes.xs,
-    fontFamily: fontFace(700),
   },
 });

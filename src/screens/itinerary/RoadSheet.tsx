@@ -1,7 +1,8 @@
 import type { RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FromTo } from '@/components/FromTo';
+import { Text } from '@/components/Text';
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
@@ -10,7 +11,6 @@ import {
 } from '@/platform/bottomSheet';
 import type { Journey, JourneySection } from '@/services/types';
 import { SCREEN_HEIGHT } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -54,7 +54,7 @@ export function RoadSheet({ sheetRef, journey }: RoadSheetProps) {
         ListHeaderComponent={
           journey ? (
             <View style={styles.header}>
-              <Text accessibilityRole="header" style={styles.heading}>
+              <Text preset="title" color="accent" accessibilityRole="header">
                 {t('Feuille de route')}
               </Text>
               <FromTo from={journey.departure?.name ?? ''} to={journey.arrival?.name ?? ''} />
@@ -82,10 +82,5 @@ const styles = StyleSheet.create({
     gap: theme.space(2),
     paddingVertical: theme.space(4),
     paddingHorizontal: theme.space(4),
-  },
-  heading: {
-    fontSize: theme.fontSizes.xl,
-    fontFamily: fontFace(700),
-    color: theme.colors.secondary[700],
   },
 });

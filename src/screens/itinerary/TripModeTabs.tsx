@@ -1,5 +1,6 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { Text } from '@/components/Text';
 import type { Duration } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { fontFace } from '@/theme/fonts';
@@ -53,9 +54,17 @@ export function TripModeTabs({ tripModes, durations, onPress, activeTab }: TripM
                 style={styles.picture}
               />
             ) : (
-              <Text style={[styles.text, styles.name, active && styles.activeText]}>{name}</Text>
+              <Text
+                preset="label"
+                color="textStrong"
+                style={[styles.name, active && styles.activeText]}
+              >
+                {name}
+              </Text>
             )}
-            <Text style={[styles.text, active && styles.activeText]}>{duration}</Text>
+            <Text preset="label" color="textStrong" style={active && styles.activeText}>
+              {duration}
+            </Text>
           </Pressable>
         );
       })}
@@ -77,11 +86,6 @@ const styles = StyleSheet.create({
   activePill: { backgroundColor: theme.colors.primary[700] },
   pressedPill: { backgroundColor: theme.colors.warmGray[300] },
   picture: { width: theme.space(8), height: theme.space(5) },
-  text: {
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(700),
-    color: theme.colors.primary[800],
-  },
   name: { fontFamily: fontFace(500) },
   activeText: { color: theme.colors.white },
 });

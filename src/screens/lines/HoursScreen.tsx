@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { FromTo } from '@/components/FromTo';
+import { Text } from '@/components/Text';
 import { ChevronRight } from '@/components/glyphs';
 import { LineSquare } from '@/components/LineSquare';
 import { ReverseButton } from '@/components/ReverseButton';
 import { TrafficInfosCarousel } from '@/components/TrafficInfosCarousel';
 import type { Direction, LineDetail, LineStop } from '@/services/types';
 import { GUTTER } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
 import { DirectionValue } from '@/utils/enums';
 import { records } from '@/utils/guards';
@@ -51,7 +51,9 @@ function SheetLink({ pdf }: { pdf: string }) {
       }
       style={({ pressed }) => [styles.sheet, pressed && styles.sheetPressed]}
     >
-      <Text style={styles.sheetText}>{text}</Text>
+      <Text preset="labelMedium" color="text" style={styles.sheetText}>
+        {text}
+      </Text>
       <ChevronRight size={theme.space(5)} color={theme.colors.secondary[500]} />
     </Pressable>
   );
@@ -63,13 +65,13 @@ function ListHeader({ line, direction }: { line: LineDetail; direction: LineDire
   return (
     <View>
       {infos.length > 0 ? <TrafficInfosCarousel trafficInfos={infos} /> : null}
-      <Text style={styles.hint}>
+      <Text preset="labelMedium" color="text" style={styles.hint}>
         {t(
           'Pour connaître les horaires de votre arrêt, cliquez sur l’arrêt correspondant ci-dessous.',
         )}
       </Text>
       {pdf ? <SheetLink pdf={pdf} /> : null}
-      <Text style={styles.serves}>
+      <Text preset="small" color="text" style={styles.serves}>
         {t('La ligne %s dessert tous les arrêts suivants :').replace('%s', line.code ?? '')}
       </Text>
     </View>
@@ -159,9 +161,6 @@ const styles = StyleSheet.create({
   fromTo: { width: '80%', flexShrink: 1, paddingHorizontal: theme.space(2) },
   hint: {
     marginBottom: theme.space(3),
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(600),
   },
   sheet: {
     flexDirection: 'row',
@@ -177,14 +176,8 @@ const styles = StyleSheet.create({
   sheetPressed: { backgroundColor: color('white:alpha.80') },
   sheetText: {
     flexShrink: 1,
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(600),
   },
   serves: {
     marginBottom: theme.space(2),
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(400),
   },
 });

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LineSquare } from '@/components/LineSquare';
+import { Text } from '@/components/Text';
 import type { Line, Stop } from '@/services/types';
 import { GUTTER, SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';

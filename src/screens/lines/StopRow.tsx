@@ -1,18 +1,10 @@
 import { memo, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { ChevronDown, ChevronUp } from '@/components/glyphs';
 import { useStopHoursQuery } from '@/services/queries/departures';
 import type { Direction, Line, Stop } from '@/services/types';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -35,8 +27,12 @@ function Groups({ groups }: { groups: DepartureGroup[] }) {
     <View>
       {groups.map((group) => (
         <View key={group.name} style={styles.group}>
-          <Text style={styles.heading}>{groupHeading(group)}</Text>
-          <Text style={styles.times}>{group.times.join(' - ')}</Text>
+          <Text preset="label" color="text">
+            {groupHeading(group)}
+          </Text>
+          <Text preset="small" color="textSoft" style={styles.times}>
+            {group.times.join(' - ')}
+          </Text>
         </View>
       ))}
     </View>
@@ -52,8 +48,10 @@ function Departures({ stop, direction, line, isLast }: StopRowProps) {
   if (isLast) {
     return (
       <View>
-        <Text style={styles.small}>{t('Terminus, tout le monde descend !')}</Text>
-        <Text style={styles.small}>
+        <Text preset="small" color="textSoft">
+          {t('Terminus, tout le monde descend !')}
+        </Text>
+        <Text preset="small" color="textSoft">
           {t("Pour consulter les horaires de cet arrêt, merci d'inverser le sens de la ligne.")}
         </Text>
       </View>
@@ -69,7 +67,11 @@ function Departures({ stop, direction, line, isLast }: StopRowProps) {
   }
   const groups = groupDepartures(data, direction.arrival);
   if (groups.length > 0) return <Groups groups={groups} />;
-  return <Text style={styles.small}>{t('Aucun départ')}</Text>;
+  return (
+    <Text preset="small" color="textSoft">
+      {t('Aucun départ')}
+    </Text>
+  );
 }
 
 function Unfolded(props: StopRowProps) {
@@ -101,7 +103,9 @@ export const StopRow = memo(function StopRow(props: StopRowProps) {
         onPress={() => setUnfolded((value) => !value)}
         style={styles.header}
       >
-        <Text style={styles.name}>{shownText(props.stop.name)}</Text>
+        <Text preset="subheading" color="text" style={styles.name}>
+          {shownText(props.stop.name)}
+        </Text>
         <Chevron size={theme.space(5)} color={theme.colors.secondary[500]} />
       </Pressable>
       {unfolded ? <Unfolded {...props} /> : null}
@@ -123,26 +127,10 @@ const styles = StyleSheet.create({
   },
   name: {
     width: '80%',
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
   },
   content: { paddingBottom: theme.space(3) },
   group: { marginBottom: theme.space(2) },
-  heading: {
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(700),
-  },
   times: {
     marginTop: theme.space(1),
-    color: theme.colors.primary[600],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(400),
-  },
-  small: {
-    color: theme.colors.primary[600],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(400),
   },
 });

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import type { Direction, LineDetail, LineStop } from '@/services/types';
 import { lineDraws } from '@/theme/assets';
 import { SCREEN_WIDTH } from '@/theme/device';

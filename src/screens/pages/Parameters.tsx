@@ -6,12 +6,12 @@ import {
   type AppStateStatus,
   ScrollView,
   StyleSheet,
-  Text,
 } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { ConfigurableRow } from '@/components/ConfigurableRow';
+import { Text } from '@/components/Text';
 import { ChevronRight } from '@/components/glyphs';
 import { Screen } from '@/components/Screen';
 import { openSettings } from '@/platform/linking';
@@ -22,7 +22,6 @@ import {
   requestNotifications,
 } from '@/platform/permissions';
 import { IS_IOS } from '@/theme/device';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -70,7 +69,7 @@ function StatusRow({
           accessibilityLabel={t('Chargement des données')}
         />
       ) : (
-        <Text style={[styles.state, granted ? styles.on : styles.off]}>
+        <Text preset="small" style={[styles.state, granted ? styles.on : styles.off]}>
           {granted ? t('activé') : t('désactivé')}
         </Text>
       )}
@@ -172,7 +171,7 @@ export function Parameters() {
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: theme.colors.warmGray[100] },
   content: { padding: theme.space(4) },
-  state: { marginRight: theme.space(1), fontFamily: fontFace(400), fontSize: theme.fontSizes.sm },
+  state: { marginRight: theme.space(1) },
   on: { color: theme.colors.secondary[700] },
   off: { color: theme.colors.danger[600] },
 });

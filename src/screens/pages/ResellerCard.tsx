@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { BigButton } from '@/components/BigButton';
+import { Text } from '@/components/Text';
 import { openUrl } from '@/platform/linking';
 import { MAPS_WEB_URL } from '@/screens/itinerary/itineraryConfig';
 import type { Reseller } from '@/services/types';
@@ -54,12 +55,14 @@ export function ResellerCard({ reseller, before, after }: ResellerCardProps) {
     <View style={styles.card}>
       <Image source={{ uri: image_url }} alt={title} resizeMode="cover" style={styles.photo} />
       <View style={styles.body}>
-        <Text style={styles.title}>{title}</Text>
+        <Text preset="heading" color="accent" style={styles.title}>
+          {title}
+        </Text>
         <View style={styles.rule} />
         <View style={styles.details}>
           {before ? <View style={styles.row}>{before}</View> : null}
           {equipment ? (
-            <Text style={styles.text}>
+            <Text preset="small" color="textSoft">
               {t('Équipé de ')}
               <Text style={styles.bold}>{equipment}</Text>
             </Text>
@@ -68,10 +71,16 @@ export function ResellerCard({ reseller, before, after }: ResellerCardProps) {
             accessible
             accessibilityLabel={`${t('Adresse :')} ${address} ${postal_code} ${city}`}
           >
-            <Text style={styles.contact}>{address}</Text>
+            <Text preset="label" color="accent">
+              {address}
+            </Text>
             <View style={styles.row}>
-              <Text style={styles.contact}>{postal_code} </Text>
-              <Text style={styles.contact}>{city}</Text>
+              <Text preset="label" color="accent">
+                {postal_code}{' '}
+              </Text>
+              <Text preset="label" color="accent">
+                {city}
+              </Text>
             </View>
           </View>
           <Pressable
@@ -79,7 +88,9 @@ export function ResellerCard({ reseller, before, after }: ResellerCardProps) {
             accessibilityLabel={`${t('Téléphone :')} ${phone}`}
             onPress={() => void openUrl(`tel:${phone}`)}
           >
-            <Text style={styles.contact}>{phone}</Text>
+            <Text preset="label" color="accent">
+              {phone}
+            </Text>
           </Pressable>
           {email ? (
             <Pressable
@@ -87,7 +98,9 @@ export function ResellerCard({ reseller, before, after }: ResellerCardProps) {
               accessibilityLabel={`${t('Adresse e-mail :')} ${email}`}
               onPress={() => void openUrl(`mailto:${email}`)}
             >
-              <Text style={styles.contact}>{email}</Text>
+              <Text preset="label" color="accent">
+                {email}
+              </Text>
             </Pressable>
           ) : null}
           {after ? <View style={styles.row}>{after}</View> : null}
@@ -119,23 +132,10 @@ const styles = StyleSheet.create({
   body: { padding: theme.space(4) },
   title: {
     textTransform: 'uppercase',
-    color: theme.colors.secondary[700],
-    fontSize: theme.fontSizes.lg,
-    fontFamily: fontFace(700),
   },
   rule: { height: 1, marginTop: theme.space(2), backgroundColor: theme.colors.warmGray[300] },
   details: { marginVertical: theme.space(2), gap: theme.space(1) },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
-  text: {
-    color: theme.colors.primary[600],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.sm,
-  },
   bold: { fontFamily: fontFace(700) },
-  contact: {
-    color: theme.colors.secondary[700],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(700),
-  },
   button: { marginTop: theme.space(4) },
 });

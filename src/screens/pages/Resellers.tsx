@@ -1,7 +1,8 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { agency, agencyHours } from '@/screens/forms/agency';
 import { useErrorToast } from '@/hooks/useErrorToast';
 import { useResellersQuery } from '@/services/queries/content';
@@ -21,17 +22,19 @@ function AgencyCard() {
       reseller={agency}
       before={
         <View style={styles.hours}>
-          <Text style={[styles.small, styles.bold]}>{t('Horaires d’ouverture :')} </Text>
-          <Text style={styles.small}>
+          <Text preset="small" color="textSoft" style={styles.bold}>
+            {t('Horaires d’ouverture :')}{' '}
+          </Text>
+          <Text preset="small" color="textSoft">
             {week.label} {t('de')} {week.hours}
           </Text>
-          <Text style={styles.small}>
+          <Text preset="small" color="textSoft">
             {weekend.label} {t('de')} {weekend.hours}
           </Text>
         </View>
       }
       after={
-        <Text style={styles.small}>
+        <Text preset="small" color="textSoft">
           {t('Pour recharger vos abonnements, la boutique en ligne est accessible 24/7.')}
         </Text>
       }
@@ -81,10 +84,5 @@ const styles = StyleSheet.create({
   content: { padding: theme.space(4) },
   item: { marginVertical: theme.space(2) },
   hours: { flex: 1 },
-  small: {
-    color: theme.colors.primary[600],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.sm,
-  },
   bold: { fontFamily: fontFace(700) },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { ChevronDown, ChevronUp } from '@/components/glyphs';
 import type { Ticket } from '@/services/types';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -24,12 +24,14 @@ function Details({ ticket }: { ticket: Ticket }) {
     <Animated.View style={[styles.details, { opacity }]}>
       <View accessibilityLabel={t('Informations')} style={styles.column}>
         {[ticket.age, ticket.frequency, ticket.zone].map(shownText).map((line, index) => (
-          <Text key={index} accessibilityLabel={line} style={styles.info}>
+          <Text key={index} accessibilityLabel={line} preset="small" color="textMuted">
             {line}
           </Text>
         ))}
       </View>
-      <Text style={styles.content}>{striptagsWithExclusion(shownText(ticket.content), true)}</Text>
+      <Text preset="small" color="textSoft">
+        {striptagsWithExclusion(shownText(ticket.content), true)}
+      </Text>
     </Animated.View>
   );
 }
@@ -63,15 +65,19 @@ export function TicketCard({ ticket }: { ticket: Ticket }) {
       onPress={() => setExpanded((value) => !value)}
       style={styles.card}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text preset="heading" color="accent" style={styles.title}>
+        {title}
+      </Text>
       <View style={styles.rule} />
       <View style={styles.row}>
         <View style={[styles.column, styles.prices]}>
           {prices.length === 0 ? (
-            <Text style={styles.counterOnly}>{t('Titre uniquement vendu en guichet')}</Text>
+            <Text preset="small" color="textSubtle">
+              {t('Titre uniquement vendu en guichet')}
+            </Text>
           ) : (
             prices.map((price, index) => (
-              <Text key={index} accessibilityLabel={price} style={styles.price}>
+              <Text preset="headingMedium" color="textSoft" key={index} accessibilityLabel={price}>
                 {price}
               </Text>
             ))
@@ -94,29 +100,10 @@ const styles = StyleSheet.create({
   },
   title: {
     textTransform: 'uppercase',
-    color: theme.colors.secondary[700],
-    fontSize: theme.fontSizes.lg,
-    fontFamily: fontFace(700),
   },
   rule: { height: 1, marginTop: theme.space(2), backgroundColor: theme.colors.warmGray[300] },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   column: { gap: theme.space(1) },
   prices: { flex: 1, marginTop: theme.space(2) },
-  counterOnly: {
-    color: theme.colors.warmGray[500],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.sm,
-  },
-  price: {
-    color: theme.colors.primary[600],
-    fontSize: theme.fontSizes.lg,
-    fontFamily: fontFace(600),
-  },
   details: { marginVertical: theme.space(2), gap: theme.space(1) },
-  info: { color: theme.colors.gray[500], fontFamily: fontFace(400), fontSize: theme.fontSizes.sm },
-  content: {
-    color: theme.colors.primary[600],
-    fontFamily: fontFace(400),
-    fontSize: theme.fontSizes.sm,
-  },
 });

@@ -1,10 +1,11 @@
 import { CommonActions, type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenRoute } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import type { HomeStackParamList } from '@/app/navigation/types';
+import { Text } from '@/components/Text';
 import { ArrowRight } from '@/components/glyphs';
 import { LineSquare } from '@/components/LineSquare';
 import { Loader } from '@/components/Loader';
@@ -14,7 +15,6 @@ import { openUrl } from '@/platform/linking';
 import { WebView } from '@/platform/webView';
 import { useTrafficInfosQuery } from '@/services/queries/content';
 import type { DirectionWithLine, TrafficInfo } from '@/services/types';
-import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -37,9 +37,13 @@ function Entry({ entry }: { entry: DirectionWithLine }) {
   return (
     <View style={styles.entry}>
       <LineSquare line={entry.line} small hideDisrupted />
-      <Text style={styles.entryText}>{shownText(entry.departure)}</Text>
+      <Text preset="labelMedium" color="text" style={styles.entryText}>
+        {shownText(entry.departure)}
+      </Text>
       <ArrowRight size={theme.space(4)} color={theme.colors.primary[700]} />
-      <Text style={styles.entryText}>{shownText(entry.arrival)}</Text>
+      <Text preset="labelMedium" color="text" style={styles.entryText}>
+        {shownText(entry.arrival)}
+      </Text>
     </View>
   );
 }
@@ -48,7 +52,12 @@ function LinesConcerned({ entries }: { entries: DirectionWithLine[] }) {
   if (entries.length === 0) return null;
   return (
     <View>
-      <Text accessibilityRole="header" style={styles.linesHeading}>
+      <Text
+        preset="subheading"
+        color="textSoft"
+        accessibilityRole="header"
+        style={styles.linesHeading}
+      >
         {entries.length > 1 ? t('Lignes concernées') : t('Ligne concernée')}
       </Text>
       <View style={styles.entries}>
@@ -103,7 +112,7 @@ export function TrafficInfoDetails() {
   return (
     <Screen>
       <ScrollView contentContainerStyle={styles.page}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text preset="title" color="text" accessibilityRole="header" style={styles.title}>
           {shownText(shown.title)}
         </Text>
         <View style={styles.documentBox}>
@@ -125,18 +134,12 @@ const styles = StyleSheet.create({
   page: { padding: theme.space(4) },
   title: {
     marginBottom: theme.space(4),
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.xl,
-    fontFamily: fontFace(700),
   },
   documentBox: { height: 300, backgroundColor: theme.colors.white },
   document: { flex: 1, backgroundColor: theme.colors.white },
   linesHeading: {
     marginTop: theme.space(6),
     marginBottom: theme.space(3),
-    color: theme.colors.primary[600],
-    fontSize: theme.fontSizes.md,
-    fontFamily: fontFace(700),
   },
   entries: { flexDirection: 'row', flexWrap: 'wrap' },
   // A long stop name wraps inside the screen's margins instead of running off its edge.
@@ -150,8 +153,5 @@ const styles = StyleSheet.create({
   entryText: {
     flexShrink: 1,
     marginHorizontal: theme.space(2),
-    color: theme.colors.primary[700],
-    fontSize: theme.fontSizes.sm,
-    fontFamily: fontFace(600),
   },
 });
