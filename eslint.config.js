@@ -21,7 +21,7 @@ module.exports = defineConfig([
     rules: {
       'prettier/prettier': 'warn',
       'import/no-unresolved': 'off',
-      // `const X = {...} as const` with `type X` of its values is our enumeration idiom.
+      // `const X = {...} as const` with `type X` of its values is our enumeration idiom (README).
       '@typescript-eslint/no-redeclare': 'off',
       // The bundler does not tree-shake: the package roots pull in every function and locale.
       'no-restricted-imports': [

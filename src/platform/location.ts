@@ -13,14 +13,15 @@ export const POSITION_TIMEOUT_MS = 15_000;
 /** A position the system already holds is taken when it is at most this old. */
 export const POSITION_MAX_AGE_MS = 10_000;
 
-export enum LocationErrorCode {
-  PERMISSION_DENIED = 1,
-  POSITION_UNAVAILABLE = 2,
-  TIMEOUT = 3,
-  PLAY_SERVICE_NOT_AVAILABLE = 4,
-  SETTINGS_NOT_SATISFIED = 5,
-  INTERNAL_ERROR = -1,
-}
+export const LocationErrorCode = {
+  PERMISSION_DENIED: 1,
+  POSITION_UNAVAILABLE: 2,
+  TIMEOUT: 3,
+  PLAY_SERVICE_NOT_AVAILABLE: 4,
+  SETTINGS_NOT_SATISFIED: 5,
+  INTERNAL_ERROR: -1,
+} as const;
+export type LocationErrorCode = (typeof LocationErrorCode)[keyof typeof LocationErrorCode];
 
 export class LocationError extends Error {
   constructor(

@@ -9,14 +9,15 @@ import type { GeoPosition } from '@/services/types';
 export const POSITION_TIMEOUT_MS = 15_000;
 export const POSITION_MAX_AGE_MS = 10_000;
 
-export enum LocationErrorCode {
-  PERMISSION_DENIED = 1,
-  POSITION_UNAVAILABLE = 2,
-  TIMEOUT = 3,
-  PLAY_SERVICE_NOT_AVAILABLE = 4,
-  SETTINGS_NOT_SATISFIED = 5,
-  INTERNAL_ERROR = -1,
-}
+export const LocationErrorCode = {
+  PERMISSION_DENIED: 1,
+  POSITION_UNAVAILABLE: 2,
+  TIMEOUT: 3,
+  PLAY_SERVICE_NOT_AVAILABLE: 4,
+  SETTINGS_NOT_SATISFIED: 5,
+  INTERNAL_ERROR: -1,
+} as const;
+export type LocationErrorCode = (typeof LocationErrorCode)[keyof typeof LocationErrorCode];
 
 export class LocationError extends Error {
   constructor(
@@ -69,7 +70,7 @@ export function getCurrentPosition(): Promise<GeoPosition> {
   return new Promise((resolve, reject) => {
     service.getCurrentPosition(
       ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-      (error) => reject(new LocationError(error.code, error.message)),
+      (error) => reject(new LocationError(error.code as LocationErrorCode, error.message)),
       { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS },
     );
   });

@@ -5,49 +5,53 @@ export enum DirectionValue {
 }
 
 /** The turn of a walking or cycling step. */
-export enum DirectionRelative {
-  HARD_LEFT = 'HARD_LEFT',
-  LIGHT_LEFT = 'LIGHT_LEFT',
-  HARD_RIGHT = 'HARD_RIGHT',
-  LIGHT_RIGHT = 'LIGHT_RIGHT',
-  LEFT = 'LEFT',
-  RIGHT = 'RIGHT',
-  START = 'START',
-  UNKNOWN = 'UNKNOWN',
-}
+export const DirectionRelative = {
+  HARD_LEFT: 'HARD_LEFT',
+  LIGHT_LEFT: 'LIGHT_LEFT',
+  HARD_RIGHT: 'HARD_RIGHT',
+  LIGHT_RIGHT: 'LIGHT_RIGHT',
+  LEFT: 'LEFT',
+  RIGHT: 'RIGHT',
+  START: 'START',
+  UNKNOWN: 'UNKNOWN',
+} as const;
+export type DirectionRelative = (typeof DirectionRelative)[keyof typeof DirectionRelative];
 
 /** The compass heading of a step. */
-export enum DirectionMagnetic {
-  NORTH = 'NORTH',
-  SOUTH = 'SOUTH',
-  EAST = 'EAST',
-  WEST = 'WEST',
-  NORTH_EAST = 'NORTH_EAST',
-  NORTH_WEST = 'NORTH_WEST',
-  SOUTH_EAST = 'SOUTH_EAST',
-  SOUTH_WEST = 'SOUTH_WEST',
-  UNKNOWN = 'UNKNOWN',
-}
+export const DirectionMagnetic = {
+  NORTH: 'NORTH',
+  SOUTH: 'SOUTH',
+  EAST: 'EAST',
+  WEST: 'WEST',
+  NORTH_EAST: 'NORTH_EAST',
+  NORTH_WEST: 'NORTH_WEST',
+  SOUTH_EAST: 'SOUTH_EAST',
+  SOUTH_WEST: 'SOUTH_WEST',
+  UNKNOWN: 'UNKNOWN',
+} as const;
+export type DirectionMagnetic = (typeof DirectionMagnetic)[keyof typeof DirectionMagnetic];
 
 /** The keys of a journey planner answer. */
-export enum TripMode {
+export const TripMode = {
   /** public transport */
-  PT = '1',
-  CAR = '2',
-  BIKE = '3',
-  WALK = '4',
-}
+  PT: '1',
+  CAR: '2',
+  BIKE: '3',
+  WALK: '4',
+} as const;
+export type TripMode = (typeof TripMode)[keyof typeof TripMode];
 
 /** The mode of a journey section. */
-export enum TransportMode {
-  BUS = 'BUS',
-  WALK = 'WALK',
+export const TransportMode = {
+  BUS: 'BUS',
+  WALK: 'WALK',
   /** transport on demand */
-  TOD = 'TOD',
-  BICYCLE = 'BICYCLE',
-  TRAIN = 'LOCAL_TRAIN',
-  TRAMWAY = 'TRAMWAY',
-}
+  TOD: 'TOD',
+  BICYCLE: 'BICYCLE',
+  TRAIN: 'LOCAL_TRAIN',
+  TRAMWAY: 'TRAMWAY',
+} as const;
+export type TransportMode = (typeof TransportMode)[keyof typeof TransportMode];
 
 /** The kind of a place or journey end; the number maps back to the name. There is no 5. */
 export enum TypePoint {
@@ -60,17 +64,19 @@ export enum TypePoint {
 }
 
 /** Answers of the iOS location permission request. */
-export enum GeolocationStatus {
-  granted = 'granted',
-  denied = 'denied',
-  disabled = 'disabled',
-}
+export const GeolocationStatus = {
+  granted: 'granted',
+  denied: 'denied',
+  disabled: 'disabled',
+} as const;
+export type GeolocationStatus = (typeof GeolocationStatus)[keyof typeof GeolocationStatus];
 
 /** The two modes of the date and time picker. */
-export enum PickerMode {
-  date = 'date',
-  time = 'time',
-}
+export const PickerMode = {
+  date: 'date',
+  time: 'time',
+} as const;
+export type PickerMode = (typeof PickerMode)[keyof typeof PickerMode];
 
 /** Day names of the alerts, by day number, Monday being 1 (French texts, shown through `t`). */
 export const days: Readonly<Record<number, string>> = {

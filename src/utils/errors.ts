@@ -1,19 +1,22 @@
 /** The texts by which the HTTP client says that no answer arrived: its message and text form. */
-export enum AppErrorMessage {
-  NETWORK = 'Network Error',
-  NETWORK_ALT = 'Error: Network Error',
-}
+export const AppErrorMessage = {
+  NETWORK: 'Network Error',
+  NETWORK_ALT: 'Error: Network Error',
+} as const;
+export type AppErrorMessage = (typeof AppErrorMessage)[keyof typeof AppErrorMessage];
 
 /** User-facing error texts (French source texts, shown through `t`). */
-export enum ErrorMessage {
-  required = 'Champ obligatoire.',
-  email = 'Format invalide',
-  network = 'Impossible de récupérer les données, êtes-vous connecté à internet ?',
-  generic = 'Une erreur est survenue',
-  refused = 'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.',
-  unavailable = 'Le service est momentanément indisponible. Veuillez réessayer plus tard.',
-  slow = 'Le serveur met trop de temps à répondre. Veuillez réessayer plus tard.',
-}
+export const ErrorMessage = {
+  required: 'Champ obligatoire.',
+  email: 'Format invalide',
+  network: 'Impossible de récupérer les données, êtes-vous connecté à internet ?',
+  generic: 'Une erreur est survenue',
+  refused:
+    'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.',
+  unavailable: 'Le service est momentanément indisponible. Veuillez réessayer plus tard.',
+  slow: 'Le serveur met trop de temps à répondre. Veuillez réessayer plus tard.',
+} as const;
+export type ErrorMessage = (typeof ErrorMessage)[keyof typeof ErrorMessage];
 
 // The HTTP client's own English texts for a refused, late or abandoned request, as its message
 // or its text form ("Error: …", "AxiosError: …").

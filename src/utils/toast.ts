@@ -4,11 +4,12 @@ import { ErrorMessage, isNetworkErrorMessage, readableDetail } from './errors';
 import { t } from './i18n';
 
 /** The kinds of toast; the app shows success and error toasts. */
-export enum ToastType {
-  ERROR = 'error',
-  SUCCESS = 'success',
-  INFO = 'info',
-}
+export const ToastType = {
+  ERROR: 'error',
+  SUCCESS: 'success',
+  INFO: 'info',
+} as const;
+export type ToastType = (typeof ToastType)[keyof typeof ToastType];
 
 /**
  * The toast hosts mounted, in mounting order: the root one, then one per open modal (a modal

@@ -66,11 +66,13 @@ export function DateTimeFields<Values extends FieldValues>({
 }: DateTimeFieldsProps<Values>) {
   const date = useController({ control, name: 'date' as Path<Values> });
   const hour = useController({ control, name: 'hour' as Path<Values> });
-  const [picker, setPicker] = useState(() => ({
-    isVisible: false,
-    mode: PickerMode.date,
-    remembered: new Date(),
-  }));
+  const [picker, setPicker] = useState<{ isVisible: boolean; mode: PickerMode; remembered: Date }>(
+    () => ({
+      isVisible: false,
+      mode: PickerMode.date,
+      remembered: new Date(),
+    }),
+  );
 
   const open = (mode: PickerMode) => setPicker((state) => ({ ...state, isVisible: true, mode }));
   const cancel = () => setPicker((state) => ({ ...state, isVisible: false }));

@@ -11,10 +11,11 @@ import { formatDate, formatTime } from '@/utils/format';
 import { t } from '@/utils/i18n';
 
 /** Tells the two place fields of the form apart; each field hands its own back. */
-export enum ItineraryField {
-  DEPARTURE = 0,
-  ARRIVAL = 1,
-}
+export const ItineraryField = {
+  DEPARTURE: 0,
+  ARRIVAL: 1,
+} as const;
+export type ItineraryField = (typeof ItineraryField)[keyof typeof ItineraryField];
 
 export interface ItineraryFormProps {
   departure: Place | null;

@@ -1,15 +1,16 @@
 import { ScreenName } from '@/app/navigation/names';
 
 /** Ids of the server pages the app knows. */
-export enum Page {
-  SWITZERLAND = 59,
-  SCHOOL = 164,
-  TRANSPORT_ON_DEMAND = 78,
-  TPMR_ACCESSIBILITY = 80,
-  TRAVEL_WITH_RULES = 99,
-  CGV = 37,
-  CGU = 471,
-}
+export const Page = {
+  SWITZERLAND: 59,
+  SCHOOL: 164,
+  TRANSPORT_ON_DEMAND: 78,
+  TPMR_ACCESSIBILITY: 80,
+  TRAVEL_WITH_RULES: 99,
+  CGV: 37,
+  CGU: 471,
+} as const;
+export type Page = (typeof Page)[keyof typeof Page];
 
 /** The screen that shows each known page; its registry title names the page. */
 export const PAGE_SCREENS: Readonly<Record<Page, ScreenName>> = {
