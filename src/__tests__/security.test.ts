@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 
 import { linking } from '@/app/navigation/linking';
 import { parseLineId } from '@/screens/lines/LineDetails';
-import { pageAddress } from '@/screens/pages/WebPage';
+import { pageAddress } from '@/screens/pages/components/WebPage';
 import { readInfoId } from '@/screens/traffic/trafficDocument';
 import { api } from '@/services/api';
 import { API_TOKEN, ONESIGNAL_APP_ID } from '@/services/config';

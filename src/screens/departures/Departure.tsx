@@ -12,7 +12,7 @@ import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
-import { LineDepartureCards } from './LineDepartureCards';
+import { LineDepartureCards } from './components/LineDepartureCards';
 
 const keyOf = (line: StopSearchLine) => String(line.varo_id);
 

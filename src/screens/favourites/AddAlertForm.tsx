@@ -28,9 +28,9 @@ import {
   otherDirection,
   switchDay,
 } from './alertForm';
-import { CloseButton } from './CloseButton';
-import { DaySwitches } from './DaySwitches';
-import { SlotChoice } from './SlotChoice';
+import { CloseButton } from './components/CloseButton';
+import { DaySwitches } from './components/DaySwitches';
+import { SlotChoice } from './components/SlotChoice';
 
 const PADDING = theme.space(4);
 /** Side of the round reverse button. */

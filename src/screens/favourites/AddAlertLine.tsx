@@ -14,7 +14,7 @@ import { color, theme } from '@/theme/theme';
 import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
-import { CloseButton } from './CloseButton';
+import { CloseButton } from './components/CloseButton';
 
 /** Room under the last row, so the tab bar does not hide it. */
 const TAB_BAR_ROOM = theme.space(20);

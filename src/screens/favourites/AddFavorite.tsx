@@ -12,7 +12,7 @@ import { theme } from '@/theme/theme';
 import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
-import { CloseButton } from './CloseButton';
+import { CloseButton } from './components/CloseButton';
 
 function Heading({ label }: { label: string }) {
   const title = t('Choisir les départ de l’arrêt');

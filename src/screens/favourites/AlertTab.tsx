@@ -21,9 +21,9 @@ import { isRecord, records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast } from '@/utils/toast';
 
-import { AlertCard } from './AlertCard';
-import { EmptyList } from './EmptyList';
-import { OptionSheet } from './OptionSheet';
+import { AlertCard } from './components/AlertCard';
+import { EmptyList } from './components/EmptyList';
+import { OptionSheet } from './components/OptionSheet';
 import { useNotificationPermission } from './useNotificationPermission';
 
 /** Second tab of the favourites screen: the traffic alert subscriptions. */

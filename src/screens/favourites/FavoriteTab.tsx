@@ -19,9 +19,9 @@ import { isRecord, records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast } from '@/utils/toast';
 
-import { EmptyList } from './EmptyList';
-import { FavoriteList, type FavoriteOptionHandler } from './FavoriteList';
-import { OptionSheet } from './OptionSheet';
+import { EmptyList } from './components/EmptyList';
+import { FavoriteList, type FavoriteOptionHandler } from './components/FavoriteList';
+import { OptionSheet } from './components/OptionSheet';
 
 /** The journey origin made of a favourite's stop. */
 export function placeOfStop(stop: FavoriteDeparture['stop']): Place {

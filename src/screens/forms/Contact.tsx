@@ -10,7 +10,7 @@ import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
 import { agency, agencyHours } from './agency';
-import { ContactForm } from './ContactForm';
+import { ContactForm } from './components/ContactForm';
 
 /** Help and contact: the sales agency and the contact form. */
 export function Contact() {

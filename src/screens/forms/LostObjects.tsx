@@ -8,7 +8,7 @@ import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
-import { LostObjectsForm } from './LostObjectsForm';
+import { LostObjectsForm } from './components/LostObjectsForm';
 
 /** Declaring an object lost on the network; the network answers by e-mail. */
 export function LostObjects() {

@@ -7,9 +7,9 @@ import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
-import { ArticlesBlock } from './ArticlesBlock';
-import { FavoriteDeparturesBlock } from './FavoriteDeparturesBlock';
-import { LinesBlock } from './LinesBlock';
+import { ArticlesBlock } from './components/ArticlesBlock';
+import { FavoriteDeparturesBlock } from './components/FavoriteDeparturesBlock';
+import { LinesBlock } from './components/LinesBlock';
 import { useHomeHeader } from './useHomeHeader';
 
 /** The start screen: search box, lines grid, favourite departures and news. */

@@ -10,8 +10,8 @@ import type { Place } from '@/services/types';
 import { theme } from '@/theme/theme';
 import { PickerMode } from '@/utils/enums';
 
-import { ItineraryField, ItineraryForm } from './ItineraryForm';
-import { ItineraryResults } from './ItineraryResults';
+import { ItineraryField, ItineraryForm } from './components/ItineraryForm';
+import { ItineraryResults } from './components/ItineraryResults';
 
 /** The journey planner: two places, a day and a time, and the journeys found between them. */
 export function Itinerary() {

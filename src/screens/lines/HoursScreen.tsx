@@ -18,7 +18,7 @@ import { t } from '@/utils/i18n';
 
 import { stopKeys } from './lineDrawing';
 import { pdfLines } from './pdfLines';
-import { StopRow } from './StopRow';
+import { StopRow } from './components/StopRow';
 
 type LineDirection = LineDetail['directions'][number];
 

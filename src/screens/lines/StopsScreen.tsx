@@ -10,7 +10,7 @@ import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 
 import { drawingPicture, drawingSize, stopKeys } from './lineDrawing';
-import { StopGraphicDot } from './StopGraphicDot';
+import { StopGraphicDot } from './components/StopGraphicDot';
 
 export interface StopsScreenProps {
   line: Omit<LineDetail, 'directions'>;

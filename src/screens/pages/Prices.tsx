@@ -9,7 +9,7 @@ import { theme } from '@/theme/theme';
 import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
-import { TicketCard } from './TicketCard';
+import { TicketCard } from './components/TicketCard';
 
 /** The network's fares, one card per ticket in the server's order. */
 export function Prices() {

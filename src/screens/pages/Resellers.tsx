@@ -12,7 +12,7 @@ import { AppErrorMessage } from '@/utils/errors';
 import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
-import { ResellerCard } from './ResellerCard';
+import { ResellerCard } from './components/ResellerCard';
 
 /** The agency's own card, with its opening hours; it stays even without network. */
 function AgencyCard() {

@@ -1,5 +1,5 @@
 import { Page } from './Page';
-import { WebPage } from './WebPage';
+import { WebPage } from './components/WebPage';
 
 /** The server page on school transport. */
 export function SchoolTransport() {

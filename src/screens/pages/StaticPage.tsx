@@ -7,7 +7,7 @@ import { screenTitles } from '@/app/navigation/titles';
 import { t } from '@/utils/i18n';
 
 import { isPageId, type Page, PAGE_SCREENS } from './Page';
-import { WebPage } from './WebPage';
+import { WebPage } from './components/WebPage';
 
 /**
  * The header title for a page id: the title of the screen that shows that page ("059" reads as

@@ -8,8 +8,8 @@ import type { AlertSubscription, FavoriteDeparture } from '@/services/types';
 import { createTestQueryClient, renderWithProviders } from '@/testing/render';
 import { withDemoServer } from '@/testing/demoServer';
 
-import { AlertCard } from '../AlertCard';
-import { FavoriteList } from '../FavoriteList';
+import { AlertCard } from '../components/AlertCard';
+import { FavoriteList } from '../components/FavoriteList';
 
 const server = withDemoServer();
 

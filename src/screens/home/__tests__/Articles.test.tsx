@@ -10,7 +10,7 @@ import { createTestQueryClient, renderScreen } from '@/testing/render';
 import { withDemoServer } from '@/testing/demoServer';
 
 import { ArticleDetails } from '../ArticleDetails';
-import { ArticlesBlock } from '../ArticlesBlock';
+import { ArticlesBlock } from '../components/ArticlesBlock';
 
 withDemoServer();
 

@@ -5,7 +5,7 @@ import type { LineListItem } from '@/services/types';
 import { isNarrowWidth } from '@/theme/device';
 import { withDemoServer } from '@/testing/demoServer';
 
-import { gridRowSize, type GridItem, lineGridRows, LinesGrid } from '../LinesBlock';
+import { gridRowSize, type GridItem, lineGridRows, LinesGrid } from '../components/LinesBlock';
 
 withDemoServer();
 

@@ -5,7 +5,7 @@ import { Providers } from '@/app/Providers';
 import type { Journey } from '@/services/types';
 import { renderWithProviders } from '@/testing/render';
 
-import { ItineraryResults, type ItineraryResultsProps } from '../ItineraryResults';
+import { ItineraryResults, type ItineraryResultsProps } from '../components/ItineraryResults';
 import { keptModes, type TripAnswerInput } from '../tripModes';
 import { withDeviceTimeZone } from '@/testing/deviceZone';
 import { bus, journey, section } from './fixtures/journeys';

@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 
 import type { JourneySection } from '@/services/types';
 
-import { ItinerarySectionRow, stopCount } from '../ItinerarySectionRow';
+import { ItinerarySectionRow, stopCount } from '../components/ItinerarySectionRow';
 import { readMapsWebUrl } from '../itineraryConfig';
 import { mapsLink } from '../mapsLink';
 import { withDeviceTimeZone } from '@/testing/deviceZone';

@@ -14,7 +14,8 @@ const { lineDraws, lineDrawsReverse } =
 const { renderScreen } = require('@/testing/render') as typeof import('@/testing/render');
 const { withDemoServer } = require('@/testing/demoServer') as typeof import('@/testing/demoServer');
 const { StopsScreen } = require('../StopsScreen') as typeof import('../StopsScreen');
-const { StopGraphicDot } = require('../StopGraphicDot') as typeof import('../StopGraphicDot');
+const { StopGraphicDot } =
+  require('../components/StopGraphicDot') as typeof import('../components/StopGraphicDot');
 const lineDrawing = require('../lineDrawing') as typeof import('../lineDrawing');
 
 withDemoServer();

@@ -10,9 +10,9 @@ import { withDemoServer } from '@/testing/demoServer';
 import { renderScreen } from '@/testing/render';
 
 import { Prices } from '../Prices';
-import { mapsAddress, ResellerCard } from '../ResellerCard';
+import { mapsAddress, ResellerCard } from '../components/ResellerCard';
 import { Resellers } from '../Resellers';
-import { TicketCard } from '../TicketCard';
+import { TicketCard } from '../components/TicketCard';
 
 jest.mock('@/platform/linking', () => ({
   openUrl: jest.fn(() => Promise.resolve()),

@@ -11,7 +11,7 @@ import { t } from '@/utils/i18n';
 
 import { ItineraryCard } from './ItineraryCard';
 import { RoadSheet } from './RoadSheet';
-import { journeysOf, keptModes, type TripAnswerInput } from './tripModes';
+import { journeysOf, keptModes, type TripAnswerInput } from '../tripModes';
 import { TripModeTabs } from './TripModeTabs';
 
 export interface ItineraryResultsProps {

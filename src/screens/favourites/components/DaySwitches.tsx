@@ -5,7 +5,7 @@ import { IS_IOS } from '@/theme/device';
 import { days as dayNames } from '@/utils/enums';
 import { t } from '@/utils/i18n';
 
-import { switchColors } from './switchColors';
+import { switchColors } from '../switchColors';
 
 const WEEK = Object.keys(dayNames)
   .map(Number)

@@ -9,7 +9,7 @@ import { getApiUrl } from '@/services/api';
 import { API_ROUTE } from '@/services/routes';
 import { theme } from '@/theme/theme';
 
-import { isPageId, type Page } from './Page';
+import { isPageId, type Page } from '../Page';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 

@@ -8,7 +8,7 @@ import { theme } from '@/theme/theme';
 import { formatDuration } from '@/utils/format';
 import { t } from '@/utils/i18n';
 
-import { modeTab } from './tripModes';
+import { modeTab } from '../tripModes';
 
 export interface TripModeTabsProps {
   tripModes: readonly string[];

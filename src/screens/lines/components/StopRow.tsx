@@ -9,7 +9,7 @@ import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
-import { type DepartureGroup, groupDepartures, groupHeading } from './departureGroups';
+import { type DepartureGroup, groupDepartures, groupHeading } from '../departureGroups';
 
 const FADE_MS = 150;
 // The browser has no native animation driver.

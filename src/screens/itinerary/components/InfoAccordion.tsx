@@ -9,7 +9,7 @@ import { theme } from '@/theme/theme';
 import { TransportMode } from '@/utils/enums';
 import { t } from '@/utils/i18n';
 
-import { hasPosition, mapsLink } from './mapsLink';
+import { hasPosition, mapsLink } from '../mapsLink';
 
 export interface InfoAccordionProps {
   /** Text of the folding button. */

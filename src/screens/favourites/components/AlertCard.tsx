@@ -11,7 +11,7 @@ import { getAlertDays, getAlertHour } from '@/utils/format';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
-import { switchColors } from './switchColors';
+import { switchColors } from '../switchColors';
 
 interface AlertCardProps {
   alert: AlertSubscription;

@@ -6,7 +6,7 @@ import type { FavoriteDeparture, Place, StopSearchLine } from '@/services/types'
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
 
-import { departureCards, matchingFavorite } from './departureCards';
+import { departureCards, matchingFavorite } from '../departureCards';
 
 /** The stop hours cards of one line at the chosen stop, one per direction serving it. */
 export const LineDepartureCards = memo(function LineDepartureCards({
