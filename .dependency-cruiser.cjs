@@ -1,6 +1,7 @@
 /**
  * The layers of the app, checked by `npm run lint`:
- *   theme, utils          take nothing from the widgets, the screens or the navigation
+ *   theme, utils          take nothing from the widgets, the screens or the navigation (of the
+ *                         services, only the settings module)
  *   platform              the native seams: theme, utils and the wire types only
  *   services              the api client, the services and their query hooks: platform and
  *                         utils only (the query hooks also build on the shared hooks)
@@ -40,7 +41,11 @@ module.exports = {
       severity: 'error',
       comment: 'Tokens and helpers are below every widget, screen and navigator.',
       from: { path: '^src/(theme|utils)/', pathNot: TESTS },
-      to: { path: '^src/(components|screens|app|hooks|services|platform)/' },
+      // The settings module is a leaf every layer may read (the network's time zone).
+      to: {
+        path: '^src/(components|screens|app|hooks|services|platform)/',
+        pathNot: '^src/services/config\\.ts$',
+      },
     },
     {
       name: 'platform-below-ui',
