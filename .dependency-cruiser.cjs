@@ -52,10 +52,11 @@ module.exports = {
       severity: 'error',
       comment: 'A native seam knows nothing of the app that uses it.',
       from: { path: '^src/platform/' },
-      // The wire records are plain types every layer shares.
+      // The wire records are plain types every layer shares; the browser twins of the sheets and
+      // the date picker host the toasts over themselves.
       to: {
         path: '^src/(components|screens|app|hooks|services)/',
-        pathNot: '^src/services/types\\.ts$',
+        pathNot: '^src/(services/types|components/ToastHost)\\.tsx?$',
       },
     },
     {
