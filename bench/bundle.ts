@@ -85,7 +85,7 @@ export function exportApp(env: NodeJS.ProcessEnv, outName = 'app'): string {
 /** The app's web export, finished as `npm run web:build` finishes it (faces, manifest, worker). */
 export async function buildApp(env: NodeJS.ProcessEnv, outName = 'app'): Promise<string> {
   const dist = exportApp(env, outName);
-  await postExport(dist);
+  await postExport(dist, env);
   return dist;
 }
 

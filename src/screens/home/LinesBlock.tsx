@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
@@ -11,6 +11,7 @@ import {
   SCHOOL_NAME,
   schoolTransportLine,
 } from '@/components/LineSquare';
+import { handOverStartShell } from '@/platform/startAnswers';
 import { LineService } from '@/services/LineService';
 import type { Line } from '@/services/types';
 import { icons } from '@/theme/assets';
@@ -58,7 +59,7 @@ export function LinesGrid<L extends Line>({
 }) {
   const rows = lineGridRows(lines, rowSize);
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} testID="lines-grid">
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row} testID="lines-grid-row">
           {row.map((item, index) => {
@@ -110,6 +111,9 @@ export function LinesBlock() {
     );
   }, [queryClient]);
 
+  // The page may have painted this screen before the app: it goes once this one is in place.
+  useLayoutEffect(() => handOverStartShell(!isLoading), [isLoading]);
+
   const openLine = useCallback(
     (line: Line) =>
       navigation.navigate(TabName.HOME, {
@@ -126,7 +130,7 @@ export function LinesBlock() {
 
   if (isLoading) {
     return (
-      <View style={styles.loading}>
+      <View style={styles.loading} testID="lines-loading">
         <Loader spinnerLabel={t('Chargement des lignes du réseau')} />
       </View>
     );
