@@ -15,6 +15,8 @@ export interface StartRun {
   /** Every badge of the home lines grid in the page, and the frame that shows them painted. */
   gridInDom?: number;
   gridVisible?: number;
+  /** Layout shift of the page (shifts without recent input) up to the awaited moment. */
+  cls: number;
   /** Where the app's start goes: fonts downloaded, lines list asked for and answered. */
   fontsLoaded?: number;
   linesRequested?: number;
@@ -28,6 +30,7 @@ interface PageFigures {
   paints: Record<string, number>;
   lcp: number;
   longTasks: [number, number][];
+  shifts: [number, number][];
   gridInDom: number | null;
   gridVisible: number | null;
 }
@@ -47,6 +50,7 @@ function instrument(labels: string[] | null) {
     paints: {},
     lcp: 0,
     longTasks: [],
+    shifts: [],
     gridInDom: null,
     gridVisible: null,
   };
@@ -61,6 +65,14 @@ function instrument(labels: string[] | null) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.paints[entry.name] = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
+      if (!entry.hadRecentInput) bench.shifts.push([entry.startTime, entry.value]);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   if (!labels) return;
   const wanted = new Set(labels);
   const observer = new MutationObserver(() => {
@@ -100,16 +112,35 @@ function blockingTime(longTasks: [number, number][], from: number, to = Infinity
   return total;
 }
 
-/** One cold start in a fresh context (empty cache), CPU throttled. */
+/** Time given to the app after a first start to write what it keeps on the device. */
+const KEEP_MS = 2000;
+
+/**
+ * One start, CPU throttled: cold in a fresh context (empty cache and storage), or `warm`: the
+ * second start in a context where the app has already started once (its HTTP cache and what it
+ * keeps on the device are there).
+ */
 export async function coldStart(
   browser: Browser,
   url: string,
   gridLabels: string[] | null,
+  { warm = false }: { warm?: boolean } = {},
 ): Promise<StartRun> {
   const context = await newPhoneContext(browser);
   try {
-    const page = await context.newPage();
     await context.addInitScript(instrument, gridLabels);
+    if (warm) {
+      const first = await context.newPage();
+      await first.goto(url, { waitUntil: 'commit' });
+      await first.waitForFunction(
+        (labels) => (labels ? window.__bench?.gridVisible != null : true),
+        gridLabels,
+        { timeout: 60_000, polling: 100 },
+      );
+      await first.waitForTimeout(KEEP_MS);
+      await first.close();
+    }
+    const page = await context.newPage();
     await throttleCpu(page);
     await page.goto(url, { waitUntil: 'commit' });
     if (gridLabels) {
@@ -137,16 +168,17 @@ export async function coldStart(
     const lines = resources.find((entry) => new URL(entry.name).pathname.endsWith('/api/lines'));
     const fcp = figures.paints['first-contentful-paint'];
     const firstPaint = figures.paints['first-paint'] ?? fcp;
+    const readyAt = gridLabels ? figures.gridVisible! : firstPaint;
+    const cls = figures.shifts
+      .filter(([at]) => at <= readyAt)
+      .reduce((sum, [, value]) => sum + value, 0);
     return {
       firstPaint,
       firstContentfulPaint: fcp,
       largestContentfulPaint: figures.lcp,
       totalBlockingTime: blockingTime(figures.longTasks, fcp),
-      blockingBeforeReady: blockingTime(
-        figures.longTasks,
-        0,
-        gridLabels ? figures.gridVisible! : firstPaint,
-      ),
+      blockingBeforeReady: blockingTime(figures.longTasks, 0, readyAt),
+      cls,
       ...(gridLabels
         ? {
             gridInDom: figures.gridInDom!,

@@ -12,6 +12,9 @@ export interface RecordedSize {
   /** Gzip bytes of the scripts index.html loads: what the home screen needs. */
   startPathGzip: number;
   startPathRaw: number;
+  /** Bytes of the Android and iOS bundles (Hermes bytecode). */
+  nativeAndroidBytes?: number;
+  nativeIosBytes?: number;
   recordedAt: string;
   note: string;
 }

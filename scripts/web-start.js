@@ -12,11 +12,32 @@
   let state = { at: Date.now(), answers: {} };
   window.__veltranoStart = state;
 
+  // The app's scripts: downloaded from the start (preloaded by the page), run once the static
+  // home screen has been painted, so that its first frame does not wait for their evaluation.
+  let loaded = false;
+  function loadApp() {
+    if (loaded) return;
+    loaded = true;
+    for (let i = 0; i < START.scripts.length; i += 1) {
+      const script = document.createElement('script');
+      script.src = START.scripts[i];
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  function afterPaint() {
+    requestAnimationFrame(function () {
+      setTimeout(loadApp, 0);
+    });
+  }
+  // Whatever happens below, the app starts.
+  setTimeout(loadApp, START.holdMs + 200);
+
   let shell = null;
   function drop() {
-    let node = shell || document.getElementById('home-shell');
+    const node = shell || document.getElementById('home-shell');
     if (node && node.parentNode) node.parentNode.removeChild(node);
-    root.classList.remove('shell-hold');
+    root.classList.remove('shell-on');
   }
   state.dropShell = drop;
 
@@ -24,6 +45,10 @@
   if (path !== '') {
     // Another screen opens first: the static home screen is not shown.
     root.classList.add('shell-off');
+    state.shellReady = function () {
+      drop();
+      loadApp();
+    };
     return;
   }
 
@@ -43,7 +68,16 @@
     });
     // Read by the app; a failure is its to report.
     answer.catch(function () {});
-    state.answers[name] = { promise: answer, extra: extra };
+    const entry = { promise: answer, extra: extra };
+    // Kept as it comes, so that the app can draw it in its very first frame.
+    answer.then(
+      function (value) {
+        entry.value = value;
+        entry.at = Date.now();
+      },
+      function () {},
+    );
+    state.answers[name] = entry;
     return answer;
   }
 
@@ -145,7 +179,7 @@
     } catch {
       html = null;
     }
-    let slot = document.querySelector('#home-shell [data-testid="lines-loading"]');
+    let slot = shell && shell.querySelector('[data-testid="lines-loading"]');
     if (!html || !slot) return;
     let holder = document.createElement('div');
     holder.innerHTML = html;
@@ -171,24 +205,47 @@
     return null;
   }
 
+  // Puts the static home screen for the window's width in the page, above the app's root (which
+  // stays hidden under it until the app's own home screen replaces it).
+  let mounted = false;
+  function mount() {
+    if (mounted || !shell) return;
+    mounted = true;
+    const template = document.getElementById(narrow ? 'home-shell-narrow' : 'home-shell-wide');
+    if (template) shell.appendChild(template.content.cloneNode(true));
+    root.classList.add('shell-on');
+  }
   let hold = null;
   function release() {
     clearTimeout(hold);
-    root.classList.remove('shell-hold');
+    mount();
+    afterPaint();
   }
   // Runs once the static home screen is in the document (end of the body).
   state.shellReady = function () {
     shell = document.getElementById('home-shell');
-    if (!shell) return;
-    let list = kept();
+    if (!shell) {
+      loadApp();
+      return;
+    }
+    const list = kept();
     if (list) {
+      mount();
       draw(list);
+      afterPaint();
       return;
     }
     // First start: the lines answer usually comes within a few frames. The screen waits that long
     // for it rather than drawing the loader and pushing everything down when the grid arrives.
-    root.classList.add('shell-hold');
     hold = setTimeout(release, START.holdMs);
-    lines.then(draw, function () {}).then(release);
+    lines
+      .then(
+        function (answer) {
+          mount();
+          draw(answer);
+        },
+        function () {},
+      )
+      .then(release);
   };
 })(__START__);

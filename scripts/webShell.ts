@@ -92,12 +92,14 @@ async function openHome(browser: Browser, origin: string, width: number, lines: 
       // Anything else stays unanswered: the screen keeps its loaders.
     },
   );
-  await page.goto(`${origin}/`);
+  await page.goto(`${origin}/`, { waitUntil: 'domcontentloaded', timeout: 120_000 });
   await page.waitForSelector(
     lines ? '[data-testid="lines-grid"]' : '[data-testid="lines-loading"]',
   );
-  await page.waitForFunction(() =>
-    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  await page.waitForFunction(
+    () => [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    null,
+    { timeout: 120_000 },
   );
   await page.waitForTimeout(500);
   return page;
@@ -117,12 +119,26 @@ function sampleLines() {
 async function readHome(page: Page): Promise<{ html: string; css: string[] }> {
   return page.evaluate(() => {
     const root = document.getElementById('root')!;
+    // The side menu is drawn closed, off the screen: the page need not carry it.
+    const screen = root.querySelector('[aria-label="Logo Veltrano"]');
+    for (const label of ['Bouton fermeture du menu', 'Close drawer']) {
+      let node = root.querySelector(`[aria-label="${label}"]`);
+      while (node?.parentElement && screen && !node.parentElement.contains(screen)) {
+        node = node.parentElement;
+      }
+      if (node && screen && !node.contains(screen)) node.remove();
+    }
     const css: string[] = [];
     for (const sheet of [...document.styleSheets]) {
       const owner = sheet.ownerNode as HTMLElement | null;
       if (owner?.id === 'expo-reset') continue;
       for (const rule of [...sheet.cssRules]) {
-        css.push(rule.cssText);
+        // The page draws its text at once in a fallback face and swaps when the font arrives.
+        const text = rule.cssText;
+        if (!(rule instanceof CSSFontFaceRule)) css.push(text);
+        else if (/font-display:[^;]*;/.test(text))
+          css.push(text.replace(/font-display:[^;]*;/, 'font-display: swap;'));
+        else css.push(text.replace('{', '{ font-display: swap;'));
       }
     }
     return { html: root.innerHTML, css };
@@ -208,11 +224,24 @@ function startSettings(env: NodeJS.ProcessEnv, grid: Record<Variant, GridTemplat
 /** Text safe inside an inline <script>: no "</script" nor "<!--" can close it early. */
 const scriptSafe = (text: string) => text.replace(/</g, '\\u003c');
 
+/** The style rules the markup uses: rules of classes it does not hold are left out. */
+function usedRules(css: string[], markup: string): string[] {
+  const classes = new Set<string>();
+  for (const match of markup.matchAll(/class="([^"]*)"/g)) {
+    for (const name of match[1].split(/\s+/)) if (name) classes.add(name);
+  }
+  return css.filter((rule) => {
+    if (rule.startsWith('@')) return true;
+    const selectorClasses = [...rule.split('{')[0].matchAll(/\.([\w-]+)/g)].map((m) => m[1]);
+    return selectorClasses.every((name) => classes.has(name));
+  });
+}
+
 function shellStyle(css: string[]): string {
   return [
     `#home-shell{position:fixed;top:0;left:0;right:0;bottom:0;display:flex;z-index:1;pointer-events:none;background:#fff}`,
     `#home-shell>div{flex:1}`,
-    `.shell-hold #home-shell{visibility:hidden}`,
+    `.shell-on #root{visibility:hidden}`,
     `.shell-off #home-shell{display:none}`,
     ...css,
   ].join('\n');
@@ -224,7 +253,20 @@ export function injectShell(
   env: NodeJS.ProcessEnv = process.env,
 ): string {
   const start = readFileSync(join(__dirname, 'web-start.js'), 'utf8');
-  const settings = startSettings(env, { wide: shots.wide.grid, narrow: shots.narrow.grid });
+  // The app's scripts are preloaded at once and run by the start script after the first frame.
+  const scripts: string[] = [];
+  const withoutScripts = page.replace(
+    /<script src="([^"]+)" defer><\/script>/g,
+    (_tag, src: string) => {
+      scripts.push(src);
+      return '';
+    },
+  );
+  const preload = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
+  const settings = {
+    ...startSettings(env, { wide: shots.wide.grid, narrow: shots.narrow.grid }),
+    scripts,
+  };
   const startScript = start.replace(
     '})(__START__);',
     `})(${scriptSafe(JSON.stringify(settings))});`,
@@ -232,15 +274,17 @@ export function injectShell(
   const variants = (Object.keys(VARIANTS) as Variant[])
     .map((variant) => `<template id="home-shell-${variant}">${shots[variant].html}</template>`)
     .join('');
-  const head = `<style ${MARK}>${shellStyle([...new Set([...shots.wide.css, ...shots.narrow.css])])}</style>\n<script ${MARK}>${startScript}</script>\n`;
+  const markup = [shots.wide, shots.narrow]
+    .map((shot) => shot.html + JSON.stringify(shot.grid))
+    .join('')
+    .replace(/\\"/g, '"');
+  const css = usedRules([...new Set([...shots.wide.css, ...shots.narrow.css])], markup);
+  const head = `${preload}\n<style ${MARK}>${shellStyle(css)}</style>\n<script ${MARK}>${startScript}</script>\n`;
   // The variant for the window's width is put in place before the first paint.
   const body =
-    `<div id="home-shell" aria-hidden="true" ${MARK}></div>${variants}` +
-    `<script ${MARK}>(function(){var s=document.getElementById('home-shell');` +
-    `var t=document.getElementById(innerWidth<=360?'home-shell-narrow':'home-shell-wide');` +
-    `if(s&&t)s.appendChild(t.content.cloneNode(true));` +
-    `window.__veltranoStart&&window.__veltranoStart.shellReady&&window.__veltranoStart.shellReady();})();</script>\n`;
-  return page
+    `<div id="home-shell" aria-hidden="true" inert ${MARK}></div>${variants}` +
+    `<script ${MARK}>window.__veltranoStart&&window.__veltranoStart.shellReady();</script>\n`;
+  return withoutScripts
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${body}`);
 }

@@ -9,5 +9,10 @@ export function fromStart<T>(
   return request();
 }
 
+/** A phone has no answer before the app's own. */
+export function takeStartValue<T>(_name: StartRequest): { data: T; at: number } | undefined {
+  return undefined;
+}
+
 /** Nothing is drawn before the app on a phone. */
 export function handOverStartShell(_appGridDrawn: boolean): void {}

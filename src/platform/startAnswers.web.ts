@@ -5,7 +5,12 @@ const START_ANSWER_MS = 60_000;
 
 interface PageStart {
   at: number;
-  answers: Partial<Record<StartRequest, { promise: Promise<unknown>; extra?: string }>>;
+  answers: Partial<
+    Record<
+      StartRequest,
+      { promise: Promise<unknown>; extra?: string; value?: unknown; at?: number }
+    >
+  >;
   gridDrawn?: boolean;
   dropShell?: () => void;
 }
@@ -34,6 +39,19 @@ export function fromStart<T>(
   delete start.answers[name];
   if (Date.now() - start.at > START_ANSWER_MS || early.extra !== device) return request();
   return (early.promise as Promise<T>).catch(() => request());
+}
+
+/**
+ * The answer the page's start script already received, taken (once) so that the screen can draw
+ * it in its first frame; undefined while it has not arrived (then `fromStart` gives it).
+ */
+export function takeStartValue<T>(name: StartRequest): { data: T; at: number } | undefined {
+  const start = pageStart();
+  const early = start?.answers[name];
+  if (!start || !early || early.at === undefined || early.extra !== undefined) return undefined;
+  if (Date.now() - start.at > START_ANSWER_MS) return undefined;
+  delete start.answers[name];
+  return { data: early.value as T, at: early.at };
 }
 
 /** Longest time the static home screen may wait for the app's grid once the app is drawn. */

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import {
   FlatList,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Loader } from '@/components/Loader';
+import { takeStartValue } from '@/platform/startAnswers';
 import { ArticleService } from '@/services/ArticleService';
 import type { Article } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
@@ -36,9 +37,20 @@ export function cardInView(offsetX: number, pageWidth: number, count: number): n
 export function ArticlesBlock() {
   const { width } = useWindowDimensions();
   const [current, setCurrent] = useState(0);
+  const queryClient = useQueryClient();
+  // On the web, the page may have asked for the news before the app loaded: that answer is this
+  // mount's read, drawn in the first frame.
+  const [fromPage] = useState(() =>
+    queryClient.getQueryData(ArticleService.queryKeys.lists()) === undefined
+      ? takeStartValue<Article[]>('articles')
+      : undefined,
+  );
   const { data, isLoading } = useQuery({
     queryKey: ArticleService.queryKeys.lists(),
     queryFn: ArticleService.getAll,
+    initialData: fromPage?.data,
+    initialDataUpdatedAt: fromPage?.at,
+    ...(fromPage ? { refetchOnMount: false } : {}),
   });
   const articles = records(data).slice(0, CAROUSEL_ARTICLES);
   const count = articles.length;

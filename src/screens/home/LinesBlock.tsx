@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
@@ -11,9 +11,9 @@ import {
   SCHOOL_NAME,
   schoolTransportLine,
 } from '@/components/LineSquare';
-import { handOverStartShell } from '@/platform/startAnswers';
+import { handOverStartShell, takeStartValue } from '@/platform/startAnswers';
 import { LineService } from '@/services/LineService';
-import type { Line } from '@/services/types';
+import type { Line, LineListItem } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
 import { theme } from '@/theme/theme';
@@ -98,18 +98,29 @@ export function LinesGrid<L extends Line>({
 export function LinesBlock() {
   const navigation = useAppNavigation();
   const queryClient = useQueryClient();
+  // On the web, the page may have asked for the list before the app loaded: that answer is this
+  // mount's read, drawn in the first frame.
+  const [fromPage] = useState(() =>
+    queryClient.getQueryData(LineService.queryKeys.lists()) === undefined
+      ? takeStartValue<LineListItem[]>('lines')
+      : undefined,
+  );
   const { data: lines, isLoading } = useQuery({
     queryKey: LineService.queryKeys.lists(),
     queryFn: LineService.getLines,
+    initialData: fromPage?.data,
+    initialDataUpdatedAt: fromPage?.at,
+    ...(fromPage ? { refetchOnMount: false } : {}),
   });
 
   // Read the list again each time the home screen is built, so disruption marks are current.
   useEffect(() => {
+    if (fromPage) return;
     void queryClient.invalidateQueries(
       { queryKey: LineService.queryKeys.lists() },
       { cancelRefetch: false },
     );
-  }, [queryClient]);
+  }, [queryClient, fromPage]);
 
   // The page may have painted this screen before the app: it goes once this one is in place.
   useLayoutEffect(() => handOverStartShell(!isLoading), [isLoading]);
