@@ -138,7 +138,19 @@ describe('start of the web page', () => {
     await gridShown(page);
     await page.getByTestId('articles-carousel').waitFor();
     // What the app keeps: public answers, never the favourites nor the device id.
-    await page.waitForFunction((key) => localStorage.getItem(key) !== null, CACHE_KEY);
+    await page
+      .waitForFunction(
+        (key) =>
+          /"lines","list".*"articles","list"|"articles","list".*"lines","list"/.test(
+            localStorage.getItem(key) ?? '',
+          ),
+        CACHE_KEY,
+        { timeout: 10_000 },
+      )
+      .catch(async () => {
+        const text = await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY);
+        assert.fail(`kept: ${text?.slice(0, 400)}`);
+      });
     const kept = await page.evaluate((key) => localStorage.getItem(key)!, CACHE_KEY);
     const deviceId = await page.evaluate(() => localStorage.getItem('veltrano.deviceId')!);
     assert.ok(kept.includes('"lines","list"'));
@@ -149,13 +161,13 @@ describe('start of the web page', () => {
     // and the browser says it is offline.
     const apiOrigin = `${new URL(API_URL).origin}/**`;
     await context.route(apiOrigin, (route) => route.abort('internetdisconnected'));
-    await context.addInitScript(() => {
-      const state = window as unknown as { fakeOffline?: boolean };
-      state.fakeOffline = true;
-      Object.defineProperty(Navigator.prototype, 'onLine', {
-        configurable: true,
-        get: () => state.fakeOffline !== true,
-      });
+    // As text: the page knows nothing of the helpers the test's compiler adds to functions.
+    await context.addInitScript({
+      content: `window.fakeOffline = true;
+        Object.defineProperty(Navigator.prototype, 'onLine', {
+          configurable: true,
+          get: () => window.fakeOffline !== true,
+        });`,
     });
     await page.close();
     const second = await context.newPage();
