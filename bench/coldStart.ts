@@ -33,6 +33,7 @@ interface PageFigures {
   shifts: [number, number][];
   gridInDom: number | null;
   gridVisible: number | null;
+  flush?: () => void;
 }
 
 declare global {
@@ -55,24 +56,35 @@ function instrument(labels: string[] | null) {
     gridVisible: null,
   };
   window.__bench = bench;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    const entries = list.getEntries();
-    bench.lcp = entries[entries.length - 1].startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.paints[entry.name] = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      value: number;
-      hadRecentInput: boolean;
-    })[]) {
-      if (!entry.hadRecentInput) bench.shifts.push([entry.startTime, entry.value]);
-    }
-  }).observe({ type: 'layout-shift', buffered: true });
+  const watch = (type: string, take: (entries: PerformanceEntryList) => void) => {
+    const watcher = new PerformanceObserver((list) => take(list.getEntries()));
+    watcher.observe({ type, buffered: true });
+    return () => take(watcher.takeRecords());
+  };
+  // Observer callbacks wait for an idle moment, which a busy start may not give before the
+  // figures are read: `flush` hands over what is still queued.
+  const flushes = [
+    watch('longtask', (entries) => {
+      for (const entry of entries) bench.longTasks.push([entry.startTime, entry.duration]);
+    }),
+    watch('largest-contentful-paint', (entries) => {
+      if (entries.length > 0) bench.lcp = entries[entries.length - 1].startTime;
+    }),
+    watch('paint', (entries) => {
+      for (const entry of entries) bench.paints[entry.name] = entry.startTime;
+    }),
+    watch('layout-shift', (entries) => {
+      for (const entry of entries as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) bench.shifts.push([entry.startTime, entry.value]);
+      }
+    }),
+  ];
+  bench.flush = () => {
+    for (const flush of flushes) flush();
+  };
   if (!labels) return;
   const wanted = new Set(labels);
   const observer = new MutationObserver(() => {
@@ -156,7 +168,11 @@ export async function coldStart(
       );
     }
     await page.waitForTimeout(SETTLE_MS);
-    const figures = (await page.evaluate(() => window.__bench))!;
+    const figures = (await page.evaluate(() => {
+      window.__bench?.flush?.();
+      const { flush: _flush, ...figures } = window.__bench!;
+      return figures;
+    }))!;
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => ({
         name: entry.name,
