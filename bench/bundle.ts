@@ -98,6 +98,11 @@ export function buildNative(platform: 'android' | 'ios', env: NodeJS.ProcessEnv)
     { cwd: ROOT, env, encoding: 'utf8' },
   );
   if (run.status !== 0) throw new Error(`${platform} export failed:\n${run.stderr}`);
+  return nativeBytes(platform, dist);
+}
+
+/** Bytes of the bundle files of an Android or iOS export already made. */
+export function nativeBytes(platform: 'android' | 'ios', dist: string): number {
   const dir = join(dist, '_expo', 'static', 'js', platform);
   return readdirSync(dir)
     .filter((file) => file.endsWith('.hbc') || file.endsWith('.js'))

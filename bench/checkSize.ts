@@ -4,7 +4,14 @@
  * fails when it is more than 10 % over the figure recorded in bench/size.json.
  * `-- --record` writes the new figure instead: commit it with the reason for the change.
  */
-import { breakdown, buildNative, exportApp, measureJs, startupScripts } from './bundle';
+import {
+  breakdown,
+  buildNative,
+  exportApp,
+  measureJs,
+  nativeBytes,
+  startupScripts,
+} from './bundle';
 import { readRecordedSize, recordSize, SIZE_FILE, SIZE_TOLERANCE } from './sizeGuard';
 import { kb } from './stats';
 
@@ -22,10 +29,12 @@ function main() {
     `Start path (${scripts.length} scripts): ${kb(start.gzip)} gzip, ${kb(start.raw)} raw`,
   );
 
-  const native = {
-    nativeAndroidBytes: buildNative('android', process.env),
-    nativeIosBytes: buildNative('ios', process.env),
+  // Phone exports already made (`--android-dist`, `--ios-dist`), or made here.
+  const phone = (platform: 'android' | 'ios') => {
+    const made = argument(`--${platform}-dist`);
+    return made ? nativeBytes(platform, made) : buildNative(platform, process.env);
   };
+  const native = { nativeAndroidBytes: phone('android'), nativeIosBytes: phone('ios') };
   console.log(
     `Phone bundles: Android ${kb(native.nativeAndroidBytes)}, iOS ${kb(native.nativeIosBytes)}`,
   );
