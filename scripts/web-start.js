@@ -37,6 +37,9 @@
   function drop() {
     const node = shell || document.getElementById('home-shell');
     if (node && node.parentNode) node.parentNode.removeChild(node);
+    // Its style rules go with it: they come after the app's in the page and would win over them.
+    const style = document.querySelector('style[data-home-shell]');
+    if (style && style.parentNode) style.parentNode.removeChild(style);
     root.classList.remove('shell-on');
   }
   state.dropShell = drop;

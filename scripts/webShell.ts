@@ -129,18 +129,10 @@ async function readHome(page: Page): Promise<{ html: string; css: string[] }> {
       if (node && screen && !node.contains(screen)) node.remove();
     }
     const css: string[] = [];
-    for (const sheet of [...document.styleSheets]) {
-      const owner = sheet.ownerNode as HTMLElement | null;
-      if (owner?.id === 'expo-reset') continue;
-      for (const rule of [...sheet.cssRules]) {
-        // The page draws its text at once in a fallback face and swaps when the font arrives.
-        const text = rule.cssText;
-        if (!(rule instanceof CSSFontFaceRule)) css.push(text);
-        else if (/font-display:[^;]*;/.test(text))
-          css.push(text.replace(/font-display:[^;]*;/, 'font-display: swap;'));
-        else css.push(text.replace('{', '{ font-display: swap;'));
-      }
-    }
+    // react-native-web's own rules; the page declares its fonts itself.
+    const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)
+      ?.sheet;
+    for (const rule of sheet ? [...sheet.cssRules] : []) css.push(rule.cssText);
     return { html: root.innerHTML, css };
   });
 }
