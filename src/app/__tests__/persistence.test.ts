@@ -9,7 +9,7 @@ import { ResellerService } from '@/services/ResellerService';
 import { TicketService } from '@/services/TicketService';
 import { TrafficService } from '@/services/TrafficService';
 
-import config from '../../../app.config';
+import { version as packageVersion } from '../../../package.json';
 import { isPublicKey, readKeptCache, startPersistence } from '../persistence';
 import {
   CACHE_MAX_AGE_MS,
@@ -63,8 +63,8 @@ function keptEntry(
 const flush = () => new Promise((done) => setTimeout(done, 20));
 
 describe('public data kept on the device', () => {
-  it('the app version of the buster is the one the stores get', () => {
-    expect(APP_VERSION).toBe(config.version);
+  it('the buster carries the version package.json gives the stores', () => {
+    expect(APP_VERSION).toBe(packageVersion);
   });
 
   it.each([
