@@ -1,4 +1,10 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { findChromium } from '../e2e/env';
 
@@ -54,17 +60,19 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
  * Counts the page's requests still waiting for an answer, so that a step of the fake clock
  * only starts once the answers of the previous one have arrived, as they would on a phone.
  */
-export function trackInflight(page: Page): () => number {
-  let pending = 0;
-  page.on('request', () => {
-    pending += 1;
+export function trackInflight(page: Page): (() => number) & { urls: () => string[] } {
+  const pending = new Set<Request>();
+  page.on('request', (request) => {
+    pending.add(request);
   });
-  const done = () => {
-    pending = Math.max(0, pending - 1);
+  const done = (request: Request) => {
+    pending.delete(request);
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return () => pending;
+  return Object.assign(() => pending.size, {
+    urls: () => [...pending].map((request) => request.url()),
+  });
 }
 
 /**
@@ -74,7 +82,7 @@ export function trackInflight(page: Page): () => number {
  */
 export class SteppedClock {
   now: number;
-  private readonly inflight: () => number;
+  private readonly inflight: ReturnType<typeof trackInflight>;
 
   private constructor(
     private readonly page: Page,
@@ -95,7 +103,9 @@ export class SteppedClock {
   async settle(timeout = 15_000): Promise<void> {
     const deadline = Date.now() + timeout;
     while (this.inflight() > 0) {
-      if (Date.now() > deadline) throw new Error('requests still in flight after 15 s');
+      if (Date.now() > deadline) {
+        throw new Error(`requests still in flight after 15 s: ${this.inflight.urls().join(', ')}`);
+      }
       await sleep(5);
     }
   }

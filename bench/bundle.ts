@@ -53,9 +53,9 @@ export function measureJs(distDir: string, only?: (file: string) => boolean): Bu
 /** Scripts that index.html loads before anything else: what the home screen needs. */
 export function startupScripts(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) =>
-    match[1].split('/').pop()!,
-  );
+  // Script tags, or the preloads of the scripts the page's start script runs.
+  const tags = /<(?:script[^>]+src|link rel="preload" as="script" href)="([^"]+)"/g;
+  return [...html.matchAll(tags)].map((match) => match[1].split('/').pop()!);
 }
 
 export function buildFloor(): string {
@@ -85,8 +85,28 @@ export function exportApp(env: NodeJS.ProcessEnv, outName = 'app'): string {
 /** The app's web export, finished as `npm run web:build` finishes it (faces, manifest, worker). */
 export async function buildApp(env: NodeJS.ProcessEnv, outName = 'app'): Promise<string> {
   const dist = exportApp(env, outName);
-  await postExport(dist);
+  await postExport(dist, env);
   return dist;
+}
+
+/** The phone bundles (Hermes bytecode) of an Android or iOS export, in bytes. */
+export function buildNative(platform: 'android' | 'ios', env: NodeJS.ProcessEnv): number {
+  const dist = join(OUT, `native-${platform}`);
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', dist, '--clear'],
+    { cwd: ROOT, env, encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`${platform} export failed:\n${run.stderr}`);
+  return nativeBytes(platform, dist);
+}
+
+/** Bytes of the bundle files of an Android or iOS export already made. */
+export function nativeBytes(platform: 'android' | 'ios', dist: string): number {
+  const dir = join(dist, '_expo', 'static', 'js', platform);
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.hbc') || file.endsWith('.js'))
+    .reduce((sum, file) => sum + readFileSync(join(dir, file)).length, 0);
 }
 
 export interface PackageShare {

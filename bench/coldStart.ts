@@ -15,6 +15,8 @@ export interface StartRun {
   /** Every badge of the home lines grid in the page, and the frame that shows them painted. */
   gridInDom?: number;
   gridVisible?: number;
+  /** Layout shift of the page (shifts without recent input) up to the awaited moment. */
+  cls: number;
   /** Where the app's start goes: fonts downloaded, lines list asked for and answered. */
   fontsLoaded?: number;
   linesRequested?: number;
@@ -28,8 +30,10 @@ interface PageFigures {
   paints: Record<string, number>;
   lcp: number;
   longTasks: [number, number][];
+  shifts: [number, number][];
   gridInDom: number | null;
   gridVisible: number | null;
+  flush?: () => void;
 }
 
 declare global {
@@ -47,20 +51,40 @@ function instrument(labels: string[] | null) {
     paints: {},
     lcp: 0,
     longTasks: [],
+    shifts: [],
     gridInDom: null,
     gridVisible: null,
   };
   window.__bench = bench;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    const entries = list.getEntries();
-    bench.lcp = entries[entries.length - 1].startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.paints[entry.name] = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
+  const watch = (type: string, take: (entries: PerformanceEntryList) => void) => {
+    const watcher = new PerformanceObserver((list) => take(list.getEntries()));
+    watcher.observe({ type, buffered: true });
+    return () => take(watcher.takeRecords());
+  };
+  // Observer callbacks wait for an idle moment, which a busy start may not give before the
+  // figures are read: `flush` hands over what is still queued.
+  const flushes = [
+    watch('longtask', (entries) => {
+      for (const entry of entries) bench.longTasks.push([entry.startTime, entry.duration]);
+    }),
+    watch('largest-contentful-paint', (entries) => {
+      if (entries.length > 0) bench.lcp = entries[entries.length - 1].startTime;
+    }),
+    watch('paint', (entries) => {
+      for (const entry of entries) bench.paints[entry.name] = entry.startTime;
+    }),
+    watch('layout-shift', (entries) => {
+      for (const entry of entries as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) bench.shifts.push([entry.startTime, entry.value]);
+      }
+    }),
+  ];
+  bench.flush = () => {
+    for (const flush of flushes) flush();
+  };
   if (!labels) return;
   const wanted = new Set(labels);
   const observer = new MutationObserver(() => {
@@ -100,16 +124,35 @@ function blockingTime(longTasks: [number, number][], from: number, to = Infinity
   return total;
 }
 
-/** One cold start in a fresh context (empty cache), CPU throttled. */
+/** Time given to the app after a first start to write what it keeps on the device. */
+const KEEP_MS = 2000;
+
+/**
+ * One start, CPU throttled: cold in a fresh context (empty cache and storage), or `warm`: the
+ * second start in a context where the app has already started once (its HTTP cache and what it
+ * keeps on the device are there).
+ */
 export async function coldStart(
   browser: Browser,
   url: string,
   gridLabels: string[] | null,
+  { warm = false }: { warm?: boolean } = {},
 ): Promise<StartRun> {
   const context = await newPhoneContext(browser);
   try {
-    const page = await context.newPage();
     await context.addInitScript(instrument, gridLabels);
+    if (warm) {
+      const first = await context.newPage();
+      await first.goto(url, { waitUntil: 'commit' });
+      await first.waitForFunction(
+        (labels) => (labels ? window.__bench?.gridVisible != null : true),
+        gridLabels,
+        { timeout: 60_000, polling: 100 },
+      );
+      await first.waitForTimeout(KEEP_MS);
+      await first.close();
+    }
+    const page = await context.newPage();
     await throttleCpu(page);
     await page.goto(url, { waitUntil: 'commit' });
     if (gridLabels) {
@@ -125,7 +168,11 @@ export async function coldStart(
       );
     }
     await page.waitForTimeout(SETTLE_MS);
-    const figures = (await page.evaluate(() => window.__bench))!;
+    const figures = (await page.evaluate(() => {
+      window.__bench?.flush?.();
+      const { flush: _flush, ...figures } = window.__bench!;
+      return figures;
+    }))!;
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => ({
         name: entry.name,
@@ -137,16 +184,17 @@ export async function coldStart(
     const lines = resources.find((entry) => new URL(entry.name).pathname.endsWith('/api/lines'));
     const fcp = figures.paints['first-contentful-paint'];
     const firstPaint = figures.paints['first-paint'] ?? fcp;
+    const readyAt = gridLabels ? figures.gridVisible! : firstPaint;
+    const cls = figures.shifts
+      .filter(([at]) => at <= readyAt)
+      .reduce((sum, [, value]) => sum + value, 0);
     return {
       firstPaint,
       firstContentfulPaint: fcp,
       largestContentfulPaint: figures.lcp,
       totalBlockingTime: blockingTime(figures.longTasks, fcp),
-      blockingBeforeReady: blockingTime(
-        figures.longTasks,
-        0,
-        gridLabels ? figures.gridVisible! : firstPaint,
-      ),
+      blockingBeforeReady: blockingTime(figures.longTasks, 0, readyAt),
+      cls,
       ...(gridLabels
         ? {
             gridInDom: figures.gridInDom!,

@@ -76,15 +76,36 @@ export async function requestEconomy(
   const favoriteKeys = session.favoriteKeys.map((key) => `departures ${key}`);
 
   const needed = new Map<string, { count: number; note: string }>();
-  /** Departures keys refresh every minute from the moment a card first shows them. */
+  /** Screens reading each key: a further screen that starts reading a key reads it again. */
+  const readers = new Map<string, Set<string>>();
+  /** Departures keys refresh every minute from their last read; a further read re-arms them. */
   const refreshedSince = new Map<string, number>();
-  const need = (key: string, note: string) => {
-    if (!needed.has(key)) needed.set(key, { count: 1, note });
+  const refreshes = new Map<string, number>();
+  const read = (key: string, screen: string, note: string) => {
+    const by = readers.get(key) ?? new Set<string>();
+    if (by.has(screen)) return;
+    const want = needed.get(key);
+    if (!want) needed.set(key, { count: 1, note });
+    else {
+      want.count += 1;
+      want.note += ` + ${note}`;
+    }
+    by.add(screen);
+    readers.set(key, by);
   };
-  const showCards = (keys: string[], note: string) => {
+  const rearm = (key: string) => {
+    const since = refreshedSince.get(key);
+    if (since !== undefined) {
+      refreshes.set(key, (refreshes.get(key) ?? 0) + Math.floor((clock.now - since) / MINUTE));
+    }
+    refreshedSince.set(key, clock.now);
+  };
+  const need = (key: string, note: string, screen = 'home') => read(key, screen, note);
+  const showCards = (keys: string[], note: string, screen: string) => {
     for (const key of keys) {
-      need(key, note);
-      if (!refreshedSince.has(key)) refreshedSince.set(key, clock.now);
+      const before = readers.get(key)?.size ?? 0;
+      read(key, screen, note);
+      if ((readers.get(key)?.size ?? 0) > before) rearm(key);
     }
   };
   const start = clock.now;
@@ -98,7 +119,7 @@ export async function requestEconomy(
 
   try {
     step('home');
-    showCards(favoriteKeys, 'home favourite card');
+    showCards(favoriteKeys, 'home favourite card', 'home');
     await openHome(session);
     need('lines list', 'home lines grid');
     need('favourites list', 'home favourite block');
@@ -106,23 +127,29 @@ export async function requestEconomy(
 
     step('departure screen');
     await openStopDepartures(session, cardKeys.length);
-    need(`stop suggestions "${STOP.typed}"`, 'one typed text');
-    need(`lines at stop ${STOP.placeId}`, 'chosen stop');
-    showCards(cardKeys, 'departure card');
+    need(`stop suggestions "${STOP.typed}"`, 'one typed text', 'departure');
+    need(`lines at stop ${STOP.placeId}`, 'chosen stop', 'departure');
+    need('favourites list', 'departure screen stars', 'departure');
+    showCards(cardKeys, 'departure card', 'departure');
 
     step(`${MINUTES_ON_STOP} minutes on it`);
     await clock.advance(MINUTES_ON_STOP * MINUTE);
 
     step('favourites tab');
     await openFavorites(session);
+    need('favourites list', 'favourites tab', 'favourites');
+    showCards(favoriteKeys, 'favourites tab card', 'favourites');
     step('home again');
     await backHome(session);
   } finally {
     await session.close();
   }
 
-  for (const [key, since] of refreshedSince) {
-    needed.get(key)!.count += Math.floor((clock.now - since) / MINUTE);
+  for (const key of refreshedSince.keys()) {
+    rearm(key);
+    const count = refreshes.get(key) ?? 0;
+    needed.get(key)!.count += count;
+    if (count > 0) needed.get(key)!.note += ' + one per minute';
   }
 
   const actual = new Map<string, number[]>();
@@ -145,7 +172,7 @@ export async function requestEconomy(
       key,
       actual: byStep.reduce((sum, count) => sum + count, 0),
       needed: want?.count ?? 0,
-      note: want ? `${want.note}${want.count > 1 ? ' + one per minute' : ''}` : 'not needed',
+      note: want ? want.note : 'not needed',
       byStep,
     };
   });

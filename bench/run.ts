@@ -17,6 +17,7 @@ import {
   breakdown,
   buildApp,
   buildFloor,
+  buildNative,
   measureJs,
   OUT,
   ROOT,
@@ -40,7 +41,13 @@ const BUDGET = {
   bundle: 4,
   bundleAim: 3,
   /** Lines grid visible against the floor's first paint. */
-  coldStart: 3,
+  coldStart: 2,
+  /** First contentful paint against the floor's first paint. */
+  firstPaint: 1.2,
+  /** Second start: lines grid visible against the floor's first paint. */
+  warmStart: 1.3,
+  /** Layout shift of the home screen up to the grid. */
+  cls: 0.02,
   requests: 1,
   memoryGrowth: 0.1,
   /** Lighthouse's mobile audit of home (goals; not ratios, as Lighthouse simulates the phone). */
@@ -113,6 +120,11 @@ async function main() {
   const floorDist = buildFloor();
   progress('web export of the app');
   const appDist = await buildApp(env, 'app');
+  progress('Android and iOS exports');
+  const nativeBundle = {
+    android: { bytes: buildNative('android', env) },
+    ios: { bytes: buildNative('ios', env) },
+  };
 
   const floorJs = measureJs(floorDist, onStartPath(floorDist));
   const startJs = measureJs(appDist, onStartPath(appDist));
@@ -129,6 +141,7 @@ async function main() {
   const browser = await launchBrowser();
   let floorRuns: StartRun[] = [];
   let appRuns: StartRun[] = [];
+  let warmRuns: StartRun[] = [];
   const sessions: RequestEconomy[] = [];
   const memory: MemoryRun[] = [];
   let lighthouse: Awaited<ReturnType<typeof lighthouseRuns>> | null = null;
@@ -143,6 +156,7 @@ async function main() {
     for (let run = 0; run < START_RUNS; run += 1) {
       floorRuns.push(await coldStart(browser, urlOf(floorWeb), null));
       appRuns.push(await coldStart(browser, urlOf(appWeb), labels));
+      warmRuns.push(await coldStart(browser, urlOf(appWeb), labels, { warm: true }));
     }
     progress(`request economy: ${RUNS} sessions of ${MINUTES_ON_STOP} simulated minutes`);
     for (let run = 0; run < RUNS; run += 1) {
@@ -167,6 +181,7 @@ async function main() {
   }
   floorRuns = floorRuns.filter(Boolean);
   appRuns = appRuns.filter(Boolean);
+  warmRuns = warmRuns.filter(Boolean);
 
   progress('refresh cost (Jest profiler)');
   const refresh = runRefreshBench();
@@ -174,6 +189,11 @@ async function main() {
   // --- figures ---
   const floorStart = summarize(floorRuns);
   const appStart = summarize(appRuns);
+  const warmStart = summarize(warmRuns);
+  const fcpRatio = ratio(appStart.firstContentfulPaint!.median, floorStart.firstPaint!.median);
+  const warmRatio = ratio(warmStart.gridVisible!.median, floorStart.firstPaint!.median);
+  const cls = round(appStart.cls!.median, 4);
+  const warmCls = round(warmStart.cls!.median, 4);
   const bundleRatio = ratio(startJs.gzip, floorJs.gzip);
   const startRatio = ratio(appStart.gridVisible!.median, floorStart.firstPaint!.median);
   const sessionRatios = sessions.map((session) => session.ratio);
@@ -243,12 +263,26 @@ async function main() {
     {
       measure: 'First contentful paint',
       app: ms(appStart.firstContentfulPaint!.median),
-      baseline: `floor ${ms(floorStart.firstContentfulPaint!.median)}`,
-      ratio: times(
-        ratio(appStart.firstContentfulPaint!.median, floorStart.firstContentfulPaint!.median),
-      ),
-      budget: '',
-      ok: true,
+      baseline: `floor first paint ${ms(floorStart.firstPaint!.median)}`,
+      ratio: times(fcpRatio),
+      budget: `≤ ${BUDGET.firstPaint}×`,
+      ok: fcpRatio <= BUDGET.firstPaint,
+    },
+    {
+      measure: 'Warm start → lines grid visible',
+      app: ms(warmStart.gridVisible!.median),
+      baseline: `floor first paint ${ms(floorStart.firstPaint!.median)}`,
+      ratio: times(warmRatio),
+      budget: `≤ ${BUDGET.warmStart}×`,
+      ok: warmRatio <= BUDGET.warmStart,
+    },
+    {
+      measure: 'Layout shift up to the grid (cold / warm)',
+      app: `${cls} / ${warmCls}`,
+      baseline: '',
+      ratio: '',
+      budget: `≤ ${BUDGET.cls}`,
+      ok: cls <= BUDGET.cls && warmCls <= BUDGET.cls,
     },
     {
       measure: 'Largest contentful paint',
@@ -275,6 +309,19 @@ async function main() {
       ratio: '',
       budget: '',
       ok: true,
+    },
+    {
+      measure: 'Phone bundles (Hermes), Android / iOS',
+      app: `${kb(nativeBundle.android.bytes)} / ${kb(nativeBundle.ios.bytes)}`,
+      baseline: recorded?.nativeAndroidBytes
+        ? `recorded ${kb(recorded.nativeAndroidBytes)} / ${kb(recorded.nativeIosBytes ?? 0)}`
+        : 'none recorded',
+      ratio: '',
+      budget: recorded?.nativeAndroidBytes ? 'within 10 %' : '',
+      ok:
+        !recorded?.nativeAndroidBytes ||
+        (nativeBundle.android.bytes <= recorded.nativeAndroidBytes * (1 + SIZE_TOLERANCE) &&
+          nativeBundle.ios.bytes <= (recorded.nativeIosBytes ?? Infinity) * (1 + SIZE_TOLERANCE)),
     },
     {
       measure: 'Requests, actual / needed',
@@ -363,7 +410,16 @@ async function main() {
       floor: floorStart,
       app: appStart,
       ratioGridToFloorFirstPaint: startRatio,
+      ratioFcpToFloorFirstPaint: fcpRatio,
+      cls,
     },
+    warmStart: {
+      runs: START_RUNS,
+      app: warmStart,
+      ratioGridToFloorFirstPaint: warmRatio,
+      cls: warmCls,
+    },
+    nativeBundle,
     requests: { ratio: requestRatio, ratios: sessionRatios, session: typicalSession },
     refresh: { testPassed: refresh.passed, ...refreshFigures },
     memory: { growthPercent: growth, intervalsLeft, runs: memory },
@@ -398,6 +454,11 @@ async function main() {
       `first paint ${ms(appStart.firstPaint!.median)}, ` +
       `lines answered ${ms(appStart.linesAnswered!.median)}, ` +
       `grid visible ${ms(appStart.gridVisible!.median)}`,
+  );
+  console.log(
+    `App warm start, medians: first paint ${ms(warmStart.firstPaint!.median)}, ` +
+      `lines answered ${ms(warmStart.linesAnswered!.median)}, ` +
+      `grid visible ${ms(warmStart.gridVisible!.median)}`,
   );
   console.log('');
   console.log('Start path by package (minified; gzip of the package alone):');

@@ -12,6 +12,9 @@ export interface RecordedSize {
   /** Gzip bytes of the scripts index.html loads: what the home screen needs. */
   startPathGzip: number;
   startPathRaw: number;
+  /** Bytes of the Android and iOS bundles (Hermes bytecode). */
+  nativeAndroidBytes?: number;
+  nativeIosBytes?: number;
   recordedAt: string;
   note: string;
 }
@@ -25,7 +28,7 @@ export function recordSize(size: Omit<RecordedSize, 'recordedAt' | 'note'>): Rec
   const recorded: RecordedSize = {
     ...size,
     recordedAt: new Date().toISOString().slice(0, 10),
-    note: 'Start-path JS of the web export (npm run bench:size). Change it on purpose only, and say why in the commit.',
+    note: 'Start-path JS of the web export and the phone bundles (npm run bench:size). Change it on purpose only, and say why in the commit.',
   };
   writeFileSync(SIZE_FILE, `${JSON.stringify(recorded, null, 2)}\n`);
   return recorded;

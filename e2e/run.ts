@@ -34,7 +34,7 @@ async function main() {
       { stdio: 'inherit', env },
     );
     if (build.status !== 0) throw new Error('web export failed');
-    await postExport(outDir);
+    await postExport(outDir, env);
     writeFileSync(portFile, JSON.stringify(apiPort));
   }
   // Beside the build, not in it: the build folder is what the browser is served.

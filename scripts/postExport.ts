@@ -5,9 +5,16 @@
 import { resolve } from 'node:path';
 
 import { addWebAppFiles, precompress, writeServiceWorker } from './webExport';
+import { addHomeShell } from './webShell';
 
-export async function postExport(dist: string): Promise<void> {
+/** `env`: the settings the export was built with (the page's start script asks the same server). */
+export async function postExport(
+  dist: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<void> {
   const fonts = addWebAppFiles(dist);
+  // The home screen drawn into the page, with the faces and files above in place.
+  await addHomeShell(dist, env);
   // Last: the service worker lists the files as they finally stand, and every text file is
   // compressed once it will not change again.
   writeServiceWorker(dist, fonts.preload);

@@ -1,3 +1,4 @@
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { ToastHost } from '@/components/ToastHost';
 import { useAppFonts } from '@/theme/useAppFonts';
 
@@ -15,6 +16,7 @@ export function App() {
   if (!fontsReady) return null;
   return (
     <Providers overlay={<ToastHost />}>
+      <OfflineNotice />
       <Routing />
     </Providers>
   );

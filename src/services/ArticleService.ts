@@ -1,3 +1,5 @@
+import { fromStart } from '@/platform/startAnswers';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
@@ -13,6 +15,6 @@ export class ArticleService {
   };
 
   static getAll(): Promise<Article[]> {
-    return api.get<Article[]>(API_ROUTE.ARTICLES).then((r) => r.data);
+    return fromStart('articles', () => api.get<Article[]>(API_ROUTE.ARTICLES).then((r) => r.data));
   }
 }

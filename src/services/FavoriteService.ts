@@ -1,4 +1,5 @@
 import { getDeviceId } from '@/platform/deviceId';
+import { fromStart } from '@/platform/startAnswers';
 
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
@@ -21,7 +22,11 @@ export class FavoriteService {
 
   static async getAll(): Promise<FavoriteDeparture[]> {
     const device = await getDeviceId();
-    return api.get<FavoriteDeparture[]>(API_ROUTE.FAVORITES_LIST(device)).then((r) => r.data);
+    return fromStart(
+      'favorites',
+      () => api.get<FavoriteDeparture[]>(API_ROUTE.FAVORITES_LIST(device)).then((r) => r.data),
+      device,
+    );
   }
 
   /** `directionId` is the direction's `id`, `stopId` the stop's `id` (not its `varo_id`). */

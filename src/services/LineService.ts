@@ -1,3 +1,5 @@
+import { fromStart } from '@/platform/startAnswers';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
@@ -20,7 +22,7 @@ export class LineService {
   };
 
   static getLines(): Promise<LineListItem[]> {
-    return api.get<LineListItem[]>(API_ROUTE.LINES).then((r) => r.data);
+    return fromStart('lines', () => api.get<LineListItem[]>(API_ROUTE.LINES).then((r) => r.data));
   }
 
   /** `id` is the line's `varo_id`. */

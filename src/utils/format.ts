@@ -1,7 +1,4 @@
 import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { fr } from 'date-fns/locale/fr';
 
 import { NETWORK_TIME_ZONE } from '@/services/config';
 
@@ -32,7 +29,19 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 /** The instant as a plain Date, so that it is shown in the device's own time zone. */
 function deviceDate(date: DateInput): Date | undefined {
   const value = new Date(date instanceof Date ? date.getTime() : date);
-  return isValid(value) ? value : undefined;
+  return Number.isNaN(value.getTime()) ? undefined : value;
+}
+
+// Written out by hand: these few fixed patterns keep a date library off the start path.
+const dayOf = (date: Date) =>
+  `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+const timeOf = (date: Date) => `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+
+/** "+01:00" for an offset of 60 minutes east of UTC. */
+function offsetText(minutesEast: number): string {
+  const sign = minutesEast < 0 ? '-' : '+';
+  const size = Math.abs(minutesEast);
+  return `${sign}${pad2(Math.floor(size / 60))}:${pad2(size % 60)}`;
 }
 
 /**
@@ -42,19 +51,22 @@ function deviceDate(date: DateInput): Date | undefined {
 export function toISODate(date: DateInput): string {
   const instant = deviceDate(date);
   if (!instant) return '';
-  return format(new TZDate(instant.getTime(), NETWORK_TIME_ZONE), "yyyy-MM-dd'T'HH:mm:ssxxx");
+  const paris = new TZDate(instant.getTime(), NETWORK_TIME_ZONE);
+  return `${dayOf(paris)}T${timeOf(paris)}:${pad2(paris.getSeconds())}${offsetText(-paris.getTimezoneOffset())}`;
 }
 
 /** Day, month and year in the device's time zone: 05/03/2024 (empty for an invalid date). */
 export function formatDate(date: DateInput): string {
   const instant = deviceDate(date);
-  return instant ? format(instant, 'dd/MM/yyyy', { locale: fr }) : '';
+  return instant
+    ? `${pad2(instant.getDate())}/${pad2(instant.getMonth() + 1)}/${instant.getFullYear()}`
+    : '';
 }
 
 /** Hour and minute in the device's time zone, 24-hour clock: 14:07 (empty for an invalid date). */
 export function formatTime(date: DateInput): string {
   const instant = deviceDate(date);
-  return instant ? format(instant, 'HH:mm', { locale: fr }) : '';
+  return instant ? timeOf(instant) : '';
 }
 
 /** "1j 2h", "1h 5min", "< 1 min" when every field is 0 or absent; nothing without a duration. */

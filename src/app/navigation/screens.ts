@@ -10,9 +10,12 @@ import { type RegisteredScreen, screenTitles } from './titles';
 // first time one of its screens opens (the browser build downloads it then).
 const departures = () => import('@/screens/departures');
 const itinerary = () => import('@/screens/itinerary');
-const lines = () => import('@/screens/lines');
+// The lines and the favourites share one bundle: both draw top tabs, which would otherwise be
+// shared code loaded at start.
+const linesAndFavourites = () => import('@/screens/linesAndFavourites');
+const lines = linesAndFavourites;
 const traffic = () => import('@/screens/traffic');
-const favourites = () => import('@/screens/favourites');
+const favourites = linesAndFavourites;
 const forms = () => import('@/screens/forms');
 const pages = () => import('@/screens/pages');
 

@@ -4,6 +4,8 @@ import { ArticleService } from '@/services/ArticleService';
 import { ResellerService } from '@/services/ResellerService';
 import { TicketService } from '@/services/TicketService';
 import { TrafficService } from '@/services/TrafficService';
+import { usePageStartAnswer } from '@/services/queries/pageStart';
+import type { Article } from '@/services/types';
 
 /** The network's news. */
 export const articlesQuery = () =>
@@ -12,8 +14,11 @@ export const articlesQuery = () =>
     queryFn: () => ArticleService.getAll(),
   });
 
+/** The news, as the home screen shows them: the page's own answer when it asked for them before
+ * the app loaded. */
 export function useArticlesQuery() {
-  return useQuery(articlesQuery());
+  const { options } = usePageStartAnswer<Article[]>(ArticleService.queryKeys.lists(), 'articles');
+  return useQuery({ ...articlesQuery(), ...options });
 }
 
 /** The current traffic notices. */

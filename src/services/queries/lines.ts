@@ -2,7 +2,8 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { LineService } from '@/services/LineService';
-import type { LineDetail } from '@/services/types';
+import { usePageStartAnswer } from '@/services/queries/pageStart';
+import type { LineDetail, LineListItem } from '@/services/types';
 import { records } from '@/utils/guards';
 
 /** The network's lines, in the server's order. */
@@ -18,13 +19,29 @@ export function useLinesQuery() {
 
 /**
  * Reads the lines again each time the caller is built (an answer already on its way is kept),
- * so that disruption marks are current.
+ * so that disruption marks are current. `skip` leaves out the read when the caller's answer is
+ * already fresh from the page's start.
  */
-export function useLinesReadAgainOnMount() {
+function useLinesReadAgainOnMount(skip = false) {
   const client = useQueryClient();
   useEffect(() => {
+    if (skip) return;
     void client.invalidateQueries({ queryKey: linesQuery().queryKey }, { cancelRefetch: false });
-  }, [client]);
+  }, [client, skip]);
+}
+
+/**
+ * The lines of the home screen: the page's own answer when it asked for them before the app
+ * loaded, else read again each time the screen is built.
+ */
+export function useHomeLinesQuery() {
+  const { options, fromPage } = usePageStartAnswer<LineListItem[]>(
+    LineService.queryKeys.lists(),
+    'lines',
+  );
+  const query = useQuery({ ...linesQuery(), ...options });
+  useLinesReadAgainOnMount(fromPage);
+  return query;
 }
 
 /** A line sent without its directions list reads as a line without directions; items of the

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
@@ -10,7 +10,8 @@ import {
   SCHOOL_NAME,
   schoolTransportLine,
 } from '@/components/LineSquare';
-import { useLinesQuery, useLinesReadAgainOnMount } from '@/services/queries/lines';
+import { handOverStartShell } from '@/platform/startAnswers';
+import { useHomeLinesQuery } from '@/services/queries/lines';
 import type { Line } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
@@ -57,7 +58,7 @@ export function LinesGrid<L extends Line>({
 }) {
   const rows = lineGridRows(lines, rowSize);
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} testID="lines-grid">
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row} testID="lines-grid-row">
           {row.map((item, index) => {
@@ -95,9 +96,10 @@ export function LinesGrid<L extends Line>({
 /** The network's lines on the home screen; each badge opens its line. */
 export function LinesBlock() {
   const navigation = useAppNavigation();
-  const { data: lines, isLoading } = useLinesQuery();
-  // Read again each time the home screen is built, so disruption marks are current.
-  useLinesReadAgainOnMount();
+  const { data: lines, isLoading } = useHomeLinesQuery();
+
+  // The page may have painted this screen before the app: it goes once this one is in place.
+  useLayoutEffect(() => handOverStartShell(!isLoading), [isLoading]);
 
   const openLine = useCallback(
     (line: Line) =>
@@ -115,7 +117,7 @@ export function LinesBlock() {
 
   if (isLoading) {
     return (
-      <View style={styles.loading}>
+      <View style={styles.loading} testID="lines-loading">
         <Loader spinnerLabel={t('Chargement des lignes du réseau')} />
       </View>
     );

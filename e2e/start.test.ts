@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { API_URL, BASE_URL, launchBrowser, NARROW_PHONE, PHONE, screenshot } from './browser';
+
+const API_PATH = new URL(API_URL).pathname;
+const CACHE_KEY = 'veltrano.queryCache';
+
+interface LineRecord {
+  code: string | null;
+  name: string;
+  is_disrupted: boolean;
+}
+
+async function serverLines(): Promise<LineRecord[]> {
+  const page = await fetch(`${BASE_URL}/`).then((response) => response.text());
+  const token = /"token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
+  const answer = await fetch(`${API_URL}/lines`, {
+    headers: { 'x-auth-token': token, 'x-rest-user': 'ANDVLT' },
+  });
+  return (await answer.json()) as LineRecord[];
+}
+
+const badgeLabel = (line: LineRecord) =>
+  `Ligne ${line.code ? line.code : line.name}, ${line.is_disrupted ? 'ligne perturbée' : ''}`;
+
+/** Labels of the lines grid's badges in the static home screen the page paints first. */
+const shellBadges = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#home-shell [data-testid="lines-grid"] [aria-label]')].map(
+      (element) => element.getAttribute('aria-label'),
+    ),
+  );
+
+/** The API requests the page sends, by path. */
+function countRequests(page: Page): Map<string, number> {
+  const counts = new Map<string, number>();
+  page.on('request', (request) => {
+    if (request.method() !== 'GET') return;
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith(API_PATH)) return;
+    const path = url.pathname.slice(API_PATH.length);
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+  });
+  return counts;
+}
+
+const gridShown = (page: Page) =>
+  page
+    .getByRole('button', { name: /^Ligne 1,/ })
+    .first()
+    .waitFor({ timeout: 30_000 });
+
+describe('start of the web page', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('the page itself holds the home screen, with nothing of the server or the device', async () => {
+    const html = await fetch(`${BASE_URL}/`).then((response) => response.text());
+    for (const text of ['Où allez vous ?', "Bouton d'ouverture du menu", 'Les lignes', 'Favoris'])
+      assert.ok(html.includes(text), `"${text}" in index.html`);
+    // No device id, no favourite, no line of the network.
+    assert.doesNotMatch(html, /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/);
+    assert.ok(!html.includes('Vous n’avez aucun favori'));
+    assert.ok(!html.includes('aria-label="Ligne 1,'));
+  });
+
+  for (const viewport of [PHONE, NARROW_PHONE]) {
+    it(`paints the lines grid before the app's code has run, in the app's pixels, at ${viewport.width}`, async () => {
+      const lines = await serverLines();
+      const labels = [...lines.map(badgeLabel), 'Ligne Transport scolaire, '];
+      context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'fr-FR' });
+      const page = await context.newPage();
+      // The app's bundle never arrives: what shows is the page's own.
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto(`${BASE_URL}/`);
+      await page.waitForFunction(() => window.__veltranoStart?.gridDrawn === true);
+      assert.deepEqual((await shellBadges(page)).sort(), [...labels].sort());
+      const grid = page.locator('#home-shell [data-testid="lines-grid"]');
+      const shellBox = await grid.boundingBox();
+      const shellShot = await grid.screenshot();
+      await screenshot(page, `start-shell-${viewport.width}`);
+      await context.close();
+
+      context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'fr-FR' });
+      const app = await context.newPage();
+      await app.goto(`${BASE_URL}/`);
+      await gridShown(app);
+      await app.waitForFunction(() => !document.getElementById('home-shell'));
+      const appGrid = app.locator('#root [data-testid="lines-grid"]');
+      assert.deepEqual(await appGrid.boundingBox(), shellBox);
+      // Same fonts on both sides before the pixels are compared.
+      await app.evaluate(() => document.fonts.ready);
+      const again = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'fr-FR' });
+      const shellPage = await again.newPage();
+      await shellPage.route('**/_expo/static/js/**', (route) => route.abort());
+      await shellPage.goto(`${BASE_URL}/`);
+      await shellPage.waitForFunction(() => window.__veltranoStart?.gridDrawn === true);
+      await shellPage.evaluate(() => document.fonts.ready);
+      assert.ok(shellShot.length > 0);
+      const shellPixels = await shellPage
+        .locator('#home-shell [data-testid="lines-grid"]')
+        .screenshot();
+      const appPixels = await appGrid.screenshot();
+      assert.ok(shellPixels.equals(appPixels), 'the grid looks the same before and after the app');
+      await again.close();
+      await context.close();
+    });
+  }
+
+  it('asks for the lines, the news and the favourites once each, before the app loads', async () => {
+    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'fr-FR' });
+    const page = await context.newPage();
+    const counts = countRequests(page);
+    await page.goto(`${BASE_URL}/`);
+    await gridShown(page);
+    await page.getByText('Vous n’avez aucun favori pour le moment').waitFor();
+    await page.getByTestId('articles-carousel').waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(counts.get('/lines'), 1);
+    assert.equal(counts.get('/articles'), 1);
+    assert.equal(counts.get('/favorites'), 1);
+    await context.close();
+  });
+
+  it('a second start offline shows the kept lines and news with a notice, and refreshes when back', async () => {
+    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'fr-FR' });
+    const page = await context.newPage();
+    await page.goto(`${BASE_URL}/`);
+    await gridShown(page);
+    await page.getByTestId('articles-carousel').waitFor();
+    // What the app keeps: public answers, never the favourites nor the device id.
+    await page
+      .waitForFunction(
+        (key) =>
+          /"lines","list".*"articles","list"|"articles","list".*"lines","list"/.test(
+            localStorage.getItem(key) ?? '',
+          ),
+        CACHE_KEY,
+        { timeout: 10_000 },
+      )
+      .catch(async () => {
+        const text = await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY);
+        assert.fail(`kept: ${text?.slice(0, 400)}`);
+      });
+    const kept = await page.evaluate((key) => localStorage.getItem(key)!, CACHE_KEY);
+    const deviceId = await page.evaluate(() => localStorage.getItem('veltrano.deviceId')!);
+    assert.ok(kept.includes('"lines","list"'));
+    assert.ok(!kept.includes('favorites'));
+    assert.ok(!kept.includes(deviceId));
+
+    // The page itself still opens (as from the browser's cache); the server cannot be reached
+    // and the browser says it is offline.
+    const apiOrigin = `${new URL(API_URL).origin}/**`;
+    await context.route(apiOrigin, (route) => route.abort('internetdisconnected'));
+    // As text: the page knows nothing of the helpers the test's compiler adds to functions.
+    await context.addInitScript({
+      content: `window.fakeOffline = true;
+        Object.defineProperty(Navigator.prototype, 'onLine', {
+          configurable: true,
+          get: () => window.fakeOffline !== true,
+        });`,
+    });
+    await page.close();
+    const second = await context.newPage();
+    await second.goto(`${BASE_URL}/`);
+    await gridShown(second);
+    await second.getByTestId('articles-carousel').waitFor();
+    await second.getByTestId('offline-notice').waitFor();
+    await screenshot(second, 'start-offline');
+
+    const counts = countRequests(second);
+    await context.unroute(apiOrigin);
+    await second.evaluate(() => {
+      (window as unknown as { fakeOffline?: boolean }).fakeOffline = false;
+      window.dispatchEvent(new Event('online'));
+    });
+    await second.getByTestId('offline-notice').waitFor({ state: 'detached' });
+    await second.waitForTimeout(1500);
+    assert.ok((counts.get('/lines') ?? 0) >= 1, 'the lines are asked again once online');
+    await context.close();
+  });
+});

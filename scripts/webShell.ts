@@ -1,0 +1,323 @@
+/**
+ * Step after the web export (`npm run web:build`, the browser journeys and the benchmark run it):
+ * writes the home screen into index.html, so that the page paints it before the app's bundle has
+ * even loaded, and adds the start script (scripts/web-start.js) that asks for the first answers.
+ *
+ * The home screen is drawn by the app itself: the export is opened in headless Chromium with
+ * every server request held unanswered, so the page holds the header, the search box, the section
+ * titles, the loaders and the tab bar and nothing from the server or of the device. Its markup and
+ * react-native-web's style rules are copied into index.html as a static layer above the app's
+ * root; the app removes it once it has drawn the same screen underneath (`dropStartShell`). The
+ * lines grid's markup is taken the same way from a draw with placeholder lines, for the start
+ * script to fill in with the real list.
+ *
+ * `tsx scripts/webShell.ts [dist]` (default dist). Without Chromium it warns and leaves the page.
+ */
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { findChromium, freePort } from '../e2e/env';
+import { serveStatic } from '../e2e/staticServer';
+import { APP_VERSION } from '../src/app/version';
+import {
+  CACHE_MAX_AGE_MS,
+  CACHE_STORAGE_KEY,
+  cacheBuster,
+  offlineCacheEnabled,
+} from '../src/app/persistenceSettings';
+import { readSetting } from '../src/services/config';
+
+const MARK = 'data-home-shell';
+/** The two widths the grid and the tab bar are drawn for (narrow: 360 points and less). */
+const VARIANTS = { wide: 390, narrow: 360 } as const;
+type Variant = keyof typeof VARIANTS;
+/** Longest wait of a first start for the lines answer before the screen is painted. */
+const HOLD_MS = 400;
+
+/**
+ * Placeholder lines whose badges give the grid's templates; nine, so that the last row holds
+ * empty boxes at both widths.
+ */
+const SAMPLE_LINES = [
+  ['plain', 'QA', '0a0b0c', false],
+  ['sixty', '60Q', '0a0b0c', false],
+  ['plainDisrupted', 'QC', '0a0b0c', true],
+  ['sixtyDisrupted', '60R', '0a0b0c', true],
+  ['none', null, '0a0b0c', false],
+  ['noneDisrupted', null, '0a0b0c', true],
+  ['extra1', 'QX', '0a0b0c', false],
+  ['extra2', 'QY', '0a0b0c', false],
+  ['extra3', 'QZ', '0a0b0c', false],
+] as const;
+
+interface GridTemplates {
+  gridOpen: string;
+  gridClose: string;
+  rowOpen: string;
+  rowClose: string;
+  school: string;
+  filler: string;
+  badges: Record<string, string>;
+}
+
+interface Snapshot {
+  html: string;
+  css: string[];
+  grid: GridTemplates;
+}
+
+async function openHome(browser: Browser, origin: string, width: number, lines: unknown[] | null) {
+  const context = await browser.newContext({
+    viewport: { width, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'fr-FR',
+  });
+  // The functions handed to the page are compiled by tsx, which names them with a helper.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  const page = await context.newPage();
+  await page.route(
+    (url) => url.origin !== origin,
+    async (route) => {
+      const url = new URL(route.request().url());
+      if (lines && url.pathname.endsWith('/lines') && route.request().method() === 'GET') {
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify(lines),
+        });
+      }
+      // Anything else stays unanswered: the screen keeps its loaders.
+    },
+  );
+  await page.goto(`${origin}/`, { waitUntil: 'domcontentloaded', timeout: 120_000 });
+  await page.waitForSelector(
+    lines ? '[data-testid="lines-grid"]' : '[data-testid="lines-loading"]',
+  );
+  await page.waitForFunction(
+    () => [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    null,
+    { timeout: 120_000 },
+  );
+  await page.waitForTimeout(500);
+  return page;
+}
+
+function sampleLines() {
+  return SAMPLE_LINES.map(([, code, color, disrupted], index) => ({
+    id: 9000 + index,
+    varo_id: 9000 + index,
+    code,
+    name: code ?? 'QN',
+    color,
+    is_disrupted: disrupted,
+  }));
+}
+
+async function readHome(page: Page): Promise<{ html: string; css: string[] }> {
+  return page.evaluate(() => {
+    const root = document.getElementById('root')!;
+    // The side menu is drawn closed, off the screen: the page need not carry it.
+    const screen = root.querySelector('[aria-label="Logo Veltrano"]');
+    for (const label of ['Bouton fermeture du menu', 'Close drawer']) {
+      let node = root.querySelector(`[aria-label="${label}"]`);
+      while (node?.parentElement && screen && !node.parentElement.contains(screen)) {
+        node = node.parentElement;
+      }
+      if (node && screen && !node.contains(screen)) node.remove();
+    }
+    const css: string[] = [];
+    // react-native-web's own rules; the page declares its fonts itself.
+    const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)
+      ?.sheet;
+    for (const rule of sheet ? [...sheet.cssRules] : []) css.push(rule.cssText);
+    return { html: root.innerHTML, css };
+  });
+}
+
+async function readGrid(page: Page, samples: typeof SAMPLE_LINES): Promise<GridTemplates> {
+  return page.evaluate(
+    (names) => {
+      const split = (element: Element) => {
+        const clone = element.cloneNode(false) as Element;
+        clone.innerHTML = '@@';
+        const [open, close] = clone.outerHTML.split('@@');
+        return { open, close };
+      };
+      const grid = document.querySelector('[data-testid="lines-grid"]');
+      const row = grid?.querySelector('[data-testid="lines-grid-row"]');
+      const filler = grid?.querySelector('[data-testid="lines-grid-filler"]');
+      if (!grid || !row || !filler) throw new Error('no grid, row or filler');
+      const labelled = (label: string) => {
+        const found = [...grid.querySelectorAll('[aria-label]')].find(
+          (element) => element.getAttribute('aria-label') === label,
+        );
+        if (!found) throw new Error(`no badge "${label}" in the grid`);
+        return found;
+      };
+      const white = /rgb\(255, 255, 255\)/g;
+      const badges: Record<string, string> = {};
+      for (const [kind, code, , disrupted] of names) {
+        const label = `Ligne ${code ?? 'QN'}, ${disrupted ? 'ligne perturbée' : ''}`;
+        let html = labelled(label).outerHTML;
+        html = html.split(`aria-label="${label}"`).join('aria-label="{{label}}"');
+        html = html.replace(/rgb\(10, 11, 12\)/g, '{{bg}}').replace(white, '{{fg}}');
+        if (code?.startsWith('60')) html = html.replace(`>${code.slice(2)}<`, '>{{rest}}<');
+        else if (code) html = html.replace(`>${code}<`, '>{{code}}<');
+        badges[kind] = html;
+      }
+      const gridParts = split(grid);
+      const rowParts = split(row);
+      return {
+        gridOpen: gridParts.open,
+        gridClose: gridParts.close,
+        rowOpen: rowParts.open,
+        rowClose: rowParts.close,
+        school: labelled('Ligne Transport scolaire, ').outerHTML,
+        filler: filler.outerHTML,
+        badges,
+      };
+    },
+    samples as unknown as [string, string | null, string, boolean][],
+  );
+}
+
+async function snapshot(browser: Browser, origin: string, variant: Variant): Promise<Snapshot> {
+  const width = VARIANTS[variant];
+  const home = await openHome(browser, origin, width, null);
+  const { html, css } = await readHome(home);
+  await home.context().close();
+  const sample = await openHome(browser, origin, width, sampleLines());
+  const grid = await readGrid(sample, SAMPLE_LINES);
+  await sample.context().close();
+  return { html, css, grid };
+}
+
+/** What the start script needs: server settings and the kept-cache entry it may read. */
+function startSettings(env: NodeJS.ProcessEnv, grid: Record<Variant, GridTemplates>) {
+  const keep = offlineCacheEnabled(env.EXPO_PUBLIC_OFFLINE_CACHE);
+  return {
+    apiUrl: readSetting('API_URL', env.EXPO_PUBLIC_API_URL),
+    // The same public token the bundle carries.
+    token: readSetting('API_TOKEN', env.EXPO_PUBLIC_API_TOKEN),
+    // The browser build speaks as the Android app does.
+    restUser: 'ANDVLT',
+    deviceKey: 'veltrano.deviceId',
+    cacheKey: keep ? CACHE_STORAGE_KEY : null,
+    buster: cacheBuster(APP_VERSION),
+    cacheMaxAge: CACHE_MAX_AGE_MS,
+    holdMs: HOLD_MS,
+    grid,
+  };
+}
+
+/** Text safe inside an inline <script>: no "</script" nor "<!--" can close it early. */
+const scriptSafe = (text: string) => text.replace(/</g, '\\u003c');
+
+/** The style rules the markup uses: rules of classes it does not hold are left out. */
+function usedRules(css: string[], markup: string): string[] {
+  const classes = new Set<string>();
+  for (const match of markup.matchAll(/class="([^"]*)"/g)) {
+    for (const name of match[1].split(/\s+/)) if (name) classes.add(name);
+  }
+  return css.filter((rule) => {
+    if (rule.startsWith('@')) return true;
+    const selectorClasses = [...rule.split('{')[0].matchAll(/\.([\w-]+)/g)].map((m) => m[1]);
+    return selectorClasses.every((name) => classes.has(name));
+  });
+}
+
+function shellStyle(css: string[]): string {
+  return [
+    `#home-shell{position:fixed;top:0;left:0;right:0;bottom:0;display:flex;z-index:1;pointer-events:none;background:#fff}`,
+    `#home-shell>div{flex:1}`,
+    `.shell-on #root{visibility:hidden}`,
+    `.shell-off #home-shell{display:none}`,
+    ...css,
+  ].join('\n');
+}
+
+export function injectShell(
+  page: string,
+  shots: Record<Variant, Snapshot>,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
+  const start = readFileSync(join(__dirname, 'web-start.js'), 'utf8');
+  // The app's scripts are preloaded at once and run by the start script after the first frame.
+  const scripts: string[] = [];
+  const withoutScripts = page.replace(
+    /<script src="([^"]+)" defer><\/script>/g,
+    (_tag, src: string) => {
+      scripts.push(src);
+      return '';
+    },
+  );
+  const preload = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
+  const settings = {
+    ...startSettings(env, { wide: shots.wide.grid, narrow: shots.narrow.grid }),
+    scripts,
+  };
+  const startScript = start.replace(
+    '})(__START__);',
+    `})(${scriptSafe(JSON.stringify(settings))});`,
+  );
+  const variants = (Object.keys(VARIANTS) as Variant[])
+    .map((variant) => `<template id="home-shell-${variant}">${shots[variant].html}</template>`)
+    .join('');
+  const markup = [shots.wide, shots.narrow]
+    .map((shot) => shot.html + JSON.stringify(shot.grid))
+    .join('')
+    .replace(/\\"/g, '"');
+  const css = usedRules([...new Set([...shots.wide.css, ...shots.narrow.css])], markup);
+  const head = `${preload}\n<style ${MARK}>${shellStyle(css)}</style>\n<script ${MARK}>${startScript}</script>\n`;
+  // The variant for the window's width is put in place before the first paint.
+  const body =
+    `<div id="home-shell" aria-hidden="true" inert ${MARK}></div>${variants}` +
+    `<script ${MARK}>window.__veltranoStart&&window.__veltranoStart.shellReady();</script>\n`;
+  return withoutScripts
+    .replace('</head>', `${head}</head>`)
+    .replace('<div id="root"></div>', `<div id="root"></div>${body}`);
+}
+
+export async function addHomeShell(dist: string, env: NodeJS.ProcessEnv = process.env) {
+  const file = join(dist, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  if (page.includes(MARK)) return;
+  let executablePath: string;
+  try {
+    executablePath = findChromium();
+  } catch {
+    console.warn('No Chromium: index.html keeps no static home screen.');
+    return;
+  }
+  const server = await serveStatic(dist, await freePort());
+  const address = server.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const wide = await snapshot(browser, origin, 'wide');
+    const narrow = await snapshot(browser, origin, 'narrow');
+    writeFileSync(file, injectShell(page, { wide, narrow }, env));
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (require.main === module) {
+  const dist = resolve(process.argv[2] ?? 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`No index.html in ${dist}: export the web build first.`);
+    process.exit(1);
+  }
+  addHomeShell(dist).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,219 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import type { KeyValueStorage } from '@/platform/storage.types';
+import { AlertService } from '@/services/AlertService';
+import { ArticleService } from '@/services/ArticleService';
+import { FavoriteService } from '@/services/FavoriteService';
+import { LineService } from '@/services/LineService';
+import { ResellerService } from '@/services/ResellerService';
+import { TicketService } from '@/services/TicketService';
+import { TrafficService } from '@/services/TrafficService';
+
+import { version as packageVersion } from '../../../package.json';
+import { isPublicKey, readKeptCache, startPersistence } from '../persistence';
+import {
+  CACHE_MAX_AGE_MS,
+  CACHE_STORAGE_KEY,
+  cacheBuster,
+  offlineCacheEnabled,
+} from '../persistenceSettings';
+import { APP_VERSION } from '../version';
+
+/** A storage in memory; `full` makes every write fail as a full browser storage does. */
+function memoryStorage(initial: Record<string, string> = {}) {
+  const items = new Map(Object.entries(initial));
+  const state = { full: false, writes: 0 };
+  const storage: KeyValueStorage = {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      state.writes += 1;
+      if (state.full) throw new Error('QuotaExceededError');
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+  };
+  return { storage, items, state };
+}
+
+const newClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+
+const LINES = [{ varo_id: 1, code: '1', name: 'Ligne 1', color: 'ff0000', is_disrupted: false }];
+const NEWS = [{ title: 'Travaux', content: '…' }];
+
+function keptEntry(
+  queries: { queryKey: unknown[]; data: unknown; status?: string }[],
+  { buster = cacheBuster(APP_VERSION), timestamp = Date.now() } = {},
+) {
+  return JSON.stringify({
+    buster,
+    timestamp,
+    clientState: {
+      mutations: [],
+      queries: queries.map(({ queryKey, data, status = 'success' }) => ({
+        queryKey,
+        queryHash: JSON.stringify(queryKey),
+        state: { data, status, dataUpdatedAt: timestamp, error: null, fetchStatus: 'idle' },
+      })),
+    },
+  });
+}
+
+const flush = () => new Promise((done) => setTimeout(done, 20));
+
+describe('public data kept on the device', () => {
+  it('the buster carries the version package.json gives the stores', () => {
+    expect(APP_VERSION).toBe(packageVersion);
+  });
+
+  it.each([
+    [LineService.queryKeys.lists(), true],
+    [LineService.queryKeys.detail(12), true],
+    [ArticleService.queryKeys.lists(), true],
+    [TrafficService.queryKeys.lists(), true],
+    [TicketService.queryKeys.lists(), true],
+    [ResellerService.queryKeys.lists(), true],
+    [FavoriteService.queryKeys.list(), false],
+    [AlertService.queryKeys.list(), false],
+    [LineService.queryKeys.stopHoursList(1, 2, 1), false],
+    [['lines', 'detail', '12'], false],
+    [['search', 'autocomplete', { filters: 'gare' }], false],
+  ])('%j is kept: %s', (key, kept) => {
+    expect(isPublicKey(key)).toBe(kept);
+  });
+
+  it('writes the public answers only, never the favourites, the alerts or the device id', async () => {
+    const { storage, items } = memoryStorage();
+    const client = newClient();
+    const stop = await startPersistence(client, {
+      appVersion: APP_VERSION,
+      enabled: true,
+      storage,
+      throttleMs: 0,
+    });
+    client.setQueryData(LineService.queryKeys.lists(), LINES);
+    client.setQueryData(ArticleService.queryKeys.lists(), NEWS);
+    client.setQueryData(FavoriteService.queryKeys.list(), [{ id: 7, device: 'device-123' }]);
+    client.setQueryData(AlertService.queryKeys.list(), [{ id: 8, device: 'device-123' }]);
+    await flush();
+    stop();
+
+    const kept = items.get(CACHE_STORAGE_KEY)!;
+    expect(kept).not.toContain('device-123');
+    const keys = readKeptCache(kept).clientState.queries.map((query) => query.queryKey);
+    expect(keys).toEqual(
+      expect.arrayContaining([LineService.queryKeys.lists(), ArticleService.queryKeys.lists()]),
+    );
+    expect(keys).toHaveLength(2);
+  });
+
+  it('a second start finds the lines and the news of the first', async () => {
+    const { storage, items } = memoryStorage({
+      [CACHE_STORAGE_KEY]: keptEntry([
+        { queryKey: ['lines', 'list'], data: LINES },
+        { queryKey: ['articles', 'list'], data: NEWS },
+      ]),
+    });
+    const client = newClient();
+    const stop = await startPersistence(client, {
+      appVersion: APP_VERSION,
+      enabled: true,
+      storage,
+    });
+    stop();
+    expect(client.getQueryData(LineService.queryKeys.lists())).toEqual(LINES);
+    expect(client.getQueryData(ArticleService.queryKeys.lists())).toEqual(NEWS);
+    expect(items.has(CACHE_STORAGE_KEY)).toBe(true);
+  });
+
+  it.each([
+    ['broken text', '{"buster": "1.0.0#1", "timesta'],
+    ['not a cache', JSON.stringify({ hello: 'world' })],
+    ['no list of answers', JSON.stringify({ buster: 'x', timestamp: 1, clientState: {} })],
+    [
+      'another app version',
+      keptEntry([{ queryKey: ['lines', 'list'], data: LINES }], { buster: cacheBuster('0.9.0') }),
+    ],
+    [
+      'older than a day',
+      keptEntry([{ queryKey: ['lines', 'list'], data: LINES }], {
+        timestamp: Date.now() - CACHE_MAX_AGE_MS - 1000,
+      }),
+    ],
+  ])('%s: dropped, and the app starts as the first time', async (_case, text) => {
+    const { storage, items } = memoryStorage({ [CACHE_STORAGE_KEY]: text });
+    const client = newClient();
+    const stop = await startPersistence(client, {
+      appVersion: APP_VERSION,
+      enabled: true,
+      storage,
+    });
+    stop();
+    expect(client.getQueryData(LineService.queryKeys.lists())).toBeUndefined();
+    expect(items.has(CACHE_STORAGE_KEY)).toBe(false);
+  });
+
+  it('answers of a shape the screens no longer read, or of private keys, are left out', async () => {
+    const { storage } = memoryStorage({
+      [CACHE_STORAGE_KEY]: keptEntry([
+        { queryKey: ['lines', 'list'], data: { lines: LINES } },
+        { queryKey: ['articles', 'list'], data: NEWS },
+        { queryKey: ['favorites', 'list'], data: [{ id: 1 }] },
+        { queryKey: ['traffic-infos', 'list'], data: [], status: 'error' },
+      ]),
+    });
+    const client = newClient();
+    const stop = await startPersistence(client, {
+      appVersion: APP_VERSION,
+      enabled: true,
+      storage,
+    });
+    stop();
+    expect(client.getQueryData(LineService.queryKeys.lists())).toBeUndefined();
+    expect(client.getQueryData(FavoriteService.queryKeys.list())).toBeUndefined();
+    expect(client.getQueryData(TrafficService.queryKeys.lists())).toBeUndefined();
+    expect(client.getQueryData(ArticleService.queryKeys.lists())).toEqual(NEWS);
+  });
+
+  it('a full storage never stops the app: the cache works and nothing is thrown', async () => {
+    const { storage, state, items } = memoryStorage();
+    state.full = true;
+    const client = newClient();
+    const stop = await startPersistence(client, {
+      appVersion: APP_VERSION,
+      enabled: true,
+      storage,
+      throttleMs: 0,
+    });
+    client.setQueryData(LineService.queryKeys.lists(), LINES);
+    client.setQueryData(ArticleService.queryKeys.lists(), NEWS);
+    await flush();
+    stop();
+    expect(state.writes).toBeGreaterThan(0);
+    expect(items.has(CACHE_STORAGE_KEY)).toBe(false);
+    expect(client.getQueryData(LineService.queryKeys.lists())).toEqual(LINES);
+  });
+
+  it('switched off, nothing is read or written and an earlier copy goes', async () => {
+    expect(offlineCacheEnabled('off')).toBe(false);
+    expect(offlineCacheEnabled(' OFF ')).toBe(false);
+    expect(offlineCacheEnabled(undefined)).toBe(true);
+    const { storage, items, state } = memoryStorage({
+      [CACHE_STORAGE_KEY]: keptEntry([{ queryKey: ['lines', 'list'], data: LINES }]),
+    });
+    const client = newClient();
+    const stop = await startPersistence(client, {
+      appVersion: APP_VERSION,
+      enabled: false,
+      storage,
+      throttleMs: 0,
+    });
+    client.setQueryData(ArticleService.queryKeys.lists(), NEWS);
+    await flush();
+    stop();
+    expect(client.getQueryData(LineService.queryKeys.lists())).toBeUndefined();
+    expect(items.size).toBe(0);
+    expect(state.writes).toBe(0);
+  });
+});

@@ -1,0 +1,18 @@
+import type { StartRequest } from './startAnswers.types';
+
+/** A phone starts the app directly: its first requests are the app's own. */
+export function fromStart<T>(
+  _name: StartRequest,
+  request: () => Promise<T>,
+  _device?: string,
+): Promise<T> {
+  return request();
+}
+
+/** A phone has no answer before the app's own. */
+export function takeStartValue<T>(_name: StartRequest): { data: T; at: number } | undefined {
+  return undefined;
+}
+
+/** Nothing is drawn before the app on a phone. */
+export function handOverStartShell(_appGridDrawn: boolean): void {}
