@@ -28,6 +28,7 @@ import {
   offlineCacheEnabled,
 } from '../src/app/persistenceSettings';
 import { readSetting } from '../src/services/config';
+import { DEMO_DEFAULTS } from '../src/services/demoSettings';
 
 const MARK = 'data-home-shell';
 /** The two widths the grid and the tab bar are drawn for (narrow: 360 points and less). */
@@ -199,9 +200,10 @@ async function snapshot(browser: Browser, origin: string, variant: Variant): Pro
 function startSettings(env: NodeJS.ProcessEnv, grid: Record<Variant, GridTemplates>) {
   const keep = offlineCacheEnabled(env.EXPO_PUBLIC_OFFLINE_CACHE);
   return {
-    apiUrl: readSetting('API_URL', env.EXPO_PUBLIC_API_URL),
-    // The same public token the bundle carries.
-    token: readSetting('API_TOKEN', env.EXPO_PUBLIC_API_TOKEN),
+    // The same address and public token the bundle carries: an unset or empty variable falls
+    // back to the demo server's, as in the settings module.
+    apiUrl: readSetting('API_URL', env.EXPO_PUBLIC_API_URL || DEMO_DEFAULTS.API_URL),
+    token: readSetting('API_TOKEN', env.EXPO_PUBLIC_API_TOKEN || DEMO_DEFAULTS.API_TOKEN),
     // The browser build speaks as the Android app does.
     restUser: 'ANDVLT',
     deviceKey: 'veltrano.deviceId',
