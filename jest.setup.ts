@@ -1,6 +1,8 @@
 /* Native modules that cannot run in Node, replaced by their libraries' own Jest mocks. */
 import { notifyManager } from '@tanstack/react-query';
-import { act, configure } from '@testing-library/react-native';
+// `pure`: the cleanup below must run before the library's own after-each cleanup, which it
+// registers when a test file imports the main entry.
+import { act, cleanupAsync, configure } from '@testing-library/react-native/pure';
 import 'react-native-gesture-handler/jestSetup';
 
 // Node has no display frames: the mocks run animation frames on a timer. Stack transitions and
@@ -13,6 +15,13 @@ globalThis.requestAnimationFrame = mockTestFrame;
 // Query results reach the screens through TanStack Query's batched notifications, scheduled on a
 // timer: run them inside act() too, the use the library names for its notify function.
 notifyManager.setNotifyFunction((notify) => act(notify));
+
+// A test ends with library timers still pending: the lists' 50 ms cell batching, the tab bar's
+// 32 ms transition end, the animation mock's end callbacks. The library's own cleanup first waits
+// a turn of the event loop, and a timer already due then updates a mounted screen outside act().
+// Unmount at once instead, inside act(): unmounting clears those timers, and whatever still
+// settles does so inside act().
+afterEach(() => cleanupAsync());
 
 // React Native 0.85 deprecates InteractionManager and warns once per test file when a module
 // reads it. The app never does; @react-navigation/stack 7 still does (its card transitions), so
