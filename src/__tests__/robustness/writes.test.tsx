@@ -43,6 +43,7 @@ describe('favourite departure turned to the other direction', () => {
   it('sends one request for a double press on the sheet’s tile', async () => {
     // Line 1, its first direction, from the station.
     await FavoriteService.addFavorite({ directionId: 111, stopId: 1 });
+    const [, reverse] = (await LineService.getLine(11)).directions;
     renderApp();
     await screen.findByLabelText('Logo Veltrano');
     act(() => navigationRef.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE }));
@@ -53,9 +54,10 @@ describe('favourite departure turned to the other direction', () => {
     fireEvent.press(tile);
     fireEvent.press(tile);
     await waitFor(() => expect(screen.queryByTestId('option-sheet')).toBeNull());
-    const [, reverse] = (await LineService.getLine(11)).directions;
     expect(await screen.findByLabelText(`${reverse.departure} ${reverse.arrival}`)).toBeTruthy();
     expect(requests('PUT', '/api/favorites/invert')).toHaveLength(1);
+    // The screens close before the server is read back, their list timers with them.
+    screen.unmount();
     const [turned] = await FavoriteService.getAll();
     expect(turned.direction.id).toBe(112);
   });

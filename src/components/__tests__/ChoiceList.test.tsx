@@ -26,11 +26,12 @@ function renderList(selectedValue: string | null = '0') {
 }
 
 describe('ChoiceList', () => {
-  it('opens its items on press, the chosen one checked, and closes on a choice', () => {
+  it('opens its items on press, the chosen one checked, and closes on a choice', async () => {
     const onValueChange = renderList('0');
     expect(screen.queryByRole('radio')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Choisir un moment' }));
-    expect(screen.getByRole('header', { name: 'Choisir un moment' })).toBeTruthy();
+    // Waiting for the open list also lets the reduced-motion answer arrive while the list is up.
+    expect(await screen.findByRole('header', { name: 'Choisir un moment' })).toBeTruthy();
     const [morning, evening] = screen.getAllByRole('radio');
     expect(morning).toHaveProp('accessibilityState', { checked: true, selected: true });
     expect(evening).toHaveProp('accessibilityState', { checked: false, selected: false });
@@ -40,9 +41,10 @@ describe('ChoiceList', () => {
     expect(screen.queryByRole('radio')).toBeNull();
   });
 
-  it('closes without a choice on a press outside the list', () => {
+  it('closes without a choice on a press outside the list', async () => {
     const onValueChange = renderList(null);
     fireEvent.press(screen.getByRole('button', { name: 'Choisir un moment' }));
+    await screen.findByRole('header', { name: 'Choisir un moment' });
     expect(screen.getAllByRole('radio').every((r) => !r.props.accessibilityState.checked)).toBe(
       true,
     );

@@ -112,7 +112,12 @@ describe('search form', () => {
     ],
     [
       'taking the position as origin',
-      () => fireEvent.press(screen.getByRole('button', { name: 'Se localiser' })),
+      async () => {
+        const locate = () => screen.getByRole('button', { name: 'Se localiser' });
+        fireEvent.press(locate());
+        // The button is busy until the device has answered.
+        await waitFor(() => expect(locate()).toBeEnabled());
+      },
     ],
     ['confirming another day', () => pick(/^Choisir la date/, comingDay(8, 0, 2))],
     ['confirming another time', () => pick(/^Choisir l’heure/, comingDay(14))],

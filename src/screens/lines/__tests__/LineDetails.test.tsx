@@ -47,8 +47,11 @@ describe('LineDetails', () => {
   });
 
   it('loads the line of a deep link, and the next one when a second link arrives', async () => {
+    // What the screens should show, read before they open: a request awaited while they are up
+    // lets their timers run outside act().
+    const [line13, line1] = await Promise.all([LineService.getLine(23), LineService.getLine(11)]);
+    await server().reset();
     await openLine({ lineId: '23' });
-    const line13 = await LineService.getLine(23);
     const [main13] = line13.directions;
     expect(await screen.findByLabelText(`${main13.departure} ${main13.arrival}`)).toBeTruthy();
     act(() =>
@@ -57,7 +60,6 @@ describe('LineDetails', () => {
         params: { lineId: '11' },
       }),
     );
-    const line1 = await LineService.getLine(11);
     const [main1] = line1.directions;
     expect(await screen.findByLabelText(`${main1.departure} ${main1.arrival}`)).toBeTruthy();
     expect(lineRequests()).toEqual(expect.arrayContaining(['/api/line/23', '/api/line/11']));
@@ -76,8 +78,8 @@ describe('LineDetails', () => {
   });
 
   it('shows the diagram of the single direction of a line without drawing', async () => {
-    await openLine({ lineId: '90' });
     const line = await LineService.getLine(90);
+    await openLine({ lineId: '90' });
     const [only] = line.directions;
     expect(await screen.findByLabelText(`${only.departure} ${only.arrival}`)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Inverser' })).toBeNull();
