@@ -18,4 +18,6 @@ module.exports = {
     '\\.build\\.ts$',
   ],
   testTimeout: 20000,
+  // A line per test file only when it failed or logged something, then Jest's summary.
+  reporters: ['<rootDir>/scripts/jestReporter.js', 'summary'],
 };
