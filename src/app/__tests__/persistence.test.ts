@@ -128,30 +128,46 @@ describe('public data kept on the device', () => {
   });
 
   it.each([
-    ['broken text', '{"buster": "1.0.0#1", "timesta'],
-    ['not a cache', JSON.stringify({ hello: 'world' })],
-    ['no list of answers', JSON.stringify({ buster: 'x', timestamp: 1, clientState: {} })],
+    ['broken text', '{"buster": "1.0.0#1", "timesta', true],
+    ['not a cache', JSON.stringify({ hello: 'world' }), true],
+    ['no list of answers', JSON.stringify({ buster: 'x', timestamp: 1, clientState: {} }), true],
     [
       'another app version',
       keptEntry([{ queryKey: ['lines', 'list'], data: LINES }], { buster: cacheBuster('0.9.0') }),
+      false,
     ],
     [
       'older than a day',
       keptEntry([{ queryKey: ['lines', 'list'], data: LINES }], {
         timestamp: Date.now() - CACHE_MAX_AGE_MS - 1000,
       }),
+      false,
     ],
-  ])('%s: dropped, and the app starts as the first time', async (_case, text) => {
-    const { storage, items } = memoryStorage({ [CACHE_STORAGE_KEY]: text });
-    const client = newClient();
-    const stop = await startPersistence(client, {
-      appVersion: APP_VERSION,
-      enabled: true,
-      storage,
-    });
-    stop();
-    expect(client.getQueryData(LineService.queryKeys.lists())).toBeUndefined();
-    expect(items.has(CACHE_STORAGE_KEY)).toBe(false);
+  ])('%s: dropped, and the app starts as the first time', async (_case, text, unreadable) => {
+    // Outside production builds the persister reports an unreadable copy on the console before
+    // it drops it: expected here, so it is checked rather than printed.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { storage, items } = memoryStorage({ [CACHE_STORAGE_KEY]: text });
+      const client = newClient();
+      const stop = await startPersistence(client, {
+        appVersion: APP_VERSION,
+        enabled: true,
+        storage,
+      });
+      stop();
+      expect(client.getQueryData(LineService.queryKeys.lists())).toBeUndefined();
+      expect(items.has(CACHE_STORAGE_KEY)).toBe(false);
+      expect(
+        warn.mock.calls.some(([message]) =>
+          /persisted cache will be discarded/.test(String(message)),
+        ),
+      ).toBe(unreadable);
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
   });
 
   it('answers of a shape the screens no longer read, or of private keys, are left out', async () => {
