@@ -65,7 +65,9 @@ export async function openMenuEntry(page: Page, label: string): Promise<void> {
 export const back = (page: Page) =>
   page.getByLabel('Bouton retour').filter({ visible: true }).first().click();
 
-export const homeReady = (page: Page) => page.getByLabel('Logo Veltrano').first().waitFor();
+/** The app's own home screen is drawn (the page's static copy of it, painted first, does not count). */
+export const homeReady = (page: Page) =>
+  page.locator('#root').getByLabel('Logo Veltrano').first().waitFor();
 
 /**
  * The font families Chromium really draws an element's text with (a declared face whose file
