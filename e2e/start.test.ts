@@ -116,6 +116,50 @@ describe('start of the web page', () => {
     });
   }
 
+  // 412 points: a width the page's copy was not drawn at, where the carousel takes the window's.
+  for (const viewport of [PHONE, { width: 412, height: 915 }]) {
+    it(`paints the news before the app's code has run, in the app's pixels, at ${viewport.width}`, async () => {
+      const news = (width: number, withApp: boolean) =>
+        browser
+          .newContext({ viewport: { ...viewport, width }, deviceScaleFactor: 2, locale: 'fr-FR' })
+          .then(async (opened) => {
+            const page = await opened.newPage();
+            if (!withApp) await page.route('**/_expo/static/js/**', (route) => route.abort());
+            await page.goto(`${BASE_URL}/`);
+            if (withApp) {
+              await page.waitForFunction(() => !document.getElementById('home-shell'));
+            } else {
+              await page.waitForFunction(() => window.__veltranoStart?.newsDrawn === true);
+            }
+            await page.evaluate(() => document.fonts.ready);
+            const block = page.locator(
+              `${withApp ? '#root' : '#home-shell'} [data-testid="articles-block"]`,
+            );
+            const shot = {
+              box: await block.boundingBox(),
+              // The first card, whole; the dots below it are counted.
+              pixels: await block.locator('[role="button"]').first().screenshot(),
+              dots: await block.locator('[data-testid^="carousel-dot-"]').count(),
+              titles: await block.locator('[role="heading"]').allTextContents(),
+            };
+            if (!withApp) await screenshot(page, `start-shell-news-${width}`);
+            await opened.close();
+            return shot;
+          });
+      const shell = await news(viewport.width, false);
+      const app = await news(viewport.width, true);
+      assert.ok(shell.titles.length > 0, 'the news are in the page');
+      assert.deepEqual(shell.titles, app.titles);
+      // Same size; the favourites block above it is the app's to draw, so the height above may differ.
+      assert.deepEqual(
+        { width: shell.box?.width, height: shell.box?.height },
+        { width: app.box?.width, height: app.box?.height },
+      );
+      assert.equal(shell.dots, app.dots);
+      assert.ok(shell.pixels.equals(app.pixels), 'the news look the same before and after the app');
+    });
+  }
+
   it('asks for the lines, the news and the favourites once each, before the app loads', async () => {
     context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'fr-FR' });
     const page = await context.newPage();

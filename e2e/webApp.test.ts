@@ -198,10 +198,8 @@ describe('the web app as a host serves it', () => {
     assert.match(page.text, /<title>Veltrano<\/title>/);
     assert.match(page.text, /<link rel="manifest" href="\/manifest.webmanifest"/);
 
-    // The page preloads the app's scripts and its start script runs them after the first frame.
-    const script = /<link rel="preload" as="script" href="([^"]+index-[^"]+\.js)"/.exec(
-      page.text,
-    )![1];
+    // The page's start script asks for the app's scripts after the first frame.
+    const script = /"(\/[^"]+\/index-[^"]+\.js)"/.exec(page.text)![1];
     const code = await get(`${BASE_URL}${script}`, { 'Accept-Encoding': 'gzip' });
     assert.equal(code.headers['content-encoding'], 'gzip');
     assert.equal(code.headers['cache-control'], 'public, max-age=31536000, immutable');

@@ -3,7 +3,7 @@
  * Start script of the web page, run from index.html before the app's bundle. On the home screen
  * it asks at once for the lines list, the news and the device's favourites (the app takes these
  * answers instead of asking again), and draws the lines grid into the page's static home screen
- * from the kept lines list or from the first answer, in the app's own markup.
+ * and the news carousel from the kept lists or from the first answers, in the app's own markup.
  * `START` is written in by the export step: server settings, kept-cache entry, grid templates.
  */
 (function (START) {
@@ -12,7 +12,7 @@
   let state = { at: Date.now(), answers: {} };
   window.__veltranoStart = state;
 
-  // The app's scripts: downloaded from the start (preloaded by the page), run once the static
+  // The app's scripts: asked for and run once the static
   // home screen has been painted, so that its first frame does not wait for their evaluation.
   let loaded = false;
   function loadApp() {
@@ -85,7 +85,7 @@
   }
 
   let lines = get('/lines', 'lines');
-  get('/articles', 'articles');
+  let articles = get('/articles', 'articles');
   let device = null;
   try {
     device = localStorage.getItem(START.deviceKey);
@@ -191,7 +191,60 @@
     state.gridDrawn = true;
   }
 
-  function kept() {
+  // --- the news carousel, as the app draws it ---
+  function shown(value) {
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' && isFinite(value)) return String(value);
+    return '';
+  }
+  function excerpt(content) {
+    let text = shown(content)
+      .replace(/<[^>]+>/g, '')
+      .replace(/\r\n|\n|\r/g, '');
+    return text.length <= START.excerptLength
+      ? text
+      : text.slice(0, START.excerptLength) + '\u2026';
+  }
+  function news(list) {
+    let templates = START.news && START.news[narrow ? 'narrow' : 'wide'];
+    if (!templates || !Array.isArray(list)) return null;
+    let cards = list
+      .filter(function (item) {
+        return typeof item === 'object' && item !== null && !Array.isArray(item);
+      })
+      .slice(0, templates.length);
+    // No news: the app writes its own empty notice.
+    if (cards.length === 0) return null;
+    let html = templates[cards.length - 1].split('{{w}}').join(String(window.innerWidth));
+    for (let i = 0; i < cards.length; i += 1) {
+      html = html
+        .split('{{title' + i + '}}')
+        .join(escape(shown(cards[i].title)))
+        .split('{{text' + i + '}}')
+        .join(escape(excerpt(cards[i].content)));
+    }
+    return html;
+  }
+  let newsDrawn = false;
+  function drawNews(list) {
+    if (newsDrawn) return;
+    let html = null;
+    try {
+      html = news(list);
+    } catch {
+      html = null;
+    }
+    let slot = shell && shell.querySelector('[data-testid="articles-loading"]');
+    if (!html || !slot) return;
+    let holder = document.createElement('div');
+    holder.innerHTML = html;
+    slot.parentNode.replaceChild(holder.firstChild, slot);
+    newsDrawn = true;
+    state.newsDrawn = true;
+  }
+
+  /** The kept answer of one key, when the app's kept public data is there and current. */
+  function kept(hash) {
     if (!START.cacheKey) return null;
     try {
       let cache = JSON.parse(localStorage.getItem(START.cacheKey));
@@ -199,7 +252,7 @@
       if (!(Date.now() - cache.timestamp <= START.cacheMaxAge)) return null;
       let queries = cache.clientState.queries;
       for (let i = 0; i < queries.length; i += 1) {
-        if (queries[i].queryHash === '["lines","list"]' && queries[i].state.status === 'success')
+        if (queries[i].queryHash === hash && queries[i].state.status === 'success')
           return queries[i].state.data;
       }
     } catch {
@@ -211,12 +264,14 @@
   // Puts the static home screen for the window's width in the page, above the app's root (which
   // stays hidden under it until the app's own home screen replaces it).
   let mounted = false;
+  let knownNews = null;
   function mount() {
     if (mounted || !shell) return;
     mounted = true;
     const template = document.getElementById(narrow ? 'home-shell-narrow' : 'home-shell-wide');
     if (template) shell.appendChild(template.content.cloneNode(true));
     root.classList.add('shell-on');
+    if (knownNews) drawNews(knownNews);
   }
   let hold = null;
   function release() {
@@ -231,7 +286,18 @@
       loadApp();
       return;
     }
-    const list = kept();
+    // The news: the kept ones at once, else the answer as soon as both it and the screen are there.
+    knownNews = kept('["articles","list"]');
+    if (!knownNews) {
+      articles.then(
+        function (answer) {
+          knownNews = answer;
+          if (mounted) drawNews(knownNews);
+        },
+        function () {},
+      );
+    }
+    const list = kept('["lines","list"]');
     if (list) {
       mount();
       draw(list);

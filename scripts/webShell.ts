@@ -8,8 +8,9 @@
  * titles, the loaders and the tab bar and nothing from the server or of the device. Its markup and
  * react-native-web's style rules are copied into index.html as a static layer above the app's
  * root; the app removes it once it has drawn the same screen underneath (`dropStartShell`). The
- * lines grid's markup is taken the same way from a draw with placeholder lines, for the start
- * script to fill in with the real list.
+ * lines grid's markup is taken the same way from a draw with placeholder lines, and the news
+ * carousel's from draws with one, two and three placeholder articles, for the start script to
+ * fill in with the real answers.
  *
  * `tsx scripts/webShell.ts [dist]` (default dist). Without Chromium it warns and leaves the page.
  */
@@ -27,6 +28,10 @@ import {
   cacheBuster,
   offlineCacheEnabled,
 } from '../src/app/persistenceSettings';
+import {
+  ARTICLE_EXCERPT_LENGTH,
+  CAROUSEL_ARTICLES as NEWS_CARDS,
+} from '../src/screens/home/components/newsCards';
 import { readSetting } from '../src/services/config';
 import { DEMO_DEFAULTS } from '../src/services/demoSettings';
 
@@ -63,13 +68,31 @@ interface GridTemplates {
   badges: Record<string, string>;
 }
 
+/**
+ * The news carousel drawn with 1, 2 and 3 articles: `{{titleN}}` and `{{textN}}` where the N-th
+ * article's title and excerpt go, `{{w}}` where the window's width goes.
+ */
+type NewsTemplates = string[];
+
 interface Snapshot {
   html: string;
   css: string[];
   grid: GridTemplates;
+  news: NewsTemplates;
 }
 
-async function openHome(browser: Browser, origin: string, width: number, lines: unknown[] | null) {
+/** Answers given to the app while its home screen is drawn; anything else stays unanswered. */
+interface SampleAnswers {
+  lines?: unknown[];
+  articles?: unknown[];
+}
+
+/** Placeholder titles and texts, found again in the markup; the width is found the same way. */
+const sampleTitle = (index: number) => `QTITLE${index}Q`;
+const sampleText = (index: number) => `QTEXT${index}Q`;
+const WIDTH_MARK = 99999;
+
+async function openHome(browser: Browser, origin: string, width: number, answers: SampleAnswers) {
   const context = await browser.newContext({
     viewport: { width, height: 844 },
     deviceScaleFactor: 1,
@@ -82,12 +105,18 @@ async function openHome(browser: Browser, origin: string, width: number, lines: 
     (url) => url.origin !== origin,
     async (route) => {
       const url = new URL(route.request().url());
-      if (lines && url.pathname.endsWith('/lines') && route.request().method() === 'GET') {
+      const name = url.pathname.endsWith('/lines')
+        ? 'lines'
+        : url.pathname.endsWith('/articles')
+          ? 'articles'
+          : null;
+      const answer = name && answers[name];
+      if (answer && route.request().method() === 'GET') {
         await route.fulfill({
           status: 200,
           contentType: 'application/json',
           headers: { 'access-control-allow-origin': '*' },
-          body: JSON.stringify(lines),
+          body: JSON.stringify(answer),
         });
       }
       // Anything else stays unanswered: the screen keeps its loaders.
@@ -95,8 +124,9 @@ async function openHome(browser: Browser, origin: string, width: number, lines: 
   );
   await page.goto(`${origin}/`, { waitUntil: 'domcontentloaded', timeout: 120_000 });
   await page.waitForSelector(
-    lines ? '[data-testid="lines-grid"]' : '[data-testid="lines-loading"]',
+    answers.lines ? '[data-testid="lines-grid"]' : '[data-testid="lines-loading"]',
   );
+  if (answers.articles) await page.waitForSelector('[data-testid="articles-block"]');
   await page.waitForFunction(
     () => [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     null,
@@ -185,19 +215,60 @@ async function readGrid(page: Page, samples: typeof SAMPLE_LINES): Promise<GridT
   );
 }
 
+function sampleArticles(count: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    title: sampleTitle(index),
+    content: sampleText(index),
+  }));
+}
+
+/**
+ * The news carousel's markup, its placeholders marked; the elements as wide as the window (the
+ * carousel and its pages, whose width the app sets from the window's) get the width inline.
+ */
+async function readNews(page: Page, count: number): Promise<string> {
+  const html = await page.evaluate((mark) => {
+    const block = document.querySelector('[data-testid="articles-block"]');
+    if (!block) throw new Error('no news carousel');
+    for (const element of [block, ...block.querySelectorAll('*')]) {
+      if (element.getBoundingClientRect().width === window.innerWidth) {
+        element.setAttribute('style', `${element.getAttribute('style') ?? ''};width:${mark}px`);
+      }
+    }
+    return block.outerHTML;
+  }, WIDTH_MARK);
+  let template = html.split(`${WIDTH_MARK}px`).join('{{w}}px');
+  for (let index = 0; index < count; index += 1) {
+    template = template.split(sampleTitle(index)).join(`{{title${index}}}`);
+    template = template.split(sampleText(index)).join(`{{text${index}}}`);
+  }
+  if (/QTITLE|QTEXT/.test(template)) throw new Error('a news placeholder was not found again');
+  return template;
+}
+
 async function snapshot(browser: Browser, origin: string, variant: Variant): Promise<Snapshot> {
   const width = VARIANTS[variant];
-  const home = await openHome(browser, origin, width, null);
+  const home = await openHome(browser, origin, width, {});
   const { html, css } = await readHome(home);
   await home.context().close();
-  const sample = await openHome(browser, origin, width, sampleLines());
+  const sample = await openHome(browser, origin, width, { lines: sampleLines() });
   const grid = await readGrid(sample, SAMPLE_LINES);
   await sample.context().close();
-  return { html, css, grid };
+  const news: NewsTemplates = [];
+  for (let count = 1; count <= NEWS_CARDS; count += 1) {
+    const withNews = await openHome(browser, origin, width, { articles: sampleArticles(count) });
+    news.push(await readNews(withNews, count));
+    await withNews.context().close();
+  }
+  return { html, css, grid, news };
 }
 
 /** What the start script needs: server settings and the kept-cache entry it may read. */
-function startSettings(env: NodeJS.ProcessEnv, grid: Record<Variant, GridTemplates>) {
+function startSettings(
+  env: NodeJS.ProcessEnv,
+  grid: Record<Variant, GridTemplates>,
+  news: Record<Variant, NewsTemplates>,
+) {
   const keep = offlineCacheEnabled(env.EXPO_PUBLIC_OFFLINE_CACHE);
   return {
     // The same address and public token the bundle carries: an unset or empty variable falls
@@ -212,6 +283,8 @@ function startSettings(env: NodeJS.ProcessEnv, grid: Record<Variant, GridTemplat
     cacheMaxAge: CACHE_MAX_AGE_MS,
     holdMs: HOLD_MS,
     grid,
+    news,
+    excerptLength: ARTICLE_EXCERPT_LENGTH,
   };
 }
 
@@ -247,7 +320,9 @@ export function injectShell(
   env: NodeJS.ProcessEnv = process.env,
 ): string {
   const start = readFileSync(join(__dirname, 'web-start.js'), 'utf8');
-  // The app's scripts are preloaded at once and run by the start script after the first frame.
+  // The app's scripts are asked for by the start script once the first frame is painted: on a
+  // phone's network, what that frame needs (the page, its faces, the first answers) then has the
+  // bandwidth to itself.
   const scripts: string[] = [];
   const withoutScripts = page.replace(
     /<script src="([^"]+)" defer><\/script>/g,
@@ -256,9 +331,12 @@ export function injectShell(
       return '';
     },
   );
-  const preload = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
   const settings = {
-    ...startSettings(env, { wide: shots.wide.grid, narrow: shots.narrow.grid }),
+    ...startSettings(
+      env,
+      { wide: shots.wide.grid, narrow: shots.narrow.grid },
+      { wide: shots.wide.news, narrow: shots.narrow.news },
+    ),
     scripts,
   };
   const startScript = start.replace(
@@ -269,11 +347,11 @@ export function injectShell(
     .map((variant) => `<template id="home-shell-${variant}">${shots[variant].html}</template>`)
     .join('');
   const markup = [shots.wide, shots.narrow]
-    .map((shot) => shot.html + JSON.stringify(shot.grid))
+    .map((shot) => shot.html + JSON.stringify(shot.grid) + JSON.stringify(shot.news))
     .join('')
     .replace(/\\"/g, '"');
   const css = usedRules([...new Set([...shots.wide.css, ...shots.narrow.css])], markup);
-  const head = `${preload}\n<style ${MARK}>${shellStyle(css)}</style>\n<script ${MARK}>${startScript}</script>\n`;
+  const head = `<style ${MARK}>${shellStyle(css)}</style>\n<script ${MARK}>${startScript}</script>\n`;
   // The variant for the window's width is put in place before the first paint.
   const body =
     `<div id="home-shell" aria-hidden="true" inert ${MARK}></div>${variants}` +

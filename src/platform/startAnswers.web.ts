@@ -12,6 +12,7 @@ interface PageStart {
     >
   >;
   gridDrawn?: boolean;
+  newsDrawn?: boolean;
   dropShell?: () => void;
 }
 

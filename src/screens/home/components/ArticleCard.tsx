@@ -8,10 +8,8 @@ import type { Article } from '@/services/types';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
-import { striptags, truncate } from '@/utils/strings';
 
-/** Characters of the article's text shown on its card. */
-export const ARTICLE_EXCERPT_LENGTH = 110;
+import { articleExcerpt } from './newsCards';
 
 /** A news card: the title and the start of the text; pressing it opens the whole article. */
 export const ArticleCard = memo(function ArticleCard({ article }: { article: Article }) {
@@ -41,7 +39,7 @@ export const ArticleCard = memo(function ArticleCard({ article }: { article: Art
       </Text>
       <View style={styles.rule} />
       <Text preset="small" color="inverse" numberOfLines={3} style={styles.content}>
-        {truncate(striptags(shownText(article.content)), ARTICLE_EXCERPT_LENGTH)}
+        {articleExcerpt(article.content)}
       </Text>
     </Pressable>
   );

@@ -13,13 +13,11 @@ import { Text } from '@/components/Text';
 import { useArticlesQuery } from '@/services/queries/content';
 import type { Article } from '@/services/types';
 import { theme } from '@/theme/theme';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { ArticleCard } from './ArticleCard';
+import { carouselArticles } from './newsCards';
 
-/** The home carousel shows the latest articles only. */
-export const CAROUSEL_ARTICLES = 3;
 const CAROUSEL_HEIGHT = 140;
 
 const keyOf = (article: Article, index: number) => `${index}-${article.title}`;
@@ -35,7 +33,7 @@ export function ArticlesBlock() {
   const { width } = useWindowDimensions();
   const [current, setCurrent] = useState(0);
   const { data, isLoading } = useArticlesQuery();
-  const articles = records(data).slice(0, CAROUSEL_ARTICLES);
+  const articles = carouselArticles(data);
   const count = articles.length;
 
   const onScroll = useCallback(
@@ -46,7 +44,7 @@ export function ArticlesBlock() {
 
   if (isLoading) {
     return (
-      <View style={styles.loading}>
+      <View style={styles.loading} testID="articles-loading">
         <Loader spinnerLabel={t('Chargement des articles')} />
       </View>
     );
@@ -59,7 +57,7 @@ export function ArticlesBlock() {
     );
   }
   return (
-    <View style={styles.block}>
+    <View style={styles.block} testID="articles-block">
       <FlatList
         horizontal
         pagingEnabled
