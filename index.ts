@@ -1,8 +1,13 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import { App } from '@/app/App';
 import { startDataCache } from '@/app/dataCache';
 import { queryClient } from '@/app/queryClient';
 
 void startDataCache(queryClient);
-registerRootComponent(App);
+// The web page already shows the home screen while the app's first render runs: as a transition,
+// that render yields to the browser between components instead of holding the page in one long
+// task. On phones nothing renders here (the native side starts the app later), so it changes
+// nothing there.
+startTransition(() => registerRootComponent(App));
