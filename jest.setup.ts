@@ -16,6 +16,23 @@ globalThis.requestAnimationFrame = mockTestFrame;
 // timer: run them inside act() too, the use the library names for its notify function.
 notifyManager.setNotifyFunction((notify) => act(notify));
 
+// Lists draw their further cells on a 50 ms timer (`updateCellsBatchingPeriod`); on a busy machine
+// it fires while a test still runs and updates the list outside act(). Each list's update runs
+// inside act() instead (the timer calls the instance's `_updateCellsToRender`).
+{
+  const { default: VirtualizedList } = jest.requireActual<{
+    default: { prototype: { componentDidMount?: () => void } };
+  }>('@react-native/virtualized-lists/Lists/VirtualizedList');
+  const didMount = VirtualizedList.prototype.componentDidMount;
+  VirtualizedList.prototype.componentDidMount = function (this: {
+    _updateCellsToRender: () => void;
+  }) {
+    const update = this._updateCellsToRender;
+    this._updateCellsToRender = () => act(() => update());
+    didMount?.call(this);
+  };
+}
+
 // A test ends with library timers still pending: the lists' 50 ms cell batching, the tab bar's
 // 32 ms transition end, the animation mock's end callbacks. The library's own cleanup first waits
 // a turn of the event loop, and a timer already due then updates a mounted screen outside act().
