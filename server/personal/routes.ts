@@ -1,5 +1,5 @@
 /** Favourite departures, alert subscriptions and push registrations, kept per device. */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ContractError, notFound } from '../errors';
 import * as schema from '../schemas';
@@ -52,30 +52,71 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app,
   { store, network },
 ) => {
+  /**
+   * The network's records of directions and stops as JSON text, written once each: a network
+   * does not change while it is served, and a favourites list is read far more often than it
+   * changes. Only ids the network knows are kept, so the cache is never larger than the network.
+   */
+  const texts = (record: (id: number) => unknown) => {
+    const known = new Map<number, string>();
+    return (id: number): string | undefined => {
+      let text = known.get(id);
+      if (text === undefined) {
+        const value = record(id);
+        if (!value) return undefined;
+        text = JSON.stringify(value);
+        known.set(id, text);
+      }
+      return text;
+    };
+  };
+  const directionText = texts((id) => network.directionRecord(id));
+  const stopText = texts((id) => network.stopRecord(id));
+
   const checkDirection = (id: number, field: string) => {
-    if (!network.directionRecord(id))
+    if (directionText(id) === undefined)
       notFound(`${field}: no line direction has the id ${id}`, field);
   };
 
-  /** The wire record, or nothing when the network no longer has its direction or stop. */
-  const favoriteRecord = (row: FavoriteRow) => {
-    const stop = network.stopRecord(row.stopId);
-    const direction = network.directionRecord(row.directionId);
-    return stop && direction ? { id: row.id, stop, direction } : undefined;
+  /** The wire record as JSON text, or nothing when the network no longer has its direction or stop. */
+  const favoriteText = (row: FavoriteRow) => {
+    const stop = stopText(row.stopId);
+    const direction = directionText(row.directionId);
+    return stop && direction
+      ? `{"id":${row.id},"stop":${stop},"direction":${direction}}`
+      : undefined;
   };
 
-  const alertRecord = (row: AlertRow) => {
-    const direction = network.directionRecord(row.directionId);
+  /** Sends JSON text as it is (Fastify serialises only what is not text yet). */
+  const sendJson = (reply: FastifyReply, text: string) =>
+    reply.type('application/json; charset=utf-8').send(text);
+
+  const sendFavorite = (reply: FastifyReply, row: FavoriteRow) => {
+    const text = favoriteText(row);
+    return text === undefined ? reply.send() : sendJson(reply, text);
+  };
+
+  /** An alert as JSON text, with the same fields in the same order as the app has always read. */
+  const alertText = (row: AlertRow) => {
+    const direction = directionText(row.directionId);
     return direction
-      ? {
-          id: row.id,
-          active: row.active,
-          direction,
-          hour_min: row.hourMin,
-          hour_max: row.hourMax,
-          formated_days: row.days,
-        }
+      ? `{"id":${row.id},"active":${row.active},"direction":${direction},"hour_min":${row.hourMin},"hour_max":${row.hourMax},"formated_days":${JSON.stringify(row.days)}}`
       : undefined;
+  };
+
+  const sendAlert = (reply: FastifyReply, row: AlertRow) => {
+    const text = alertText(row);
+    return text === undefined ? reply.send() : sendJson(reply, text);
+  };
+
+  /** A JSON array of the rows still known to the network. */
+  const listText = <T>(rows: T[], text: (row: T) => string | undefined) => {
+    const parts: string[] = [];
+    for (const row of rows) {
+      const part = text(row);
+      if (part) parts.push(part);
+    }
+    return `[${parts.join(',')}]`;
   };
 
   const ownFavorite = async (device: string, id: number) => {
@@ -89,8 +130,8 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.get(
     '/api/favorites',
     { schema: schema.deviceQuery },
-    async (request: Q<{ device: string }>) =>
-      (await store.listFavorites(request.query.device)).map(favoriteRecord).filter(Boolean),
+    async (request: Q<{ device: string }>, reply) =>
+      sendJson(reply, listText(await store.listFavorites(request.query.device), favoriteText)),
   );
 
   /** The same departure starred twice stays one favourite (answered 200 instead of 201). */
@@ -110,7 +151,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
       }
       const added = await store.addFavorite(device, direction, stopId, MAX_FAVORITES);
       if (added === 'full') full('favourites', MAX_FAVORITES);
-      return reply.code(added.created ? 201 : 200).send(favoriteRecord(added.row));
+      return sendFavorite(reply.code(added.created ? 201 : 200), added.row);
     },
   );
 
@@ -130,19 +171,22 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.put(
     '/api/favorites/invert',
     { schema: schema.reverseFavoriteBody },
-    async (request: B<{ data: { device: string; favorite: number } }>) => {
+    async (request: B<{ data: { device: string; favorite: number } }>, reply) => {
       const { device, favorite } = request.body.data;
       const row = await ownFavorite(device, favorite);
       const other = network.reverse(row.directionId, row.stopId);
       if ('refusal' in other) throw new ContractError(409, other.refusal, 'favorite');
       const moved = await store.moveFavorite(device, favorite, other.directionId, other.stopId);
       if (!moved) notFound(`favorite: this device has no favourite ${favorite}`, 'favorite');
-      return favoriteRecord(moved);
+      return sendFavorite(reply, moved);
     },
   );
 
-  app.get('/api/alerts', { schema: schema.deviceQuery }, async (request: Q<{ device: string }>) =>
-    (await store.listAlerts(request.query.device)).map(alertRecord).filter(Boolean),
+  app.get(
+    '/api/alerts',
+    { schema: schema.deviceQuery },
+    async (request: Q<{ device: string }>, reply) =>
+      sendJson(reply, listText(await store.listAlerts(request.query.device), alertText)),
   );
 
   /** An alert identical to one the device has is not kept twice (answered 200 instead of 201). */
@@ -168,7 +212,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
         MAX_ALERTS,
       );
       if (added === 'full') full('alerts', MAX_ALERTS);
-      return reply.code(added.created ? 201 : 200).send(alertRecord(added.row));
+      return sendAlert(reply.code(added.created ? 201 : 200), added.row);
     },
   );
 
@@ -176,7 +220,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.put(
     '/api/alerts',
     { schema: schema.updateAlertBody },
-    async (request: B<{ data: AlertChanges }>) => {
+    async (request: B<{ data: AlertChanges }>, reply) => {
       const { alert, device, direction, hourMin, hourMax, days, active } = request.body.data;
       checkDays(days, 'data.days');
       if (!(await store.findAlert(device, alert))) noAlert(alert);
@@ -188,7 +232,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
         days: days === undefined ? undefined : parseDays(days),
         active,
       });
-      return row ? alertRecord(row) : noAlert(alert);
+      return row ? sendAlert(reply, row) : noAlert(alert);
     },
   );
 
