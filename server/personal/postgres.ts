@@ -53,6 +53,56 @@ CREATE TABLE IF NOT EXISTS forms (
 /** Any constant: the schema is created by one process at a time. */
 const SCHEMA_LOCK = 7_441_016;
 
+/**
+ * Named statements: each connection parses and plans them once, then only binds the values,
+ * which saves the server a parse and a plan on every request.
+ */
+const statement = (name: string, text: string) => (values: unknown[]) => ({ name, text, values });
+
+const SQL = {
+  listFavorites: statement(
+    'list_favorites',
+    'SELECT id, direction_id, stop_id FROM favorites WHERE device = $1 ORDER BY id',
+  ),
+  findFavorite: statement(
+    'find_favorite',
+    'SELECT id, direction_id, stop_id FROM favorites WHERE device = $1 AND id = $2',
+  ),
+  sameFavorite: statement(
+    'same_favorite',
+    'SELECT id, direction_id, stop_id FROM favorites WHERE device = $1 AND direction_id = $2 AND stop_id = $3',
+  ),
+  countFavorites: statement(
+    'count_favorites',
+    'SELECT count(*)::int AS n FROM favorites WHERE device = $1',
+  ),
+  insertFavorite: statement(
+    'insert_favorite',
+    'INSERT INTO favorites (device, direction_id, stop_id) VALUES ($1, $2, $3) RETURNING id, direction_id, stop_id',
+  ),
+  moveFavorite: statement(
+    'move_favorite',
+    'UPDATE favorites SET direction_id = $1, stop_id = $2 WHERE device = $3 AND id = $4 RETURNING id, direction_id, stop_id',
+  ),
+  deleteFavorite: statement(
+    'delete_favorite',
+    'DELETE FROM favorites WHERE device = $1 AND id = $2',
+  ),
+  listAlerts: statement('list_alerts', 'SELECT * FROM alerts WHERE device = $1 ORDER BY id'),
+  findAlert: statement('find_alert', 'SELECT * FROM alerts WHERE device = $1 AND id = $2'),
+  sameAlert: statement(
+    'same_alert',
+    'SELECT * FROM alerts WHERE device = $1 AND direction_id = $2 AND hour_min = $3 AND hour_max = $4 AND days = $5 ORDER BY id LIMIT 1',
+  ),
+  countAlerts: statement('count_alerts', 'SELECT count(*)::int AS n FROM alerts WHERE device = $1'),
+  insertAlert: statement(
+    'insert_alert',
+    'INSERT INTO alerts (device, direction_id, active, hour_min, hour_max, days) VALUES ($1, $2, true, $3, $4, $5) RETURNING *',
+  ),
+  deleteAlert: statement('delete_alert', 'DELETE FROM alerts WHERE device = $1 AND id = $2'),
+  lockDevice: statement('lock_device', 'SELECT pg_advisory_xact_lock(hashtext($1))'),
+};
+
 interface FavoriteColumns {
   id: number;
   direction_id: number;
@@ -132,8 +182,15 @@ class PostgresStore implements PersonalStore {
     readonly location: string,
   ) {}
 
-  private async rows<T extends pg.QueryResultRow>(text: string, values: unknown[]) {
-    return (await this.pool.query<T>(text, values)).rows;
+  private async rows<T extends pg.QueryResultRow>(
+    query: string | pg.QueryConfig,
+    values?: unknown[],
+  ) {
+    const result =
+      typeof query === 'string'
+        ? await this.pool.query<T>(query, values)
+        : await this.pool.query<T>(query);
+    return result.rows;
   }
 
   /** Runs `work` in a transaction holding the device's lock. */
@@ -141,7 +198,7 @@ class PostgresStore implements PersonalStore {
     const client = await this.pool.connect();
     try {
       await client.query('BEGIN');
-      await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [device]);
+      await client.query(SQL.lockDevice([device]));
       const result = await work(client);
       await client.query('COMMIT');
       return result;
@@ -154,75 +211,53 @@ class PostgresStore implements PersonalStore {
   }
 
   async listFavorites(device: string) {
-    const rows = await this.rows<FavoriteColumns>(
-      'SELECT id, direction_id, stop_id FROM favorites WHERE device = $1 ORDER BY id',
-      [device],
-    );
+    const rows = await this.rows<FavoriteColumns>(SQL.listFavorites([device]));
     return rows.map(favoriteRow);
   }
 
   async addFavorite(device: string, directionId: number, stopId: number, max: number) {
     return this.forDevice(device, async (client): Promise<Added<FavoriteRow>> => {
       const same = await client.query<FavoriteColumns>(
-        'SELECT id, direction_id, stop_id FROM favorites WHERE device = $1 AND direction_id = $2 AND stop_id = $3',
-        [device, directionId, stopId],
+        SQL.sameFavorite([device, directionId, stopId]),
       );
       if (same.rows[0]) return { created: false, row: favoriteRow(same.rows[0]) };
-      const count = await client.query<{ n: number }>(
-        'SELECT count(*)::int AS n FROM favorites WHERE device = $1',
-        [device],
-      );
+      const count = await client.query<{ n: number }>(SQL.countFavorites([device]));
       if (count.rows[0].n >= max) return 'full';
       const added = await client.query<FavoriteColumns>(
-        'INSERT INTO favorites (device, direction_id, stop_id) VALUES ($1, $2, $3) RETURNING id, direction_id, stop_id',
-        [device, directionId, stopId],
+        SQL.insertFavorite([device, directionId, stopId]),
       );
       return { created: true, row: favoriteRow(added.rows[0]) };
     });
   }
 
   async findFavorite(device: string, id: number) {
-    const [row] = await this.rows<FavoriteColumns>(
-      'SELECT id, direction_id, stop_id FROM favorites WHERE device = $1 AND id = $2',
-      [device, id],
-    );
+    const [row] = await this.rows<FavoriteColumns>(SQL.findFavorite([device, id]));
     return row && favoriteRow(row);
   }
 
   async moveFavorite(device: string, id: number, directionId: number, stopId: number) {
     return this.forDevice(device, async (client) => {
       const same = await client.query<FavoriteColumns>(
-        'SELECT id, direction_id, stop_id FROM favorites WHERE device = $1 AND direction_id = $2 AND stop_id = $3',
-        [device, directionId, stopId],
+        SQL.sameFavorite([device, directionId, stopId]),
       );
       if (same.rows[0] && same.rows[0].id !== id) {
-        const gone = await client.query('DELETE FROM favorites WHERE device = $1 AND id = $2', [
-          device,
-          id,
-        ]);
+        const gone = await client.query(SQL.deleteFavorite([device, id]));
         return gone.rowCount ? favoriteRow(same.rows[0]) : undefined;
       }
       const moved = await client.query<FavoriteColumns>(
-        'UPDATE favorites SET direction_id = $1, stop_id = $2 WHERE device = $3 AND id = $4 RETURNING id, direction_id, stop_id',
-        [directionId, stopId, device, id],
+        SQL.moveFavorite([directionId, stopId, device, id]),
       );
       return moved.rows[0] && favoriteRow(moved.rows[0]);
     });
   }
 
   async deleteFavorite(device: string, id: number) {
-    const result = await this.pool.query('DELETE FROM favorites WHERE device = $1 AND id = $2', [
-      device,
-      id,
-    ]);
+    const result = await this.pool.query(SQL.deleteFavorite([device, id]));
     return (result.rowCount ?? 0) > 0;
   }
 
   async listAlerts(device: string) {
-    const rows = await this.rows<AlertColumns>(
-      'SELECT * FROM alerts WHERE device = $1 ORDER BY id',
-      [device],
-    );
+    const rows = await this.rows<AlertColumns>(SQL.listAlerts([device]));
     return rows.map(alertRow);
   }
 
@@ -235,29 +270,17 @@ class PostgresStore implements PersonalStore {
         alert.hourMax,
         daysColumn(alert.days),
       ];
-      const same = await client.query<AlertColumns>(
-        'SELECT * FROM alerts WHERE device = $1 AND direction_id = $2 AND hour_min = $3 AND hour_max = $4 AND days = $5 ORDER BY id LIMIT 1',
-        values,
-      );
+      const same = await client.query<AlertColumns>(SQL.sameAlert(values));
       if (same.rows[0]) return { created: false, row: alertRow(same.rows[0]) };
-      const count = await client.query<{ n: number }>(
-        'SELECT count(*)::int AS n FROM alerts WHERE device = $1',
-        [device],
-      );
+      const count = await client.query<{ n: number }>(SQL.countAlerts([device]));
       if (count.rows[0].n >= max) return 'full';
-      const added = await client.query<AlertColumns>(
-        'INSERT INTO alerts (device, direction_id, active, hour_min, hour_max, days) VALUES ($1, $2, true, $3, $4, $5) RETURNING *',
-        values,
-      );
+      const added = await client.query<AlertColumns>(SQL.insertAlert(values));
       return { created: true, row: alertRow(added.rows[0]) };
     });
   }
 
   async findAlert(device: string, id: number) {
-    const [row] = await this.rows<AlertColumns>(
-      'SELECT * FROM alerts WHERE device = $1 AND id = $2',
-      [device, id],
-    );
+    const [row] = await this.rows<AlertColumns>(SQL.findAlert([device, id]));
     return row && alertRow(row);
   }
 
@@ -280,10 +303,7 @@ class PostgresStore implements PersonalStore {
   }
 
   async deleteAlert(device: string, id: number) {
-    const result = await this.pool.query('DELETE FROM alerts WHERE device = $1 AND id = $2', [
-      device,
-      id,
-    ]);
+    const result = await this.pool.query(SQL.deleteAlert([device, id]));
     return (result.rowCount ?? 0) > 0;
   }
 
