@@ -10,7 +10,12 @@
  *
  * GTFS_WORKERS: worker threads for journey searches on a feed (0: on the server's thread; default
  * one per core but one, at most four).
+ *
+ * WORKERS: server processes sharing the port (default 1). Each one is a whole server over the same
+ * store (SQLite in WAL mode or PostgreSQL, both safe across processes); the first process hands
+ * the connections out and serves none itself.
  */
+import cluster from 'node:cluster';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -55,7 +60,77 @@ function options() {
   };
 }
 
+/** WORKERS: how many server processes share the port. */
+function processCount(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 1;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1 || count > 64) {
+    throw new Error(`WORKERS must be a whole number from 1 to 64, got "${text}"`);
+  }
+  return count;
+}
+
+const LISTENING = 'Veltrano demo API listening on';
+
+/** What a server process tells the first one once it listens: the lines to show. */
+interface Listening {
+  listening: string[];
+}
+
+/**
+ * Starts `count` server processes on one port and answers once all of them listen; one that
+ * fails to start stops the others, so the server never runs half started. One that dies later
+ * is started again.
+ */
+async function runProcesses(count: number) {
+  let closing = false;
+  const started = new Set<number>();
+  let shown = false;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: Listening) => {
+      if (!Array.isArray(message?.listening)) return;
+      started.add(worker.id);
+      if (!shown && started.size === count) {
+        shown = true;
+        for (const line of message.listening) {
+          console.log(line.startsWith(LISTENING) ? `${line} (${count} processes)` : line);
+        }
+      }
+    });
+    worker.on('exit', (code, signal) => {
+      if (closing) return;
+      if (!shown) {
+        // A process that could not start: its error is already on stderr.
+        closing = true;
+        for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
+        process.exitCode = 1;
+        return;
+      }
+      console.error(`A server process ended (${signal ?? code}); starting another`);
+      fork();
+    });
+  };
+  for (let i = 0; i < count; i += 1) fork();
+
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
 async function main() {
+  const count = processCount(process.env.WORKERS);
+  if (count > 1 && cluster.isPrimary) return runProcesses(count);
+  const shown: string[] = [];
+  const show = (line: string) => {
+    if (cluster.isWorker) shown.push(line);
+    else console.log(line);
+  };
+
   const rawPort = process.env.PORT;
   const port = rawPort === undefined || rawPort.trim() === '' ? DEFAULT_PORT : Number(rawPort);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -72,8 +147,8 @@ async function main() {
   if (gtfs) {
     const opened = await openGtfs(gtfs, realtime, { workers });
     network = opened.network;
-    for (const line of opened.summary) console.log(line);
-    console.log(
+    for (const line of opened.summary) show(line);
+    show(
       demoContent
         ? 'News, pages, fares and points of sale: the demo content (--no-demo-content for none)'
         : 'News, pages, fares and points of sale: none',
@@ -90,10 +165,11 @@ async function main() {
     network,
     demoContent,
   });
-  console.log(`Veltrano demo API listening on ${server.url}`);
-  console.log(`Personal data: ${server.store.location}`);
-  if (requestLog) console.log(`Request log: ${requestLog}`);
-  if (now) console.log(`Clock fixed at ${now().toISOString()}`);
+  show(`${LISTENING} ${server.url}`);
+  show(`Personal data: ${server.store.location}`);
+  if (requestLog) show(`Request log: ${requestLog}`);
+  if (now) show(`Clock fixed at ${now().toISOString()}`);
+  if (cluster.isWorker) process.send!({ listening: shown } satisfies Listening);
 
   let closing = false;
   const stop = () => {
