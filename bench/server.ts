@@ -3,7 +3,8 @@
  * Hot reads, one device's favourites read, added and deleted with an empty store and with
  * 200 000 favourites stored (SQLite, then PostgreSQL when its programs are installed), and a
  * soak of mixed reads. The server runs in a process of its own, as `npm run api` runs it, so its
- * memory is its own. Prints a table and writes bench/server.json.
+ * memory is its own; the favourites with the large store are measured again with WORKERS=4 (four
+ * server processes on the port). Prints a table and writes bench/server.json.
  *
  *   npm run bench:server              # ~6 min: 10 s a measure, a 2-minute soak
  *   npm run bench:server -- --quick   # ~1 min: 3 s a measure, a 20-second soak, 20 000 rows
@@ -36,6 +37,8 @@ const SOAK_SECONDS = QUICK ? 20 : 120;
 const WARM_UP_SECONDS = QUICK ? 3 : 10;
 const ROWS = QUICK ? 20_000 : 200_000;
 const CONNECTIONS = 100;
+/** Server processes of the second run of the favourites with the large store (WORKERS). */
+const PROCESSES = 4;
 const ROOT = join(__dirname, '..');
 const OUT = join(__dirname, 'server.json');
 
@@ -60,6 +63,8 @@ interface Measure {
   name: string;
   store: string;
   rows: number;
+  /** Server processes (WORKERS); 1 is the default. */
+  processes: number;
   requestsPerSecond: number;
   p50: number;
   p99: number;
@@ -170,11 +175,18 @@ const addThenDelete = (): autocannon.Request[] => [
   },
 ];
 
-function measure(name: string, store: string, rows: number, result: autocannon.Result): Measure {
+function measure(
+  name: string,
+  store: string,
+  rows: number,
+  result: autocannon.Result,
+  processes = 1,
+): Measure {
   const entry = {
     name,
     store,
     rows,
+    processes,
     requestsPerSecond: Math.round(result.requests.average),
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -182,7 +194,7 @@ function measure(name: string, store: string, rows: number, result: autocannon.R
     non2xx: result.non2xx,
   };
   console.log(
-    `${name.padEnd(34)} ${store.padEnd(10)} ${String(rows).padStart(7)} rows  ` +
+    `${name.padEnd(34)} ${store.padEnd(10)} ${String(rows).padStart(7)} rows ${processes > 1 ? `${processes} procs` : '       '}  ` +
       `${String(entry.requestsPerSecond).padStart(6)} req/s  p50 ${entry.p50} ms  p99 ${entry.p99} ms` +
       (entry.errors || entry.non2xx ? `  errors ${entry.errors}, non-2xx ${entry.non2xx}` : ''),
   );
@@ -221,8 +233,13 @@ async function seedPostgres(url: string, rows: number) {
 }
 
 /** The favourites read and the add-then-delete, on a store holding `rows` other rows. */
-async function favouriteMeasures(store: string, rows: number, env: Record<string, string>) {
-  const server = await startServer(env);
+async function favouriteMeasures(
+  store: string,
+  rows: number,
+  env: Record<string, string>,
+  processes = 1,
+) {
+  const server = await startServer(processes > 1 ? { ...env, WORKERS: String(processes) } : env);
   try {
     await load(server.url, 1, [get(`/api/favorites?device=${DEVICE}`)]);
     return [
@@ -231,12 +248,14 @@ async function favouriteMeasures(store: string, rows: number, env: Record<string
         store,
         rows,
         await load(server.url, SECONDS, [get(`/api/favorites?device=${DEVICE}`)]),
+        processes,
       ),
       measure(
         'favourites, add then delete',
         store,
         rows,
         await load(server.url, SECONDS, addThenDelete()),
+        processes,
       ),
     ];
   } finally {
@@ -294,6 +313,9 @@ async function main() {
       const dir = join(folder, `sqlite-${rows}`);
       await seedSqlite(join(dir, DATABASE_FILE), rows);
       measures.push(...(await favouriteMeasures('sqlite', rows, { DATA_DIR: dir })));
+      if (rows > 0) {
+        measures.push(...(await favouriteMeasures('sqlite', rows, { DATA_DIR: dir }, PROCESSES)));
+      }
     }
 
     let hasPostgres = true;
@@ -312,6 +334,17 @@ async function main() {
           measures.push(
             ...(await favouriteMeasures('postgres', rows, { DATABASE_URL: cluster.url })),
           );
+          if (rows > 0) {
+            await seedPostgres(cluster.url, rows);
+            measures.push(
+              ...(await favouriteMeasures(
+                'postgres',
+                rows,
+                { DATABASE_URL: cluster.url },
+                PROCESSES,
+              )),
+            );
+          }
         }
       } finally {
         await cluster.stop();
@@ -321,8 +354,10 @@ async function main() {
     rmSync(folder, { recursive: true, force: true });
   }
 
-  const find = (name: string, store: string, rows: number) =>
-    measures.find((m) => m.name === name && m.store === store && m.rows === rows);
+  const find = (name: string, store: string, rows: number, processes = 1) =>
+    measures.find(
+      (m) => m.name === name && m.store === store && m.rows === rows && m.processes === processes,
+    );
   // Ratios are budgets (a run fails on them with --strict); the absolute p99 is a goal, since
   // it moves with the machine and whatever else runs on it.
   const budgets: {
@@ -353,6 +388,16 @@ async function main() {
         kind: 'goal',
         ok: full.p99 <= BUDGET.p99Ms,
       });
+      const several = find(name, store, ROWS, PROCESSES);
+      if (several) {
+        budgets.push({
+          measure: `${name} (${store}): p99 with ${ROWS} rows, ${CONNECTIONS} connections, WORKERS=${PROCESSES}`,
+          value: several.p99,
+          budget: `≤ ${BUDGET.p99Ms} ms`,
+          kind: 'goal',
+          ok: several.p99 <= BUDGET.p99Ms,
+        });
+      }
     }
   }
   if (memory) {
