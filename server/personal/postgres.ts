@@ -37,6 +37,22 @@ CREATE TABLE IF NOT EXISTS alerts (
   days text NOT NULL
 );
 CREATE INDEX IF NOT EXISTS alerts_by_device ON alerts (device, id);
+-- Adds a favourite in one round trip, in the statement's transaction, holding the device's
+-- lock: the one already kept (created false), the new one (created true), or no row when the
+-- device already keeps p_max.
+CREATE OR REPLACE FUNCTION add_favorite(p_device text, p_direction integer, p_stop integer, p_max integer)
+RETURNS TABLE (kept_id integer, kept_direction integer, kept_stop integer, created boolean)
+LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM pg_advisory_xact_lock(hashtext(p_device));
+  RETURN QUERY SELECT f.id, f.direction_id, f.stop_id, false FROM favorites f
+    WHERE f.device = p_device AND f.direction_id = p_direction AND f.stop_id = p_stop;
+  IF FOUND THEN RETURN; END IF;
+  IF (SELECT count(*) FROM favorites f WHERE f.device = p_device) >= p_max THEN RETURN; END IF;
+  RETURN QUERY INSERT INTO favorites AS f (device, direction_id, stop_id)
+    VALUES (p_device, p_direction, p_stop) RETURNING f.id, f.direction_id, f.stop_id, true;
+END
+$$;
 CREATE TABLE IF NOT EXISTS push_registrations (
   device text PRIMARY KEY,
   push_id text NOT NULL,
@@ -72,14 +88,7 @@ const SQL = {
     'same_favorite',
     'SELECT id, direction_id, stop_id FROM favorites WHERE device = $1 AND direction_id = $2 AND stop_id = $3',
   ),
-  countFavorites: statement(
-    'count_favorites',
-    'SELECT count(*)::int AS n FROM favorites WHERE device = $1',
-  ),
-  insertFavorite: statement(
-    'insert_favorite',
-    'INSERT INTO favorites (device, direction_id, stop_id) VALUES ($1, $2, $3) RETURNING id, direction_id, stop_id',
-  ),
+  addFavorite: statement('add_favorite', 'SELECT * FROM add_favorite($1, $2, $3, $4)'),
   moveFavorite: statement(
     'move_favorite',
     'UPDATE favorites SET direction_id = $1, stop_id = $2 WHERE device = $3 AND id = $4 RETURNING id, direction_id, stop_id',
@@ -215,19 +224,23 @@ class PostgresStore implements PersonalStore {
     return rows.map(favoriteRow);
   }
 
-  async addFavorite(device: string, directionId: number, stopId: number, max: number) {
-    return this.forDevice(device, async (client): Promise<Added<FavoriteRow>> => {
-      const same = await client.query<FavoriteColumns>(
-        SQL.sameFavorite([device, directionId, stopId]),
-      );
-      if (same.rows[0]) return { created: false, row: favoriteRow(same.rows[0]) };
-      const count = await client.query<{ n: number }>(SQL.countFavorites([device]));
-      if (count.rows[0].n >= max) return 'full';
-      const added = await client.query<FavoriteColumns>(
-        SQL.insertFavorite([device, directionId, stopId]),
-      );
-      return { created: true, row: favoriteRow(added.rows[0]) };
-    });
+  async addFavorite(
+    device: string,
+    directionId: number,
+    stopId: number,
+    max: number,
+  ): Promise<Added<FavoriteRow>> {
+    const [row] = await this.rows<{
+      kept_id: number;
+      kept_direction: number;
+      kept_stop: number;
+      created: boolean;
+    }>(SQL.addFavorite([device, directionId, stopId, max]));
+    if (!row) return 'full';
+    return {
+      created: row.created,
+      row: { id: row.kept_id, directionId: row.kept_direction, stopId: row.kept_stop },
+    };
   }
 
   async findFavorite(device: string, id: number) {
