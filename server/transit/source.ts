@@ -1,6 +1,8 @@
 /**
  * What the transit routes and the personal data read of a network. The generated demo network
- * is one such source; a network read from timetable files can be another.
+ * is one such source; a network read from timetable files can be another. A network does not
+ * change while it is served: the personal routes keep the records of its directions and stops
+ * as JSON text once written.
  */
 import type { GeoPosition } from '../network';
 
