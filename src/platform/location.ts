@@ -8,30 +8,14 @@ import type { GeoPosition } from '@/services/types';
  * numeric codes of the usual geolocation services, which the app shows to the user.
  */
 
-/** How long a position request may take. */
-export const POSITION_TIMEOUT_MS = 15_000;
-/** A position the system already holds is taken when it is at most this old. */
-export const POSITION_MAX_AGE_MS = 10_000;
+import {
+  LocationError,
+  LocationErrorCode,
+  POSITION_MAX_AGE_MS,
+  POSITION_TIMEOUT_MS,
+} from './locationErrors';
 
-export const LocationErrorCode = {
-  PERMISSION_DENIED: 1,
-  POSITION_UNAVAILABLE: 2,
-  TIMEOUT: 3,
-  PLAY_SERVICE_NOT_AVAILABLE: 4,
-  SETTINGS_NOT_SATISFIED: 5,
-  INTERNAL_ERROR: -1,
-} as const;
-export type LocationErrorCode = (typeof LocationErrorCode)[keyof typeof LocationErrorCode];
-
-export class LocationError extends Error {
-  constructor(
-    readonly code: LocationErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'LocationError';
-  }
-}
+export { LocationError, LocationErrorCode, POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS };
 
 /** Answers of the "when in use" authorisation request: "granted", "denied", "disabled" or other. */
 export type LocationAuthorization = 'granted' | 'denied' | 'disabled' | 'undetermined';
