@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   image: { width: 32, height: 32, resizeMode: 'contain', marginBottom: theme.space(1) },
   text: {
-    lineHeight: theme.fontSizes.xs * 1.15,
+    lineHeight: theme.lineHeight('xs', 1.15),
     textAlign: 'center',
     color: theme.colors.black,
   },

@@ -3,6 +3,8 @@
  * components import `theme` (and the text presets of `typography.ts`) instead of writing literals.
  */
 
+import { textSize } from './textSize';
+
 export type Shade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export type ColorScale = Readonly<Record<Shade, string>>;
 
@@ -218,7 +220,8 @@ export const fonts = {
   mono: 'Roboto',
 } as const;
 
-export const fontSizes = {
+/** Text sizes in points at the normal text size (for sums, and for glyphs drawn beside text). */
+export const fontPoints = {
   '2xs': 10,
   xs: 12,
   sm: 14,
@@ -229,7 +232,20 @@ export const fontSizes = {
   '3xl': 30,
 } as const;
 
-export type FontSize = keyof typeof fontSizes;
+export type FontSize = keyof typeof fontPoints;
+
+/**
+ * Text sizes as styles take them (`fontSize`, `lineHeight`): they follow the reader's text-size
+ * setting (see `textSize`). Not numbers to compute with in the browser: a size sum goes through
+ * `textSize(fontPoints.sm * 1.25)`.
+ */
+export const fontSizes = Object.fromEntries(
+  Object.entries(fontPoints).map(([name, points]) => [name, textSize(points)]),
+) as Record<FontSize, number>;
+
+/** A line height `ratio` times a text size of the scale, following the reader's text size too. */
+export const lineHeight = (size: FontSize, ratio: number): number =>
+  textSize(fontPoints[size] * ratio);
 
 export const radii = {
   none: 0,
@@ -253,6 +269,8 @@ export const theme = {
   fonts,
   fontConfig,
   fontSizes,
+  fontPoints,
+  lineHeight,
   radii,
   space,
 } as const;

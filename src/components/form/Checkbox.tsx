@@ -24,7 +24,7 @@ export function Checkbox({ checked, onChange, accessibilityLabel }: CheckboxProp
       onPress={() => onChange(!checked)}
       style={[styles.box, checked && styles.checked, isInvalid && !checked && styles.invalid]}
     >
-      {checked ? <Check size={theme.fontSizes.md} color={theme.colors.white} /> : null}
+      {checked ? <Check size={theme.fontPoints.md} color={theme.colors.white} /> : null}
     </Pressable>
   );
 }

@@ -17,7 +17,7 @@ export function ErrorLine({
 }) {
   return (
     <View accessibilityLabel={accessibilityLabel} style={styles.row}>
-      <Warning size={theme.fontSizes.sm} color={theme.colors.danger[600]} />
+      <Warning size={theme.fontPoints.sm} color={theme.colors.danger[600]} />
       <Text preset="caption" color="danger" style={styles.text}>
         {text}
       </Text>

@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   },
   text: {
     color: theme.colors.gray[800],
-    lineHeight: theme.fontSizes.md * 1.4,
+    lineHeight: theme.lineHeight('md', 1.4),
   },
 });

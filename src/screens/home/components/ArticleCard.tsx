@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.white,
   },
   content: {
-    lineHeight: theme.fontSizes.sm * 1.25,
+    lineHeight: theme.lineHeight('sm', 1.25),
   },
 });

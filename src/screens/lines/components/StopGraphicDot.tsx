@@ -5,7 +5,9 @@ import { LineSquare } from '@/components/LineSquare';
 import { Text } from '@/components/Text';
 import type { Line, Stop } from '@/services/types';
 import { GUTTER, SCREEN_WIDTH } from '@/theme/device';
+import { clampedLines } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
+import { textSize } from '@/theme/textSize';
 import { theme } from '@/theme/theme';
 import { records, shownText } from '@/utils/guards';
 
@@ -25,7 +27,7 @@ const NAME_MARGIN = theme.space(2);
 const FRAME_PADDING = theme.space(1);
 const FRAME_BORDER = 1;
 /** The narrowest size a terminus name is drawn at before it is cut. */
-const MIN_END_SIZE = theme.fontSizes.xs;
+const MIN_END_SIZE = theme.fontPoints.xs;
 /** A rough average width of an upper-case bold Roboto letter, in ems. */
 const CAPS_EM = 0.64;
 
@@ -42,7 +44,7 @@ export function terminusFontSize(name: string, screenWidth: number): number {
     2 * FRAME_PADDING -
     2 * StyleSheet.hairlineWidth;
   const fitting = room / Math.max(1, name.length * CAPS_EM);
-  return Math.max(MIN_END_SIZE, Math.min(theme.fontSizes.md, Math.floor(fitting)));
+  return Math.max(MIN_END_SIZE, Math.min(theme.fontPoints.md, Math.floor(fitting)));
 }
 
 /** One stop of the diagram: the lines serving it, its dot on the track, and its name. */
@@ -78,11 +80,11 @@ export const StopGraphicDot = memo(function StopGraphicDot({
       <View style={styles.nameBox}>
         {end ? (
           <Text
-            numberOfLines={1}
+            numberOfLines={clampedLines(1)}
             style={[
               styles.name,
               styles.endName,
-              { fontSize: terminusFontSize(shownText(stop.name), SCREEN_WIDTH) },
+              { fontSize: textSize(terminusFontSize(shownText(stop.name), SCREEN_WIDTH)) },
             ]}
           >
             {shownText(stop.name).toUpperCase()}
