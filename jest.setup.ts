@@ -3,7 +3,15 @@ import { notifyManager } from '@tanstack/react-query';
 // `pure`: the cleanup below must run before the library's own after-each cleanup, which it
 // registers when a test file imports the main entry.
 import { act, cleanupAsync, configure } from '@testing-library/react-native/pure';
+import { Dimensions } from 'react-native';
 import 'react-native-gesture-handler/jestSetup';
+
+// React Native's device mock reports the system text size at 200 %: tests draw the normal size
+// unless they set another one (`Dimensions.set`, as the system does when the setting changes).
+Dimensions.set({
+  window: { ...Dimensions.get('window'), fontScale: 1 },
+  screen: { ...Dimensions.get('screen'), fontScale: 1 },
+});
 
 // Node has no display frames: the mocks run animation frames on a timer. Stack transitions and
 // Animated values move on those frames, so each frame runs inside act(), as React expects of

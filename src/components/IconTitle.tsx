@@ -40,7 +40,7 @@ export function IconTitle({ icon, primaryText, secondaryText, mb = '15' }: IconT
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   icon: { width: 24, height: 24, marginRight: theme.space(2) },
   texts: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
   primary: { marginRight: theme.space(1) },

@@ -10,6 +10,7 @@ import {
 
 import { Text } from '@/components/Text';
 import { Info } from '@/components/glyphs';
+import { enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
 import { isRecord, shownText } from '@/utils/guards';
 import { type FontSize, theme } from '@/theme/theme';
@@ -217,9 +218,12 @@ function LineSquareBase<L extends BadgeLine>({
   const wide = !children && !!code && code.length > CODE_FITS[size];
   const square: StyleProp<ViewStyle> = [
     styles.square,
-    wide
-      ? { minWidth: side, height: side, paddingHorizontal: theme.space(1) }
-      : { width: side, height: side },
+    // With enlarged text the square grows around its code rather than letting it spill out.
+    enlargedText()
+      ? { minWidth: side, minHeight: side, paddingHorizontal: wide ? theme.space(1) : 2 }
+      : wide
+        ? { minWidth: side, height: side, paddingHorizontal: theme.space(1) }
+        : { width: side, height: side },
     { backgroundColor: background },
     style,
   ];

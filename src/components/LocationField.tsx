@@ -6,6 +6,7 @@ import { Text } from '@/components/Text';
 import { Cross } from '@/components/glyphs';
 import { ModalSearch } from '@/components/ModalSearch';
 import type { Place } from '@/services/types';
+import { clampedLines, enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
@@ -54,7 +55,10 @@ export function LocationField<Extra = unknown>({
         onPress={() => setOpen(true)}
         style={styles.button}
       >
-        <Text numberOfLines={1} style={value ? styles.value : styles.placeholder}>
+        <Text
+          numberOfLines={clampedLines(1)}
+          style={[value ? styles.value : styles.placeholder, enlargedText() && styles.wrapped]}
+        >
           {value
             ? shownText(value.label)
             : onlyStop
@@ -102,6 +106,7 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSizes.md,
     fontFamily: fontFace(400),
   },
+  wrapped: { paddingVertical: theme.space(1) },
   clear: {
     width: CLEAR,
     height: CLEAR,

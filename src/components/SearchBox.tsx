@@ -8,6 +8,7 @@ import { Magnifier } from '@/components/glyphs';
 import { LocationField } from '@/components/LocationField';
 import type { Place } from '@/services/types';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
+import { enlargedText } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -63,7 +64,7 @@ export function SearchBox({ title, onlyStop = false, onSelect, onDelete }: Searc
       >
         {title ?? t('Où allez vous ?')}
       </Text>
-      <View style={styles.row}>
+      <View style={[styles.row, enlargedText() && styles.rowEnlarged]}>
         <LocationField
           value={place}
           onlyStop={onlyStop}
@@ -105,6 +106,8 @@ const styles = StyleSheet.create({
   },
   headingNarrow: { fontSize: theme.fontSizes.lg },
   row: { flexDirection: 'row', alignItems: 'stretch', height: ROW_HEIGHT, width: '100%' },
+  // With enlarged text a long place name takes two lines or more.
+  rowEnlarged: { height: 'auto', minHeight: ROW_HEIGHT },
   search: {
     width: ROW_HEIGHT,
     marginLeft: theme.space(2),

@@ -7,6 +7,7 @@ import { Text } from '@/components/Text';
 import { useStopHoursQuery } from '@/services/queries/departures';
 import type { Direction, FavoriteDeparture, Line, Stop } from '@/services/types';
 import { GUTTER } from '@/theme/device';
+import { clampedLines, enlargedText } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -88,6 +89,8 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
     action = <StarButton lit={star.held !== null} onPress={star.toggle} />;
   }
 
+  // With enlarged text the names take the card's width and the waiting time goes under them.
+  const enlarged = enlargedText();
   return (
     <View style={styles.card}>
       <View style={styles.header}>
@@ -101,12 +104,17 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
         </View>
         {action}
       </View>
-      <View style={styles.body}>
-        <View style={styles.bodyLeft}>
-          <Text preset="label" color="text" numberOfLines={2}>
+      <View style={[styles.body, enlarged && styles.bodyEnlarged]}>
+        <View style={enlarged ? styles.bodyLeftEnlarged : styles.bodyLeft}>
+          <Text preset="label" color="text" numberOfLines={clampedLines(2)}>
             {t('de')} {shownText(label ?? stop.name)}
           </Text>
-          <Text preset="smallItalic" color="text" numberOfLines={2} style={styles.terminus}>
+          <Text
+            preset="smallItalic"
+            color="text"
+            numberOfLines={clampedLines(2)}
+            style={styles.terminus}
+          >
             {t('vers')} {shownText(terminus)}
           </Text>
         </View>
@@ -173,6 +181,8 @@ const styles = StyleSheet.create({
     paddingTop: theme.space(2),
   },
   bodyLeft: { width: '70%' },
+  bodyEnlarged: { flexDirection: 'column', alignItems: 'flex-end' },
+  bodyLeftEnlarged: { alignSelf: 'stretch' },
   terminus: {
     marginTop: theme.space(0.5),
   },

@@ -9,6 +9,7 @@ import { LineSquare, lineSquareSide } from '@/components/LineSquare';
 import { TrafficService } from '@/services/TrafficService';
 import type { DirectionWithLine, TrafficInfo } from '@/services/types';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
+import { enlargedText } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
 import { isRecord, records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -82,7 +83,7 @@ function TrafficInfoCardBase({ trafficInfo }: { trafficInfo: TrafficInfo }) {
           <Info size={theme.space(5)} color={theme.colors.black} />
         </View>
         <View
-          style={styles.badges}
+          style={[styles.badges, enlargedText() && styles.badgesEnlarged]}
           testID="traffic-card-badges"
           onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
         >
@@ -138,6 +139,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.yellow[500],
   },
   badges: { flex: 1, flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
+  // Enlarged badges take a second row rather than being cut at the card's edge.
+  badgesEnlarged: { flexWrap: 'wrap', overflow: 'visible', rowGap: theme.space(1) },
   badge: { marginLeft: BADGE_GAP },
   body: { flexDirection: 'row', alignItems: 'center' },
   texts: { width: '98%', flexShrink: 1 },

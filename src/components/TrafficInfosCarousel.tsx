@@ -11,6 +11,7 @@ import {
 import { TrafficInfoCard } from '@/components/TrafficInfoCard';
 import type { TrafficInfo } from '@/services/types';
 import { SCREEN_WIDTH } from '@/theme/device';
+import { enlargedText } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
 
 const HEIGHT = 140;
@@ -24,7 +25,7 @@ export function carouselIndex(offsetX: number, pageWidth: number): number {
 const keyOf = (info: TrafficInfo) => String(info.id);
 
 const renderItem: ListRenderItem<TrafficInfo> = ({ item }) => (
-  <View style={styles.page}>
+  <View style={[styles.page, enlargedText() && styles.grows]}>
     <View style={styles.cardBox}>
       <TrafficInfoCard trafficInfo={item} />
     </View>
@@ -72,7 +73,7 @@ export function TrafficInfosCarousel({ trafficInfos }: { trafficInfos?: TrafficI
           offset: SCREEN_WIDTH * index,
           index,
         })}
-        style={[styles.carousel, !several && styles.alone]}
+        style={[styles.carousel, enlargedText() && styles.grows, !several && styles.alone]}
         testID="traffic-carousel"
       />
       {several ? <Dots count={trafficInfos.length} current={current} /> : null}
@@ -84,6 +85,8 @@ const styles = StyleSheet.create({
   carousel: { height: HEIGHT, width: SCREEN_WIDTH, flexGrow: 0 },
   alone: { marginBottom: theme.space(4) },
   page: { width: SCREEN_WIDTH, height: HEIGHT },
+  // With enlarged text the cards are as high as their text needs.
+  grows: { height: 'auto', minHeight: HEIGHT },
   cardBox: {
     // Room above the card for its header, which stands 16 points over the card's edge: the
     // carousel clips what scrolls in it.

@@ -7,9 +7,12 @@ import {
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { icons, type IconKey } from '@/theme/assets';
-import { IS_IOS, XS_SCREEN_WIDTH } from '@/theme/device';
+import { IS_IOS, SCREEN_WIDTH, XS_SCREEN_WIDTH } from '@/theme/device';
+import { enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
+import { cappedTextSize, textSize } from '@/theme/textSize';
 import { theme } from '@/theme/theme';
 import { hiddenFromUsers } from '@/utils/a11y';
 import { t } from '@/utils/i18n';
@@ -27,6 +30,31 @@ import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+const LABEL_POINTS = XS_SCREEN_WIDTH ? 9.5 : 10;
+// The longest caption word ("E-Boutique") is about 4.7 times the text size wide, and a tab
+// holds a fifth of the screen less its padding.
+const LABEL_MOST = Math.floor((SCREEN_WIDTH / 5 - 10) / 4.7);
+
+/**
+ * A tab caption with enlarged text: it grows as far as a fifth of the screen lets its longest
+ * word stay whole, and takes two lines when it has to.
+ */
+function enlargedLabel(label: string): BottomTabNavigationOptions['tabBarLabel'] {
+  const { fontSize, maxFontSizeMultiplier } = cappedTextSize(LABEL_POINTS, LABEL_MOST);
+  function TabLabel({ color }: { color: string }) {
+    return (
+      <Text
+        numberOfLines={2}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+        style={[screenOptions.tabBarLabelStyle, styles.enlargedLabel, { fontSize, color }]}
+      >
+        {label}
+      </Text>
+    );
+  }
+  return TabLabel;
+}
+
 function tabOptions(
   label: string,
   accessibilityLabel: string,
@@ -35,7 +63,7 @@ function tabOptions(
   iconSize?: number,
 ): BottomTabNavigationOptions {
   return {
-    tabBarLabel: t(label),
+    tabBarLabel: enlargedText() ? enlargedLabel(t(label)) : t(label),
     tabBarAccessibilityLabel: t(accessibilityLabel),
     tabBarIcon: ({ focused, size }) => (
       <Image
@@ -57,11 +85,15 @@ const screenOptions: BottomTabNavigationOptions = {
   tabBarLabelStyle: {
     marginTop: -5,
     marginBottom: 5,
-    fontSize: XS_SCREEN_WIDTH ? 9.5 : 10,
+    fontSize: textSize(LABEL_POINTS),
     letterSpacing: -0.4,
     fontFamily: fontFace(400),
   },
   ...(IS_IOS ? { tabBarStyle: { height: 55, paddingBottom: 0 } } : {}),
+  // Two-line captions need a taller bar than the navigator's fixed one.
+  ...(enlargedText()
+    ? { tabBarStyle: { height: 'auto', minHeight: IS_IOS ? 55 : 49, paddingBottom: 0 } }
+    : {}),
 };
 
 type TabNavigation = { navigate: (...args: never[]) => void };
@@ -156,4 +188,7 @@ export function BottomTabNavigator() {
   );
 }
 
-const styles = StyleSheet.create({ tabs: { flex: 1 } });
+const styles = StyleSheet.create({
+  tabs: { flex: 1 },
+  enlargedLabel: { textAlign: 'center', backgroundColor: 'transparent' },
+});

@@ -11,7 +11,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { ChevronLeft } from '@/components/glyphs';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
+import { Text } from '@/components/Text';
 import { IS_IOS } from '@/theme/device';
+import { enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { hiddenFromUsers, useReducedMotion } from '@/utils/a11y';
@@ -60,9 +62,33 @@ function ScreenHeader(props: StackHeaderProps) {
 
 const renderHeader = (props: StackHeaderProps) => <ScreenHeader {...props} />;
 
+/** Header height at the normal text size: the navigator's own, plus the status bar strip. */
+const HEADER_HEIGHT = 64 + 10;
+
+type TitleProps = Parameters<Extract<StackNavigationOptions['headerTitle'], Function>>[0];
+
+/** With enlarged text, a long title takes more lines and the header grows, instead of "…". */
+function WrappingTitle({ tintColor, style, ...props }: TitleProps & { style?: unknown }) {
+  return (
+    <Text
+      role="heading"
+      aria-level={1}
+      {...props}
+      style={[styles.wrappingTitle, { color: tintColor }, style as never]}
+    />
+  );
+}
+
+const enlargedHeader: StackNavigationOptions = enlargedText()
+  ? { headerTitle: WrappingTitle, headerTitleContainerStyle: { paddingVertical: theme.space(2) } }
+  : {};
+
 export const stackScreenOptions: StackNavigationOptions = {
   header: renderHeader,
-  headerStyle: { backgroundColor: theme.colors.primary[700] },
+  headerStyle: {
+    backgroundColor: theme.colors.primary[700],
+    ...(enlargedText() ? { height: 'auto', minHeight: HEADER_HEIGHT } : {}),
+  },
   headerTitleStyle: {
     fontSize: theme.fontSizes.xl,
     color: theme.colors.white,
@@ -76,6 +102,7 @@ export const stackScreenOptions: StackNavigationOptions = {
   // The providers already keep the content below the status bar.
   headerStatusBarHeight: 10,
   ...(IS_IOS ? TransitionPresets.SlideFromRightIOS : { animation: 'none' }),
+  ...enlargedHeader,
 };
 
 /** Under the system's reduced motion setting, screens change in place. */
@@ -132,4 +159,5 @@ export function createTabStack(entries: readonly ScreenEntry[]) {
 const styles = StyleSheet.create({
   main: { flex: 1 },
   backIos: { marginLeft: 2 * 4 },
+  wrappingTitle: { textAlign: 'center' },
 });

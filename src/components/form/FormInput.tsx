@@ -1,6 +1,8 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
+import { textSize } from '@/theme/textSize';
 import { theme } from '@/theme/theme';
 
 import { useFormControl } from './FormControl';
@@ -15,13 +17,23 @@ interface FormInputProps extends TextInputProps {
 /** The text input of the forms; its border turns red while its form control is invalid. */
 export function FormInput({ textArea, style, ...props }: FormInputProps) {
   const { isInvalid } = useFormControl();
+  // With enlarged text a one-line field takes two lines, so that its hint ("Ex: …") shows whole;
+  // Enter still leaves the field rather than starting a new line.
+  const wraps = !textArea && enlargedText();
   return (
     <TextInput
       placeholderTextColor={theme.colors.warmGray[400]}
-      multiline={textArea}
+      multiline={textArea || wraps}
       textAlignVertical={textArea ? 'top' : 'center'}
+      {...(wraps ? { submitBehavior: 'blurAndSubmit' as const } : {})}
       {...props}
-      style={[styles.input, textArea && styles.textArea, isInvalid && styles.invalid, style]}
+      style={[
+        styles.input,
+        textArea && styles.textArea,
+        wraps && styles.wrapped,
+        isInvalid && styles.invalid,
+        style,
+      ]}
     />
   );
 }
@@ -40,5 +52,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFace(400),
   },
   textArea: { height: TEXT_AREA_HEIGHT },
+  // Two lines of text and the padding.
+  wrapped: { minHeight: textSize(theme.fontPoints.sm * 2.4 + theme.space(4) + 2) },
   invalid: { borderColor: theme.colors.danger[600] },
 });

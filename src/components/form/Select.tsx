@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { ChevronDown, Cross } from '@/components/glyphs';
 import { ToastHost } from '@/components/ToastHost';
+import { clampedLines } from '@/theme/enlargedText';
 import { color, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -47,7 +48,7 @@ export function Select({ entries, value, onChange, placeholder, accessibilityLab
         <Text
           preset="small"
           color="text"
-          numberOfLines={1}
+          numberOfLines={clampedLines(1)}
           style={[styles.value, !value && styles.placeholder]}
         >
           {value || placeholder}

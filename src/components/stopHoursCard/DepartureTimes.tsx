@@ -36,7 +36,7 @@ export function DepartureTimes({ departures }: { departures: SelectedDeparture[]
 }
 
 const styles = StyleSheet.create({
-  times: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  times: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', flexShrink: 1 },
   timeItem: { flexDirection: 'row', alignItems: 'center' },
   liveIconSmall: { width: 12, height: 12, marginLeft: theme.space(0.5) },
 });

@@ -5,6 +5,7 @@ import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { Text } from '@/components/Text';
 import type { Article } from '@/services/types';
+import { clampedLines } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -32,13 +33,13 @@ export const ArticleCard = memo(function ArticleCard({ article }: { article: Art
         preset="subheading"
         color="inverse"
         accessibilityRole="header"
-        numberOfLines={1}
+        numberOfLines={clampedLines(1)}
         style={styles.title}
       >
         {title}
       </Text>
       <View style={styles.rule} />
-      <Text preset="small" color="inverse" numberOfLines={3} style={styles.content}>
+      <Text preset="small" color="inverse" numberOfLines={clampedLines(3)} style={styles.content}>
         {articleExcerpt(article.content)}
       </Text>
     </Pressable>

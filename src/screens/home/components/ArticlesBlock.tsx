@@ -12,6 +12,7 @@ import { Loader } from '@/components/Loader';
 import { Text } from '@/components/Text';
 import { useArticlesQuery } from '@/services/queries/content';
 import type { Article } from '@/services/types';
+import { enlargedText } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -35,6 +36,8 @@ export function ArticlesBlock() {
   const { data, isLoading } = useArticlesQuery();
   const articles = carouselArticles(data);
   const count = articles.length;
+  // Enlarged text makes the cards as high as their text needs.
+  const enlarged = enlargedText();
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -65,7 +68,7 @@ export function ArticlesBlock() {
         data={articles}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <View style={[styles.page, { width }]}>
+          <View style={[styles.page, enlarged && styles.pageEnlarged, { width }]}>
             <ArticleCard article={item} />
           </View>
         )}
@@ -73,7 +76,9 @@ export function ArticlesBlock() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="articles-carousel"
-        style={{ width, height: CAROUSEL_HEIGHT }}
+        style={
+          enlarged ? { width, minHeight: CAROUSEL_HEIGHT } : { width, height: CAROUSEL_HEIGHT }
+        }
       />
       <View style={styles.dots}>
         {articles.map((article, index) => (
@@ -92,6 +97,7 @@ const styles = StyleSheet.create({
   loading: { minHeight: CAROUSEL_HEIGHT },
   block: { paddingBottom: theme.space(4) },
   page: { height: CAROUSEL_HEIGHT, padding: theme.space(4) },
+  pageEnlarged: { height: 'auto', minHeight: CAROUSEL_HEIGHT },
   empty: {
     textAlign: 'center',
     paddingVertical: theme.space(4),

@@ -76,8 +76,11 @@ export function FavoriteDeparturesBlock() {
 
 const styles = StyleSheet.create({
   loading: { minHeight: 120 },
+  // The button goes under the title when both do not fit on one line (enlarged text).
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: theme.space(2),
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: theme.space(4),
