@@ -7,8 +7,9 @@ import {
 } from 'react-native-toast-message';
 
 import { ErrorAlert } from '@/components/ErrorAlert';
+import { enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
-import { space } from '@/theme/theme';
+import { fontSizes, space } from '@/theme/theme';
 
 function ErrorToast({ text1, text2 }: ToastConfigParams<unknown>) {
   return (
@@ -24,18 +25,31 @@ function ErrorToast({ text1, text2 }: ToastConfigParams<unknown>) {
  */
 export const toastConfig: ToastConfig = {
   error: (params) => <ErrorToast {...params} />,
-  success: (params) => (
-    <SuccessToast {...params} text1Style={styles.standardTitle} text2Style={styles.standardText} />
-  ),
-  info: (params) => (
-    <InfoToast {...params} text1Style={styles.standardTitle} text2Style={styles.standardText} />
-  ),
+  success: (params) => <SuccessToast {...params} {...standardLook()} />,
+  info: (params) => <InfoToast {...params} {...standardLook()} />,
 };
 
+/**
+ * The presenter's standard toast, never wider than the window, its text following the reader's
+ * text size; with enlarged text it grows to show its lines whole.
+ */
+function standardLook() {
+  const enlarged = enlargedText();
+  return {
+    style: enlarged ? [styles.standard, styles.standardEnlarged] : styles.standard,
+    text1Style: styles.standardTitle,
+    text2Style: styles.standardText,
+    ...(enlarged ? { text1NumberOfLines: 0, text2NumberOfLines: 0 } : {}),
+  };
+}
+
 const styles = StyleSheet.create({
-  // The presenter's bold first line and regular second line, in the faces of those weights.
-  standardTitle: { fontFamily: fontFace(700), fontWeight: 'normal' },
-  standardText: { fontFamily: fontFace(400) },
+  standard: { maxWidth: '100%' },
+  standardEnlarged: { height: 'auto', minHeight: 60, paddingVertical: space(2) },
+  // The presenter's bold first line and regular second line (12 and 10 points), in the faces of
+  // those weights.
+  standardTitle: { fontFamily: fontFace(700), fontWeight: 'normal', fontSize: fontSizes.xs },
+  standardText: { fontFamily: fontFace(400), fontSize: fontSizes['2xs'] },
   block: {
     width: '100%',
     paddingHorizontal: space(6),
