@@ -25,18 +25,23 @@ function ErrorToast({ text1, text2 }: ToastConfigParams<unknown>) {
  */
 export const toastConfig: ToastConfig = {
   error: (params) => <ErrorToast {...params} />,
-  success: (params) => <SuccessToast {...params} {...standardLook()} />,
-  info: (params) => <InfoToast {...params} {...standardLook()} />,
+  success: (params) => <SuccessToast {...params} {...standardLook('success')} />,
+  info: (params) => <InfoToast {...params} {...standardLook('info')} />,
 };
 
 /**
  * The presenter's standard toast, never wider than the window, its text following the reader's
  * text size; with enlarged text it grows to show its lines whole.
  */
-function standardLook() {
+function standardLook(kind: 'success' | 'info') {
   const enlarged = enlargedText();
   return {
-    style: enlarged ? [styles.standard, styles.standardEnlarged] : styles.standard,
+    // A style given replaces the presenter's own, which only sets the colour of the left edge.
+    style: [
+      styles.standard,
+      kind === 'success' ? styles.success : styles.info,
+      enlarged && styles.standardEnlarged,
+    ],
     text1Style: styles.standardTitle,
     text2Style: styles.standardText,
     ...(enlarged ? { text1NumberOfLines: 0, text2NumberOfLines: 0 } : {}),
@@ -45,6 +50,9 @@ function standardLook() {
 
 const styles = StyleSheet.create({
   standard: { maxWidth: '100%' },
+  // The presenter's own edge colours of these two kinds.
+  success: { borderLeftColor: '#69C779' },
+  info: { borderLeftColor: '#87CEFA' },
   standardEnlarged: { height: 'auto', minHeight: 60, paddingVertical: space(2) },
   // The presenter's bold first line and regular second line (12 and 10 points), in the faces of
   // those weights.

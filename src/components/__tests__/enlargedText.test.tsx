@@ -58,11 +58,15 @@ describe.each([
     expect(field.props.multiline).toBe(enlarged);
   });
 
-  it('a success toast keeps its lines to one only at the normal size', () => {
+  it('a success toast keeps its lines to one only at the normal size, and its green edge', () => {
     render(<ToastHost />);
     act(() => showSuccessToast('Favori ajouté !', 'Le départ de 07h05 est dans vos favoris'));
     for (const text of ['Favori ajouté !', 'Le départ de 07h05 est dans vos favoris']) {
       expect(screen.getByText(text).props.numberOfLines).toBe(enlarged ? 0 : 1);
     }
+    expect(style(screen.getByTestId(/TouchableContainer$/))).toMatchObject({
+      borderLeftColor: '#69C779',
+      maxWidth: '100%',
+    });
   });
 });
