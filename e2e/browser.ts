@@ -26,15 +26,27 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page (new device id: each context has its own storage). */
+/** The smallest window a page must reflow to, without sideways scrolling. */
+export const SMALLEST_WINDOW = { width: 320, height: 640 };
+
+/**
+ * A fresh phone-sized page (new device id: each context has its own storage). `textScale` sets
+ * the browser's default font size (Chromium's "Font size" setting) to that many times 16 px.
+ */
 export async function openApp(
   browser: Browser,
   path = '/',
   viewport: { width: number; height: number } = PHONE,
+  textScale = 1,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'fr-FR' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
+  if (textScale !== 1) {
+    const cdp = await context.newCDPSession(page);
+    const size = Math.round(16 * textScale);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: size } });
+  }
   await page.goto(`${BASE_URL}${path}`);
   return page;
 }
