@@ -52,7 +52,7 @@ describe.each([
     expect(hint.props.numberOfLines).toBe(enlarged ? 0 : 1);
   });
 
-  it('a one-line form field takes two lines when enlarged, so that its hint shows whole', () => {
+  it('a one-line form field wraps when enlarged, so that its hint shows whole', () => {
     render(<FormInput placeholder="Ex: marc.dupont@exemple.fr" />);
     const field = screen.getByPlaceholderText('Ex: marc.dupont@exemple.fr');
     expect(field.props.multiline).toBe(enlarged);

@@ -17,9 +17,11 @@ interface FormInputProps extends TextInputProps {
 /** The text input of the forms; its border turns red while its form control is invalid. */
 export function FormInput({ textArea, style, ...props }: FormInputProps) {
   const { isInvalid } = useFormControl();
-  // With enlarged text a one-line field takes two lines, so that its hint ("Ex: …") shows whole;
-  // Enter still leaves the field rather than starting a new line.
-  const wraps = !textArea && enlargedText();
+  // With enlarged text a one-line field takes up to three lines, so that its hint ("Ex: …")
+  // shows whole, and a text area keeps as many lines as at the normal size; Enter still leaves
+  // a one-line field rather than starting a new line.
+  const enlarged = enlargedText();
+  const wraps = !textArea && enlarged;
   return (
     <TextInput
       placeholderTextColor={theme.colors.warmGray[400]}
@@ -29,7 +31,7 @@ export function FormInput({ textArea, style, ...props }: FormInputProps) {
       {...props}
       style={[
         styles.input,
-        textArea && styles.textArea,
+        textArea && (enlarged ? styles.textAreaEnlarged : styles.textArea),
         wraps && styles.wrapped,
         isInvalid && styles.invalid,
         style,
@@ -52,7 +54,8 @@ const styles = StyleSheet.create({
     fontFamily: fontFace(400),
   },
   textArea: { height: TEXT_AREA_HEIGHT },
-  // Two lines of text and the padding.
-  wrapped: { minHeight: textSize(theme.fontPoints.sm * 2.4 + theme.space(4) + 2) },
+  textAreaEnlarged: { minHeight: textSize(TEXT_AREA_HEIGHT) },
+  // Three lines of text, the padding and the border.
+  wrapped: { minHeight: textSize(theme.fontPoints.sm * 3.6 + theme.space(4) + 2) },
   invalid: { borderColor: theme.colors.danger[600] },
 });
