@@ -190,7 +190,14 @@ async function textFindings(page: Page, smallestPx: number): Promise<Finding[]> 
           : parseFloat(style.lineHeight);
       const inner =
         input.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-      if (lineHeight > inner + 1) {
+      // A field that wraps its text (a text area) scrolls what it cannot show, hint included.
+      if (input.scrollHeight > input.clientHeight + 1) {
+        findings.push({
+          kind: 'cut',
+          text: name(shownText),
+          detail: `field ${input.clientHeight} px high holds ${input.scrollHeight} px`,
+        });
+      } else if (lineHeight > inner + 1) {
         findings.push({
           kind: 'cut',
           text: name(shownText),
@@ -300,6 +307,17 @@ describe('enlarged text on a 320-pixel window', () => {
     await page.getByText('Prochains départs de l’arrêt').waitFor();
     await page.getByText('vers Les Vignes').waitFor();
     await assertReadable(page, 'departures');
+    // The search box scrolls away with the cards, leaving them the window.
+    const heading = page.getByText(/^Recherchez le ou les/);
+    const top = async () => (await heading.boundingBox())?.y ?? 0;
+    const before = await top();
+    await page.mouse.move(SMALLEST_WINDOW.width / 2, SMALLEST_WINDOW.height / 2);
+    await page.mouse.wheel(0, 600);
+    for (let tries = 0; tries < 50 && (await top()) > before - 300; tries += 1) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok((await top()) < before - 300, 'the search box scrolls away with the cards');
+    await assertReadable(page, 'departures-cards');
     // The toast of a starred departure shows its text whole too.
     await page.getByRole('button', { name: 'Ajouter aux favoris' }).first().click();
     await page.getByText('Favori ajouté !').filter({ visible: true }).first().waitFor();

@@ -8,6 +8,7 @@ import { useFavoritesQuery } from '@/services/queries/favorites';
 import { useStopLinesSearch } from '@/services/queries/search';
 import type { StopSearchLine } from '@/services/types';
 import { GUTTER } from '@/theme/device';
+import { enlargedText } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -21,48 +22,70 @@ export function Departure() {
   const favorites = useFavoritesQuery();
   const { place, lines, searching, choose, clear } = useStopLinesSearch();
   const shown = place !== null && lines !== null && lines.length > 0;
+  // With enlarged text the search box takes much of a small window: it then scrolls away with
+  // the cards instead of staying above them.
+  const enlarged = enlargedText();
+
+  const search = (
+    <SearchBox
+      title={t('Recherchez le ou les\n prochain(s) départ(s) par arrêts')}
+      onlyStop
+      onSelect={choose}
+      onDelete={clear}
+    />
+  );
+  const loader = <Loader spinnerLabel={t('Chargement des prochains départs')} />;
+  const stopTitle = shown ? (
+    <View style={styles.header}>
+      <Text preset="body" color="text">
+        {t('Prochains départs de l’arrêt')}
+      </Text>
+      <Text preset="heading" color="accent">
+        {shownText(place.label)}
+      </Text>
+    </View>
+  ) : null;
+  const list = (
+    <FlatList
+      data={shown && !searching ? lines : []}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => (
+        <LineDepartureCards line={item} place={place} favorites={favorites.data} />
+      )}
+      ListHeaderComponent={
+        enlarged ? (
+          <>
+            {search}
+            <View style={styles.gap} />
+            {searching ? loader : stopTitle}
+          </>
+        ) : (
+          stopTitle
+        )
+      }
+      ListFooterComponent={
+        shown || searching ? null : (
+          <Text preset="body" color="textMuted" style={styles.hint}>
+            {place !== null && lines !== null
+              ? `${t("Aucun départ depuis l'arrêt : \n")} ${shownText(place.label)}`
+              : t('Effectuer une recherche pour avoir un résultat')}
+          </Text>
+        )
+      }
+      contentContainerStyle={enlarged ? styles.listEnlarged : styles.list}
+    />
+  );
 
   return (
     <Screen>
       <View style={styles.page}>
-        <SearchBox
-          title={t('Recherchez le ou les\n prochain(s) départ(s) par arrêts')}
-          onlyStop
-          onSelect={choose}
-          onDelete={clear}
-        />
-        {searching ? (
-          <Loader spinnerLabel={t('Chargement des prochains départs')} />
+        {enlarged ? (
+          list
         ) : (
-          <FlatList
-            data={shown ? lines : []}
-            keyExtractor={keyOf}
-            renderItem={({ item }) => (
-              <LineDepartureCards line={item} place={place} favorites={favorites.data} />
-            )}
-            ListHeaderComponent={
-              shown ? (
-                <View style={styles.header}>
-                  <Text preset="body" color="text">
-                    {t('Prochains départs de l’arrêt')}
-                  </Text>
-                  <Text preset="heading" color="accent">
-                    {shownText(place.label)}
-                  </Text>
-                </View>
-              ) : null
-            }
-            ListFooterComponent={
-              shown ? null : (
-                <Text preset="body" color="textMuted" style={styles.hint}>
-                  {place !== null && lines !== null
-                    ? `${t("Aucun départ depuis l'arrêt : \n")} ${shownText(place.label)}`
-                    : t('Effectuer une recherche pour avoir un résultat')}
-                </Text>
-              )
-            }
-            contentContainerStyle={styles.list}
-          />
+          <>
+            {search}
+            {searching ? loader : list}
+          </>
         )}
       </View>
     </Screen>
@@ -72,6 +95,8 @@ export function Departure() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.warmGray[50] },
   list: { paddingVertical: theme.space(GUTTER) },
+  listEnlarged: { paddingBottom: theme.space(GUTTER) },
+  gap: { height: theme.space(GUTTER) },
   header: { paddingHorizontal: theme.space(GUTTER), marginBottom: theme.space(4) },
   hint: {
     paddingHorizontal: theme.space(GUTTER),
