@@ -235,6 +235,8 @@ describe('the app with the keyboard alone', { concurrency: 3 }, () => {
           (label) => document.activeElement?.getAttribute('aria-label') === label,
           MENU_BUTTON,
         );
+      // The logo can show before the drawer holding the menu is in the page.
+      await page.locator('nav[aria-label="Menu"]').waitFor({ state: 'attached' });
       assert.equal(await menuInert(), true);
 
       await tabTo(page, MENU_BUTTON);
@@ -314,7 +316,12 @@ describe('the app with the keyboard alone', { concurrency: 3 }, () => {
       await page.getByRole('button', { name: 'Ajouter aux favoris' }).first().click();
       await page.getByRole('button', { name: 'Retirer des favoris' }).first().waitFor();
       await openTab(page, FAVORITES_TAB);
-      await shown(page, 'vers Les Vignes').waitFor();
+      // The departures screen shows the same card: wait for the favourites screen's own control.
+      await page
+        .getByRole('button', { name: 'Accéder aux options' })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       await roundTrip('Accéder aux options', 'Options');
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await tabTo(page, 'Accéder aux options');
