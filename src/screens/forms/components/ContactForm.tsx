@@ -1,15 +1,13 @@
 import { useForm } from 'react-hook-form';
 
-import { FormButton } from '@/components/FormButton';
-import { Text } from '@/components/Text';
 import { Field } from '@/components/form/Field';
 import { emailField, messageField, nameField, phoneField } from '@/components/form/fields';
 import { MessageAlert } from '@/components/form/MessageAlert';
-import { Rgpd } from '@/components/form/Rgpd';
 import { useSendContactForm } from '@/services/queries/forms';
 import type { ContactFormBody } from '@/services/types';
-import { icons } from '@/theme/assets';
 import { t } from '@/utils/i18n';
+
+import { FormFooter } from './FormFooter';
 
 export const SENT_TITLE = 'Merci, votre message a bien été envoyé !';
 export const SENT_TEXT =
@@ -37,16 +35,11 @@ export function ContactForm() {
           errorMessage={errors[field.name]?.message}
         />
       ))}
-      <Text preset="caption" color="textSoft">
-        {t('(*) Champ obligatoire')}
-      </Text>
-      <Rgpd control={control} isInvalid={!!errors.rgpd} errorMessage={errors.rgpd?.message} />
-      <FormButton
-        icon={icons.contactAlt}
-        iconSize="16px"
-        text={t('Envoyer')}
-        isLoading={isSending}
-        onPress={handleSubmit(submit)}
+      <FormFooter
+        control={control}
+        consentError={errors.rgpd}
+        isSending={isSending}
+        onSend={handleSubmit(submit)}
       />
     </>
   );

@@ -1,7 +1,5 @@
 import { useForm } from 'react-hook-form';
 
-import { FormButton } from '@/components/FormButton';
-import { Text } from '@/components/Text';
 import { DateTimeFields } from '@/components/form/DateTimeField';
 import { Field } from '@/components/form/Field';
 import {
@@ -12,13 +10,12 @@ import {
   phoneField,
 } from '@/components/form/fields';
 import { MessageAlert } from '@/components/form/MessageAlert';
-import { Rgpd } from '@/components/form/Rgpd';
 import { useSendLostObject } from '@/services/queries/forms';
 import type { LostObjectValues } from '@/services/types';
-import { icons } from '@/theme/assets';
 import { t } from '@/utils/i18n';
 
 import { SENT_TEXT, SENT_TITLE } from './ContactForm';
+import { FormFooter } from './FormFooter';
 import { LineSelect } from './LineSelect';
 
 type TextField =
@@ -59,16 +56,11 @@ export function LostObjectsForm() {
       />
       <DateTimeFields control={control} />
       {field(messageField)}
-      <Text preset="caption" color="textSoft">
-        {t('(*) Champ obligatoire')}
-      </Text>
-      <Rgpd control={control} isInvalid={!!errors.rgpd} errorMessage={errors.rgpd?.message} />
-      <FormButton
-        icon={icons.contactAlt}
-        iconSize="16px"
-        text={t('Envoyer')}
-        isLoading={isSending}
-        onPress={handleSubmit(submit)}
+      <FormFooter
+        control={control}
+        consentError={errors.rgpd}
+        isSending={isSending}
+        onSend={handleSubmit(submit)}
       />
     </>
   );
