@@ -173,22 +173,26 @@
       t.gridClose
     );
   }
-  let drawn = false;
-  function draw(list) {
-    if (drawn) return;
+  /**
+   * Puts the markup `make` builds from an answer in place of the static screen's loader
+   * `loaderId`; false when the answer cannot be drawn (the app then draws it) or the loader is gone.
+   */
+  function fill(loaderId, make, list) {
     let html = null;
     try {
-      html = grid(list);
+      html = make(list);
     } catch {
       html = null;
     }
-    let slot = shell && shell.querySelector('[data-testid="lines-loading"]');
-    if (!html || !slot) return;
+    let slot = shell && shell.querySelector('[data-testid="' + loaderId + '"]');
+    if (!html || !slot) return false;
     let holder = document.createElement('div');
     holder.innerHTML = html;
     slot.parentNode.replaceChild(holder.firstChild, slot);
-    drawn = true;
-    state.gridDrawn = true;
+    return true;
+  }
+  function draw(list) {
+    if (!state.gridDrawn && fill('lines-loading', grid, list)) state.gridDrawn = true;
   }
 
   // --- the news carousel, as the app draws it ---
@@ -225,22 +229,8 @@
     }
     return html;
   }
-  let newsDrawn = false;
   function drawNews(list) {
-    if (newsDrawn) return;
-    let html = null;
-    try {
-      html = news(list);
-    } catch {
-      html = null;
-    }
-    let slot = shell && shell.querySelector('[data-testid="articles-loading"]');
-    if (!html || !slot) return;
-    let holder = document.createElement('div');
-    holder.innerHTML = html;
-    slot.parentNode.replaceChild(holder.firstChild, slot);
-    newsDrawn = true;
-    state.newsDrawn = true;
+    if (!state.newsDrawn && fill('articles-loading', news, list)) state.newsDrawn = true;
   }
 
   /** The kept answer of one key, when the app's kept public data is there and current. */
