@@ -1,4 +1,6 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro/
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettingsKey } = require('./scripts/build/settingsKey');
@@ -10,5 +12,31 @@ const config = getDefaultConfig(__dirname);
 // reuse the code transformed for another build's API address and token. Keying the cache on the
 // build's settings gives each set of settings its own cached code.
 config.cacheVersion = `${config.cacheVersion ?? '1.0'}+settings.${buildSettingsKey()}`;
+
+// Modules swapped for the web build, by the path they resolve to. @react-navigation/stack reads
+// InteractionManager from `import * as ReactNative from 'react-native'`, which pulls the whole
+// react-native-web index (every component, used or not) into the start bundle.
+const WEB_SWAPS = new Map([
+  [
+    path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
+    path.join(__dirname, 'scripts', 'build', 'web', 'stackInteractionManager.js'),
+  ],
+]);
+
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstreamResolveRequest ?? context.resolveRequest)(
+    context,
+    moduleName,
+    platform,
+  );
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  for (const [ending, swap] of WEB_SWAPS) {
+    if (resolved.filePath.endsWith(path.sep + path.join('node_modules', ending))) {
+      return { type: 'sourceFile', filePath: swap };
+    }
+  }
+  return resolved;
+};
 
 module.exports = config;
