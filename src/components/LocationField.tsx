@@ -1,10 +1,8 @@
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { GeolocationButton } from '@/components/GeolocationButton';
 import { Text } from '@/components/Text';
 import { Cross } from '@/components/glyphs';
-import { ModalSearch } from '@/components/ModalSearch';
 import type { Place } from '@/services/types';
 import { clampedLines, enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
@@ -27,6 +25,18 @@ export interface LocationFieldProps<Extra = unknown> {
   withGeolocation?: boolean;
 }
 
+// The search sheet and the geolocation button are not drawn on the home screen's first frame:
+// their code (the sheet's list, input and modal, the location service) loads when the sheet is
+// first opened, or when a field with the button appears.
+const ModalSearch = lazy(() =>
+  import('@/components/ModalSearch').then((module) => ({ default: module.ModalSearch })),
+);
+const GeolocationButton = lazy(() =>
+  import('@/components/GeolocationButton').then((module) => ({
+    default: module.GeolocationButton,
+  })),
+);
+
 /** A field-like button showing the chosen place; it opens the search sheet when pressed. */
 export function LocationField<Extra = unknown>({
   value,
@@ -37,6 +47,12 @@ export function LocationField<Extra = unknown>({
   withGeolocation = false,
 }: LocationFieldProps<Extra>) {
   const [isOpen, setOpen] = useState(false);
+  // The sheet stays mounted once opened, so it keeps its text between two openings.
+  const [opened, setOpened] = useState(false);
+  const open = useCallback(() => {
+    setOpened(true);
+    setOpen(true);
+  }, []);
   const close = useCallback(() => setOpen(false), []);
   const found = useCallback(
     (place: Place) => onSuggestionFound?.(place, extraData as Extra),
@@ -52,7 +68,7 @@ export function LocationField<Extra = unknown>({
             ? t("Ouvrir la recherche d'un arrêt")
             : t("Ouvrir la recherche d'un arrêt, d'une commune, etc")
         }
-        onPress={() => setOpen(true)}
+        onPress={open}
         style={styles.button}
       >
         <Text
@@ -66,7 +82,11 @@ export function LocationField<Extra = unknown>({
               : t('Arrêts, Commune, …')}
         </Text>
       </Pressable>
-      {withGeolocation ? <GeolocationButton onLocationFound={found} /> : null}
+      {withGeolocation ? (
+        <Suspense fallback={<View style={styles.geolocation} />}>
+          <GeolocationButton onLocationFound={found} />
+        </Suspense>
+      ) : null}
       {value ? (
         <Pressable
           accessibilityRole="button"
@@ -78,7 +98,11 @@ export function LocationField<Extra = unknown>({
           <Cross size={theme.space(3)} color={theme.colors.white} />
         </Pressable>
       ) : null}
-      <ModalSearch isOpen={isOpen} onClose={close} onSelect={found} onlyStop={onlyStop} />
+      {opened ? (
+        <Suspense fallback={null}>
+          <ModalSearch isOpen={isOpen} onClose={close} onSelect={found} onlyStop={onlyStop} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
@@ -96,6 +120,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.white,
   },
   button: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  // The room the geolocation button takes (its size and margin) while its code loads.
+  geolocation: { width: theme.space(8), height: theme.space(8), marginLeft: theme.space(1) },
   value: {
     color: theme.colors.primary[800],
     fontSize: theme.fontSizes.md,
