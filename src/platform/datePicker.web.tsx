@@ -1,19 +1,18 @@
-import { format } from 'date-fns/format';
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ToastHost } from '@/components/ToastHost';
 import { fontFace } from '@/theme/fonts';
 import { color, theme } from '@/theme/theme';
+import { formatDate, formatTime } from '@/utils/format';
 import { t } from '@/utils/i18n';
 
 import type { DatePickerProps } from './datePicker.types';
 
 export type { DatePickerMode, DatePickerProps } from './datePicker.types';
 
-// French formats, whatever the browser's own language: the day as 24/12/2026, the time on 24 hours.
-const DAY = 'dd/MM/yyyy';
-const TIME = 'HH:mm';
+// French formats, whatever the browser's own language: the day as 24/12/2026 (formatDate), the
+// time on 24 hours (formatTime).
 
 /** A day typed as "24/12/2026" onto `base`, keeping its time of day; undefined when not a day. */
 export function withDay(base: Date, value: string): Date | undefined {
@@ -99,8 +98,8 @@ function PickerCard({
   onConfirm,
   onCancel,
 }: Pick<DatePickerProps, 'mode' | 'date' | 'minimumDate' | 'onConfirm' | 'onCancel'>) {
-  const [dayText, setDayText] = useState(() => format(date, DAY));
-  const [timeText, setTimeText] = useState(() => format(date, TIME));
+  const [dayText, setDayText] = useState(() => formatDate(date));
+  const [timeText, setTimeText] = useState(() => formatTime(date));
   const showDay = mode !== 'time';
   const showTime = mode !== 'date';
   const withDayTyped = showDay ? withDay(new Date(date), dayText) : new Date(date);
