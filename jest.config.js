@@ -1,11 +1,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest.environment.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    // jest-expo swaps fetch and axios would pick its browser build; the node build talks real HTTP.
-    '^axios$': 'axios/dist/node/axios.cjs',
   },
   // Tests are the *.test files; fixtures and helpers may sit beside them in __tests__.
   testMatch: ['**/*.test.[jt]s?(x)'],

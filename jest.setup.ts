@@ -58,6 +58,10 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
+// Real HTTP: Node's own fetch, which React Native's set-up had replaced (jest.environment.js).
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+if (nodeFetch) globalThis.fetch = nodeFetch;
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => {
   const mock = require('react-native-worklets/src/mock');

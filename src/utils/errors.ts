@@ -19,10 +19,10 @@ export const ErrorMessage = {
 export type ErrorMessage = (typeof ErrorMessage)[keyof typeof ErrorMessage];
 
 // The HTTP client's own English texts for a refused, late or abandoned request, as its message
-// or its text form ("Error: …", "AxiosError: …").
-const CLIENT_STATUS = /^(?:(?:Axios)?Error: )?Request failed with status code (\d{3})$/;
+// or its text form ("Error: …", "ApiError: …", "AxiosError: …").
+const CLIENT_STATUS = /^(?:(?:Api|Axios)?Error: )?Request failed with status code (\d{3})$/;
 const CLIENT_TIMEOUT =
-  /^(?:(?:Axios)?Error: )?(?:timeout of \d+ms exceeded|timeout exceeded|Request aborted)$/;
+  /^(?:(?:Api|Axios)?Error: )?(?:timeout of \d+ms exceeded|timeout exceeded|Request aborted)$/;
 
 /**
  * The sentence a passenger reads for a failure's detail: the client's texts for a refused or

@@ -2,9 +2,7 @@ import { once } from 'node:events';
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { AxiosError, AxiosInstance } from 'axios';
-
-import { api, getApiUrl } from '@/services/api';
+import { api, ApiError, ApiErrorCode, getApiUrl } from '@/services/api';
 import { API_TOKEN, API_URL } from '@/services/config';
 import { API_ROUTE } from '@/services/routes';
 
@@ -76,7 +74,7 @@ describe('api headers', () => {
   });
 
   it('names the Android app on Android', async () => {
-    let androidApi: AxiosInstance | undefined;
+    let androidApi: typeof api | undefined;
     jest.isolateModules(() => {
       const { Platform } = require('react-native');
       Platform.OS = 'android';
@@ -118,6 +116,17 @@ describe('api paths', () => {
 });
 
 describe('api failures', () => {
+  it('sends a body, and its content type, only when there is one (DELETE too)', async () => {
+    await api.get(API_ROUTE.LINES);
+    await api.delete(API_ROUTE.FAVORITES, { data: { id: 3 } });
+    const [get, remove] = recorder.seen;
+    expect(get.headers['content-type']).toBeUndefined();
+    expect(get.headers.accept).toBe('application/json');
+    expect(remove.method).toBe('DELETE');
+    expect(JSON.parse(remove.body)).toEqual({ id: 3 });
+    expect(remove.headers['content-type']).toMatch(/^application\/json/);
+  });
+
   it('resolves with the parsed body only', async () => {
     const response = await api.post(API_ROUTE.TRIP, { a: 1 });
     expect(response.data).toEqual({ ok: true });
@@ -127,16 +136,30 @@ describe('api failures', () => {
 
   it('fails on a status outside 2xx', async () => {
     recorder.answerWith(500);
-    const error = (await api.get(API_ROUTE.LINES).catch((e: unknown) => e)) as AxiosError;
+    const error = (await api.get(API_ROUTE.LINES).catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
     expect(error.response?.status).toBe(500);
+    expect(error.response?.data).toEqual({ ok: false });
+    expect(error.code).toBe(ApiErrorCode.BAD_RESPONSE);
     expect(error.message).toBe('Request failed with status code 500');
   });
 
   it('fails with "Network Error" when no server answers', async () => {
     const gone = await startRecorder();
     await gone.close();
-    const error = (await api.get(`${gone.base}/lines`).catch((e: unknown) => e)) as AxiosError;
+    const error = (await api.get(`${gone.base}/lines`).catch((e: unknown) => e)) as ApiError;
     expect(error.message).toBe('Network Error');
+    expect(error.code).toBe(ApiErrorCode.NETWORK);
     expect(error.response).toBeUndefined();
+  });
+
+  it('fails with "canceled" when the caller aborts, never as a missing connection', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    const error = (await api
+      .get(API_ROUTE.LINES, { signal: abort.signal })
+      .catch((e: unknown) => e)) as ApiError;
+    expect(error.code).toBe(ApiErrorCode.CANCELED);
+    expect(error.message).toBe('canceled');
   });
 });

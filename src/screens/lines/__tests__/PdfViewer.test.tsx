@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import axios from 'axios';
 
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
@@ -29,9 +28,10 @@ describe('pdfLines', () => {
       expect(address).toBe(`${sheets}/pdf/${encodeURIComponent(code)}.pdf`);
       // The sheets default to the API server's origin; read them from the test server.
       const path = address.slice(sheets.length);
-      const answer = await axios.get(`${server().origin}${path}`, { responseType: 'arraybuffer' });
-      expect(answer.headers['content-type']).toBe('application/pdf');
-      expect(Buffer.from(answer.data).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      const answer = await fetch(`${server().origin}${path}`);
+      expect(answer.headers.get('content-type')).toBe('application/pdf');
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     }
   });
 });
