@@ -9,15 +9,17 @@ import { type RegisteredScreen, screenTitles } from './titles';
 // Only the home screen is on the start path. Each other feature is one bundle, loaded the
 // first time one of its screens opens (the browser build downloads it then).
 const departures = () => import('@/screens/departures');
-const itinerary = () => import('@/screens/itinerary');
+const itineraryAndForms = () => import('@/screens/itineraryAndForms');
+const itinerary = itineraryAndForms;
 // The lines and the favourites share one bundle: both draw top tabs, which would otherwise be
 // shared code loaded at start.
 const linesAndFavourites = () => import('@/screens/linesAndFavourites');
 const lines = linesAndFavourites;
-const traffic = () => import('@/screens/traffic');
+const trafficAndPages = () => import('@/screens/trafficAndPages');
+const traffic = trafficAndPages;
 const favourites = linesAndFavourites;
-const forms = () => import('@/screens/forms');
-const pages = () => import('@/screens/pages');
+const forms = itineraryAndForms;
+const pages = trafficAndPages;
 
 const Departure = lazyScreen(() => departures().then((m) => m.Departure));
 const Itinerary = lazyScreen(() => itinerary().then((m) => m.Itinerary));

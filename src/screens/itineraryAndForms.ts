@@ -1,0 +1,3 @@
+/** The itinerary and the forms screens, loaded together (see the screen registry). */
+export * from './forms';
+export * from './itinerary';
