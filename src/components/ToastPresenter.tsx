@@ -48,12 +48,8 @@ const config: ToastConfig = Object.fromEntries(
   ]),
 );
 
-/**
- * The app's toast presenter. The app has one at its root, above the navigation and the sheets,
- * and one inside every modal (dialogs, choice lists, the search sheet): a modal covers the
- * root, so its toasts must be drawn inside it to be seen.
- */
-export function ToastHost() {
+/** The toast host's drawing (see ./ToastHost, which loads this module). */
+export function ToastPresenter() {
   useLayoutEffect(registerToastHost, []);
   return <Toast config={config} />;
 }

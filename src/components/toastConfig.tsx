@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import {
+import Toast, {
   InfoToast,
   SuccessToast,
   type ToastConfig,
@@ -10,6 +10,11 @@ import { ErrorAlert } from '@/components/ErrorAlert';
 import { enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
 import { fontSizes, space } from '@/theme/theme';
+import { setToastPresenter } from '@/utils/toast';
+
+// The toasts are shown through the presenter library, which comes with this module (loaded after
+// the app's start, see ToastHost).
+setToastPresenter(Toast);
 
 function ErrorToast({ text1, text2 }: ToastConfigParams<unknown>) {
   return (

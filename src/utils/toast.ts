@@ -1,4 +1,4 @@
-import Toast, { type ToastShowParams } from 'react-native-toast-message';
+import type { ToastShowParams } from 'react-native-toast-message';
 
 import { ErrorMessage, isNetworkErrorMessage, readableDetail } from './errors';
 import { t } from './i18n';
@@ -20,20 +20,43 @@ const hosts: symbol[] = [];
 /** The toast last shown and the host it went to, while it may still be on the screen. */
 let lastShown: { params: ToastShowParams; host: symbol | undefined } | null = null;
 
+/** What shows a toast in the last host mounted: the presenter library's `Toast`. */
+interface Presenter {
+  show(params: ToastShowParams): void;
+}
+/**
+ * The presenter comes with the toasts' looks (components/toastConfig), loaded after the app's
+ * start: a toast asked for before it and a host are there waits for them.
+ */
+let presenter: Presenter | undefined;
+let waiting: ToastShowParams | null = null;
+
+export function setToastPresenter(toast: Presenter): void {
+  presenter = toast;
+}
+
+function present(params: ToastShowParams): void {
+  lastShown = { params, host: hosts.at(-1) };
+  if (presenter) presenter.show(params);
+  else waiting = params;
+}
+
 /** Called by a toast host when it mounts; the returned function is called when it unmounts. */
 export function registerToastHost(): () => void {
   const host = Symbol('toast host');
   hosts.push(host);
+  if (waiting) {
+    const params = waiting;
+    waiting = null;
+    present(params);
+  }
   return () => {
     hosts.splice(hosts.indexOf(host), 1);
     // A modal that closes as its toast appears (a failed action closes its sheet): the toast
     // moves to the host below, once the closing host has left the presenter.
     if (lastShown?.host === host) {
       const { params } = lastShown;
-      setTimeout(() => {
-        lastShown = { params, host: hosts.at(-1) };
-        Toast.show(params);
-      }, 0);
+      setTimeout(() => present(params), 0);
     }
   };
 }
@@ -49,8 +72,7 @@ export function showToast(type: ToastType, text1?: string, text2?: string): void
       if (lastShown?.params === params) lastShown = null;
     },
   };
-  lastShown = { params, host: hosts.at(-1) };
-  Toast.show(params);
+  present(params);
 }
 
 /**
