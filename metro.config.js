@@ -15,8 +15,13 @@ config.cacheVersion = `${config.cacheVersion ?? '1.0'}+settings.${buildSettingsK
 
 // Modules swapped for the web build, by the path they resolve to. @react-navigation/stack reads
 // InteractionManager from `import * as ReactNative from 'react-native'`, which pulls the whole
-// react-native-web index (every component, used or not) into the start bundle.
+// react-native-web index (every component, used or not) into the start bundle. The header's
+// search bar is never shown: no screen sets `headerSearchBarOptions`.
 const WEB_SWAPS = new Map([
+  [
+    path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js'),
+    path.join(__dirname, 'scripts', 'build', 'web', 'headerSearchBar.js'),
+  ],
   [
     path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
     path.join(__dirname, 'scripts', 'build', 'web', 'stackInteractionManager.js'),
