@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
@@ -26,11 +26,10 @@ export interface LocationFieldProps<Extra = unknown> {
 }
 
 // The search sheet and the geolocation button are not drawn on the home screen's first frame:
-// their code (the sheet's list, input and modal, the location service) loads when the sheet is
-// first opened, or when a field with the button appears.
-const ModalSearch = lazy(() =>
-  import('@/components/ModalSearch').then((module) => ({ default: module.ModalSearch })),
-);
+// their code (the sheet's list, input and modal, the location service) loads once the field is
+// drawn, or when a field with the button appears.
+const loadSheet = () => import('@/components/ModalSearch');
+const ModalSearch = lazy(() => loadSheet().then((module) => ({ default: module.ModalSearch })));
 const GeolocationButton = lazy(() =>
   import('@/components/GeolocationButton').then((module) => ({
     default: module.GeolocationButton,
@@ -47,10 +46,21 @@ export function LocationField<Extra = unknown>({
   withGeolocation = false,
 }: LocationFieldProps<Extra>) {
   const [isOpen, setOpen] = useState(false);
-  // The sheet stays mounted once opened, so it keeps its text between two openings.
-  const [opened, setOpened] = useState(false);
+  // The sheet is mounted, closed, as soon as its code is there, and stays mounted: it keeps its
+  // text between two openings, and slides in from the first press.
+  const [sheetMounted, setSheetMounted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loadSheet().then(
+      () => live && setSheetMounted(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   const open = useCallback(() => {
-    setOpened(true);
+    setSheetMounted(true);
     setOpen(true);
   }, []);
   const close = useCallback(() => setOpen(false), []);
@@ -98,7 +108,7 @@ export function LocationField<Extra = unknown>({
           <Cross size={theme.space(3)} color={theme.colors.white} />
         </Pressable>
       ) : null}
-      {opened ? (
+      {sheetMounted ? (
         <Suspense fallback={null}>
           <ModalSearch isOpen={isOpen} onClose={close} onSelect={found} onlyStop={onlyStop} />
         </Suspense>
