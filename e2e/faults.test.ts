@@ -178,6 +178,18 @@ async function reopenApp(page: Page) {
   await homeReady(page);
 }
 
+/** Where the app keeps the last public answers (warm starts). */
+const CACHE_KEY = 'veltrano.queryCache';
+
+/**
+ * Starts the app again as on a first start: nothing kept from the start before, which may have
+ * had the time to keep its answers (then the screens would draw those instead of waiting).
+ */
+async function reopenAppCold(page: Page) {
+  await page.addInitScript((key) => localStorage.removeItem(key), CACHE_KEY);
+  await reopenApp(page);
+}
+
 const DEPARTURES_TAB = 'Onglet recherche des prochains départs';
 const ITINERARY_TAB = "Onglet recherche d'itinéraires";
 const FAVORITES_TAB = 'Onglet vos départs favoris et alertes info trafic';
@@ -242,7 +254,7 @@ const answered = (page: Page, part: string) =>
 
 interface FaultCase {
   screen: string;
-  /** The fault is already there when the app starts (so no answer is held for the screen). */
+  /** The fault is already there when the app starts, with nothing kept (so no answer is held for the screen). */
   fromStart?: boolean;
   /** The fault hits only this part of the API (default: all of it). */
   path?: string;
@@ -263,7 +275,7 @@ interface FaultCase {
 const CASES: FaultCase[] = [
   {
     screen: 'Accueil',
-    open: reopenApp,
+    open: reopenAppCold,
     waiting: async (page) => {
       await expectLoader(page, 'Chargement des lignes du réseau');
       await expectLoader(page, 'Chargement des favoris');
@@ -757,7 +769,7 @@ async function runCase(browser: Browser, c: FaultCase, fault: Fault) {
     let handle: FaultHandle;
     if (c.fromStart) {
       handle = await injectFault(page, fault, c.path);
-      await reopenApp(page);
+      await reopenAppCold(page);
       await c.prepare?.(page);
     } else {
       await c.prepare?.(page);
