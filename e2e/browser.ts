@@ -127,7 +127,12 @@ export async function drawnFonts(page: Page, target: Locator): Promise<string[]>
 
 /** Fails unless the element's text is drawn in Roboto faces alone ("Roboto", "Roboto Medium"...). */
 export async function expectRoboto(page: Page, target: Locator, what: string): Promise<void> {
-  const fonts = await drawnFonts(page, target);
+  let fonts = await drawnFonts(page, target);
+  // A text that is just appearing (a toast sliding in) may not be laid out yet: no face at all.
+  for (let attempt = 0; fonts.length === 0 && attempt < 5; attempt += 1) {
+    await page.waitForTimeout(200);
+    fonts = await drawnFonts(page, target);
+  }
   if (fonts.length === 0 || fonts.some((family) => !/^Roboto\b/.test(family))) {
     throw new Error(`${what} is drawn in ${fonts.join(', ') || 'no font'}, not Roboto`);
   }
