@@ -53,9 +53,18 @@ export function measureJs(distDir: string, only?: (file: string) => boolean): Bu
 /** Scripts that index.html loads before anything else: what the home screen needs. */
 export function startupScripts(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  // Script tags, or the preloads of the scripts the page's start script runs.
+  // Script tags, preloads, and the scripts the page's start script asks for after its first frame
+  // (the `scripts` list of its settings).
   const tags = /<(?:script[^>]+src|link rel="preload" as="script" href)="([^"]+)"/g;
-  return [...html.matchAll(tags)].map((match) => match[1].split('/').pop()!);
+  const started = /"scripts":(\[[^\]]*\])/.exec(html);
+  const sources = [
+    ...[...html.matchAll(tags)].map((match) => match[1]),
+    ...(started ? (JSON.parse(started[1]) as string[]) : []),
+  ];
+  const names = [...new Set(sources.map((source) => source.split('/').pop()!))];
+  // A page whose scripts are not found would weigh nothing and pass every size check.
+  if (names.length === 0) throw new Error(`no start-path script found in ${distDir}/index.html`);
+  return names;
 }
 
 export function buildFloor(): string {

@@ -8,6 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { startupScripts } from '../bench/bundle';
 import { serveWeb } from '../scripts/webServer';
 
 import { API_URL, BASE_URL, homeReady, launchBrowser, openTab, PHONE, screenshot } from './browser';
@@ -200,6 +201,8 @@ describe('the web app as a host serves it', () => {
 
     // The page's start script asks for the app's scripts after the first frame.
     const script = /"(\/[^"]+\/index-[^"]+\.js)"/.exec(page.text)![1];
+    // The size guard weighs the same scripts the page starts.
+    assert.ok(startupScripts(WEB_DIR).includes(script.split('/').pop()!));
     const code = await get(`${BASE_URL}${script}`, { 'Accept-Encoding': 'gzip' });
     assert.equal(code.headers['content-encoding'], 'gzip');
     assert.equal(code.headers['cache-control'], 'public, max-age=31536000, immutable');
