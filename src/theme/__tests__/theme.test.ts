@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { icons, lineDraws, lineDrawsReverse, logo } from '@/theme/assets';
 import { isNarrowWidth, SCREEN_WIDTH, XS_SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
-import { robotoFonts } from '@/theme/useAppFonts';
+import { robotoFonts } from '@/theme/bundledFonts';
 import { color, colors, space, theme } from '@/theme/theme';
 
 describe('colours', () => {
