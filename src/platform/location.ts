@@ -15,7 +15,7 @@ import {
   POSITION_TIMEOUT_MS,
 } from './locationErrors';
 
-export { LocationError, LocationErrorCode, POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS };
+export * from './locationErrors';
 
 /** Answers of the "when in use" authorisation request: "granted", "denied", "disabled" or other. */
 export type LocationAuthorization = 'granted' | 'denied' | 'disabled' | 'undetermined';

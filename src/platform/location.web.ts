@@ -13,7 +13,7 @@ import {
   POSITION_TIMEOUT_MS,
 } from './locationErrors';
 
-export { LocationError, LocationErrorCode, POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS };
+export * from './locationErrors';
 
 export type LocationAuthorization = 'granted' | 'denied' | 'disabled' | 'undetermined';
 
