@@ -45,3 +45,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// In the browser the app's scripts run after the static home screen is drawn, and everything they
+// evaluate at once is one long task that holds the page. Inline requires evaluate a module where
+// it is first used instead of where it is imported: the start evaluates little, and the rest runs
+// inside the first render, which yields to the browser between components.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return {
+    ...base,
+    transform: {
+      ...base.transform,
+      inlineRequires: true,
+      nonInlinedRequires: ['react', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'react-native'],
+    },
+  };
+};

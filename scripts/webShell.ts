@@ -21,6 +21,8 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { findChromium, freePort } from '../e2e/env';
 import { serveStatic } from '../e2e/staticServer';
+
+import { mergeSheets } from './shellRules';
 import { APP_VERSION } from '../src/app/version';
 import {
   CACHE_MAX_AGE_MS,
@@ -148,7 +150,7 @@ function sampleLines() {
 }
 
 async function readHome(page: Page): Promise<{ html: string; css: string[] }> {
-  return page.evaluate(() => {
+  const html = await page.evaluate(() => {
     const root = document.getElementById('root')!;
     // The side menu is drawn closed, off the screen: the page need not carry it.
     const screen = root.querySelector('[aria-label="Logo Veltrano"]');
@@ -159,12 +161,21 @@ async function readHome(page: Page): Promise<{ html: string; css: string[] }> {
       }
       if (node && screen && !node.contains(screen)) node.remove();
     }
-    const css: string[] = [];
-    // react-native-web's own rules; the page declares its fonts itself.
+    return root.innerHTML;
+  });
+  return { html, css: await readRules(page) };
+}
+
+/**
+ * react-native-web's style rules as the page holds them (the page declares its fonts itself). A
+ * component's rules are written when its module first runs, which may be when it first draws: each
+ * draw's rules are read after it.
+ */
+function readRules(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)
       ?.sheet;
-    for (const rule of sheet ? [...sheet.cssRules] : []) css.push(rule.cssText);
-    return { html: root.innerHTML, css };
+    return sheet ? [...sheet.cssRules].map((rule) => rule.cssText) : [];
   });
 }
 
@@ -249,18 +260,21 @@ async function readNews(page: Page, count: number): Promise<string> {
 async function snapshot(browser: Browser, origin: string, variant: Variant): Promise<Snapshot> {
   const width = VARIANTS[variant];
   const home = await openHome(browser, origin, width, {});
-  const { html, css } = await readHome(home);
+  const { html, css: homeRules } = await readHome(home);
+  const sheets = [homeRules];
   await home.context().close();
   const sample = await openHome(browser, origin, width, { lines: sampleLines() });
   const grid = await readGrid(sample, SAMPLE_LINES);
+  sheets.push(await readRules(sample));
   await sample.context().close();
   const news: NewsTemplates = [];
   for (let count = 1; count <= NEWS_CARDS; count += 1) {
     const withNews = await openHome(browser, origin, width, { articles: sampleArticles(count) });
     news.push(await readNews(withNews, count));
+    sheets.push(await readRules(withNews));
     await withNews.context().close();
   }
-  return { html, css, grid, news };
+  return { html, css: mergeSheets(sheets), grid, news };
 }
 
 /** What the start script needs: server settings and the kept-cache entry it may read. */
@@ -350,7 +364,7 @@ export function injectShell(
     .map((shot) => shot.html + JSON.stringify(shot.grid) + JSON.stringify(shot.news))
     .join('')
     .replace(/\\"/g, '"');
-  const css = usedRules([...new Set([...shots.wide.css, ...shots.narrow.css])], markup);
+  const css = usedRules(mergeSheets([shots.wide.css, shots.narrow.css]), markup);
   const head = `<style ${MARK}>${shellStyle(css)}</style>\n<script ${MARK}>${startScript}</script>\n`;
   // The variant for the window's width is put in place before the first paint.
   const body =

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/platform/gestureRoot';
+import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { theme } from '@/theme/theme';
 
 import { queryClient as appQueryClient } from './queryClient';
@@ -20,11 +21,14 @@ interface ProvidersProps {
   client?: QueryClient;
 }
 
+// Read once, as the app starts.
+const startMetrics = initialSafeAreaMetrics();
+
 /** Gesture root, safe area, query cache, overlay host, and the dark strip under the status bar. */
 export function Providers({ children, overlay, client = appQueryClient }: ProvidersProps) {
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <QueryClientProvider client={client}>
           <BottomSheetModalProvider>
             <SafeAreaView edges={['top']} style={styles.strip}>
