@@ -104,6 +104,18 @@ export function readSetting(name: SettingName, raw: string): string {
   return value;
 }
 
+/** A time zone's name as IANA writes them ("Europe/Paris", "UTC", "Etc/GMT+1"), unchecked against the list. */
+export function readZoneName(raw: string): string {
+  const value = raw.trim();
+  if (!/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/.test(value)) {
+    throw new SettingError(
+      'NETWORK_TIME_ZONE',
+      `must be an IANA time zone such as "Europe/Paris"; got "${value}"`,
+    );
+  }
+  return value;
+}
+
 /** The origin (scheme, host and port) of an API address, without its "/api" path. */
 export function apiOrigin(apiUrl: string): string {
   return new URL(apiUrl).origin;
@@ -141,8 +153,13 @@ export const ONESIGNAL_APP_ID = readSetting(
   'ONESIGNAL_APP_ID',
   process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || '00000000-0000-4000-8000-000000000000',
 );
-/** The network's time zone: the server's clock for next departures and journeys. */
-export const NETWORK_TIME_ZONE = readSetting(
-  'NETWORK_TIME_ZONE',
+/**
+ * The network's time zone: the server's clock for next departures and journeys.
+ *
+ * Only its form is checked as the app starts. Whether the zone exists is asked of the date library
+ * (`Intl`), whose first use costs a long task, and the build has already asked it: every build and
+ * `npm start` check all the settings in full (app.config.ts) and refuse an unknown zone.
+ */
+export const NETWORK_TIME_ZONE = readZoneName(
   process.env.EXPO_PUBLIC_NETWORK_TIME_ZONE || 'Europe/Paris',
 );

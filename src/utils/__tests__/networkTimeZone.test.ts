@@ -1,4 +1,4 @@
-import { NETWORK_TIME_ZONE, readSetting, SettingError } from '@/services/config';
+import { NETWORK_TIME_ZONE, readSetting, readZoneName, SettingError } from '@/services/config';
 
 describe('the network time zone setting', () => {
   it('defaults to Paris and takes any IANA zone', () => {
@@ -11,6 +11,16 @@ describe('the network time zone setting', () => {
       ),
     );
   });
+
+  // As the app starts only the form is checked (the build has checked the zone itself).
+  it.each(['Europe/Paris', ' UTC ', 'Etc/GMT+1', 'America/Argentina/Buenos_Aires'])(
+    'takes %p as a zone name as the app starts',
+    (name) => expect(readZoneName(name)).toBe(name.trim()),
+  );
+  it.each(['', 'Europe/', '/Paris', 'Europe Paris', '../etc/passwd'])(
+    'refuses %p as a zone name',
+    (name) => expect(() => readZoneName(name)).toThrow(SettingError),
+  );
 
   it('dates the journey request and counts waiting times in that zone', () => {
     const previous = process.env.EXPO_PUBLIC_NETWORK_TIME_ZONE;
