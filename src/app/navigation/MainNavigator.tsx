@@ -1,6 +1,11 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  useDrawerStatus,
+} from '@react-navigation/drawer';
 import { Platform, type ViewStyle } from 'react-native';
 
+import { useAfterStart } from '@/platform/afterStart';
 import { useReducedMotion } from '@/utils/a11y';
 import { t } from '@/utils/i18n';
 
@@ -14,6 +19,13 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 // The browser's drawer slides and fades with style transitions.
 const STILL = (Platform.OS === 'web' ? { transition: 'none' } : {}) as ViewStyle;
 
+/** The side menu, drawn once the start is on the screen, or at once if it opens before. */
+function SideMenu(props: DrawerContentComponentProps) {
+  const afterStart = useAfterStart();
+  const isOpen = useDrawerStatus() !== 'closed';
+  return afterStart || isOpen ? <SideMenuContent {...props} /> : null;
+}
+
 /** The side drawer holding the tab bar; the home header's menu button opens it. */
 export function MainNavigator() {
   const reducedMotion = useReducedMotion();
@@ -25,7 +37,7 @@ export function MainNavigator() {
         overlayAccessibilityLabel: t('Fermer le menu'),
         ...(reducedMotion ? { drawerStyle: STILL, overlayStyle: STILL } : {}),
       }}
-      drawerContent={(props) => <SideMenuContent {...props} />}
+      drawerContent={(props) => <SideMenu {...props} />}
     >
       <Drawer.Screen name={DRAWER_TABS} component={BottomTabNavigator} />
     </Drawer.Navigator>
