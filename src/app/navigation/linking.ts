@@ -97,7 +97,12 @@ export const linking: LinkingOptions<DrawerParamList> = {
   // takes a parameter the app did not put there.
   getStateFromPath(path, options) {
     if (!acceptsPath(path)) return undefined;
-    return defaultGetStateFromPath(path.replace(/[?#].*$/, ''), options);
+    const bare = path.replace(/[?#].*$/, '');
+    // The home screen is where the navigators start anyway. Reading its address would start the
+    // browser's text collation (the router compares screen names with localeCompare), a long
+    // task as the page starts, for the state the app starts in without it.
+    if (/^\/*$/.test(bare)) return undefined;
+    return defaultGetStateFromPath(bare, options);
   },
   // Records passed between screens (a line, a traffic notice) do not belong in the address bar.
   getPathFromState(state, options) {

@@ -320,6 +320,11 @@ describe('addresses the app writes', () => {
     const path = write(state);
     if (expected) expect(path).toBe(expected);
     const reopened = read(path);
+    if (path === '/') {
+      // The start address gives no state: the navigators start on the home screen themselves.
+      expect(reopened).toBeUndefined();
+      return;
+    }
     expect(reopened).toBeDefined();
     // What was shown is shown again (a record's id is in the address, the record is not).
     const shown = focused(state).map(([name, params]) =>
