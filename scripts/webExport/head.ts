@@ -30,8 +30,13 @@ export function webHead(html: string, fonts: WebFonts, base = '/'): string {
     `<style id="app-fonts">\n${fonts.css}\n</style>`,
   ].join('\n');
   page = page.replace('</head>', `${head}\n</head>`);
+  // The app registers the worker once its own start is on the screen (`__veltranoWorker`): the
+  // worker's first install downloads every file of the app, which would otherwise share a slow
+  // network with the start's own scripts. Without the app, the page's load event does it.
   const register =
-    `<script>if("serviceWorker" in navigator)addEventListener("load",function(){` +
-    `navigator.serviceWorker.register("${base}sw.js").catch(function(){})})</script>`;
+    `<script>(function(){if(!("serviceWorker" in navigator))return;var done=false;` +
+    `window.__veltranoWorker=function(){if(done)return;done=true;` +
+    `navigator.serviceWorker.register("${base}sw.js").catch(function(){})};` +
+    `addEventListener("load",function(){setTimeout(window.__veltranoWorker,10000)})})()</script>`;
   return page.replace('</body>', `${register}\n</body>`);
 }
