@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { Cross } from '@/components/glyphs';
+import { useAfterStart } from '@/platform/afterStart';
 import type { Place } from '@/services/types';
 import { clampedLines, enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
@@ -47,9 +48,12 @@ export function LocationField<Extra = unknown>({
 }: LocationFieldProps<Extra>) {
   const [isOpen, setOpen] = useState(false);
   // The sheet is mounted, closed, as soon as its code is there, and stays mounted: it keeps its
-  // text between two openings, and slides in from the first press.
+  // text between two openings, and slides in from the first press. Its code is asked for once the
+  // app's start is on the screen (a press before that asks for it at once).
   const [sheetMounted, setSheetMounted] = useState(false);
+  const afterStart = useAfterStart();
   useEffect(() => {
+    if (!afterStart) return;
     let live = true;
     loadSheet().then(
       () => live && setSheetMounted(true),
@@ -58,7 +62,7 @@ export function LocationField<Extra = unknown>({
     return () => {
       live = false;
     };
-  }, []);
+  }, [afterStart]);
   const open = useCallback(() => {
     setSheetMounted(true);
     setOpen(true);
