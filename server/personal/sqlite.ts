@@ -111,6 +111,8 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Pers
 
 class SqliteStore implements PersonalStore {
   private readonly q;
+  /** Made once: better-sqlite3 builds a wrapper and its statements for each `transaction` call. */
+  private readonly tx;
 
   constructor(
     private readonly db: Database.Database,
@@ -176,6 +178,11 @@ class SqliteStore implements PersonalStore {
         'SELECT body FROM forms WHERE kind = ? ORDER BY id',
       ),
     };
+    this.tx = {
+      addFavorite: db.transaction(this.addFavoriteNow),
+      moveFavorite: db.transaction(this.moveFavoriteNow),
+      addAlert: db.transaction(this.addAlertNow),
+    };
   }
 
   async listFavorites(device: string) {
@@ -198,7 +205,7 @@ class SqliteStore implements PersonalStore {
   };
 
   async addFavorite(device: string, directionId: number, stopId: number, max: number) {
-    return this.db.transaction(this.addFavoriteNow).immediate(device, directionId, stopId, max);
+    return this.tx.addFavorite.immediate(device, directionId, stopId, max);
   }
 
   async findFavorite(device: string, id: number) {
@@ -206,16 +213,22 @@ class SqliteStore implements PersonalStore {
     return row && favoriteRow(row);
   }
 
+  private readonly moveFavoriteNow = (
+    device: string,
+    id: number,
+    directionId: number,
+    stopId: number,
+  ): FavoriteColumns | undefined => {
+    const same = this.q.sameFavorite.get(device, directionId, stopId);
+    if (same && same.id !== id) {
+      if (this.q.deleteFavorite.run(device, id).changes === 0) return undefined;
+      return same;
+    }
+    return this.q.moveFavorite.get(directionId, stopId, device, id);
+  };
+
   async moveFavorite(device: string, id: number, directionId: number, stopId: number) {
-    const move = this.db.transaction(() => {
-      const same = this.q.sameFavorite.get(device, directionId, stopId);
-      if (same && same.id !== id) {
-        if (this.q.deleteFavorite.run(device, id).changes === 0) return undefined;
-        return same;
-      }
-      return this.q.moveFavorite.get(directionId, stopId, device, id);
-    });
-    const row = move.immediate();
+    const row = this.tx.moveFavorite.immediate(device, id, directionId, stopId);
     return row && favoriteRow(row);
   }
 
@@ -227,28 +240,33 @@ class SqliteStore implements PersonalStore {
     return this.q.listAlerts.all(device).map(alertRow);
   }
 
+  private readonly addAlertNow = (
+    device: string,
+    alert: NewAlert,
+    max: number,
+  ): Added<AlertRow> => {
+    const days = daysColumn(alert.days);
+    const same = this.q.sameAlert.get(
+      device,
+      alert.directionId,
+      alert.hourMin,
+      alert.hourMax,
+      days,
+    );
+    if (same) return { created: false, row: alertRow(same) };
+    if (this.q.countAlerts.get(device)!.n >= max) return 'full';
+    const row = this.q.insertAlert.get(
+      device,
+      alert.directionId,
+      alert.hourMin,
+      alert.hourMax,
+      days,
+    )!;
+    return { created: true, row: alertRow(row) };
+  };
+
   async addAlert(device: string, alert: NewAlert, max: number): Promise<Added<AlertRow>> {
-    const add = this.db.transaction((): Added<AlertRow> => {
-      const days = daysColumn(alert.days);
-      const same = this.q.sameAlert.get(
-        device,
-        alert.directionId,
-        alert.hourMin,
-        alert.hourMax,
-        days,
-      );
-      if (same) return { created: false, row: alertRow(same) };
-      if (this.q.countAlerts.get(device)!.n >= max) return 'full';
-      const row = this.q.insertAlert.get(
-        device,
-        alert.directionId,
-        alert.hourMin,
-        alert.hourMax,
-        days,
-      )!;
-      return { created: true, row: alertRow(row) };
-    });
-    return add.immediate();
+    return this.tx.addAlert.immediate(device, alert, max);
   }
 
   async findAlert(device: string, id: number) {
