@@ -1,5 +1,5 @@
 /** A database that cannot be used stops the start with its name; nothing half-starts. */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -89,5 +89,36 @@ describe('opening the personal data store', () => {
     const server = await startDemoServer({ port: 0, database: file });
     expect(server.store.location).toBe(file);
     await server.close();
+  });
+});
+
+describe('the SQLite file while the server writes', () => {
+  it('receives the written pages from the log without waiting for the writer to fill it', async () => {
+    const file = join(folder, 'veltrano.sqlite');
+    const store = openSqliteStore(file);
+    try {
+      const before = statSync(file).size;
+      // A few hundred pages of log: below the size at which a writer checkpoints by itself.
+      for (let i = 0; i < 150; i += 1) {
+        expect(await store.addFavorite(`device-${i}`, 111, 2, 200)).toMatchObject({
+          created: true,
+        });
+      }
+      const deadline = Date.now() + 5000;
+      while (statSync(file).size <= before && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(statSync(file).size).toBeGreaterThan(before);
+    } finally {
+      await store.close();
+    }
+    // Closed, the file alone holds every row.
+    expect(existsSync(`${file}-wal`)).toBe(false);
+    const reader = new Database(file, { readonly: true });
+    try {
+      expect(reader.prepare('SELECT count(*) AS n FROM favorites').get()).toEqual({ n: 150 });
+    } finally {
+      reader.close();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { Checkpoints, LOG_PAGES } from './checkpoints';
 import {
   type Added,
   type AlertRow,
@@ -93,8 +94,9 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Pers
   } catch (error) {
     throw new StoreOpenError(file, error);
   }
+  let wal: boolean;
   try {
-    db.pragma('journal_mode = WAL');
+    wal = db.pragma('journal_mode = WAL', { simple: true }) === 'wal';
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
@@ -106,7 +108,17 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Pers
     db.close();
     throw new StoreOpenError(file, error);
   }
-  return new SqliteStore(db, file);
+  // A file's log is copied into it on a thread of its own; the writer checkpoints only a log
+  // grown past LOG_PAGES. (A database in memory has no log.)
+  let checkpoints: Checkpoints | undefined;
+  if (wal) {
+    db.pragma(`wal_autocheckpoint = ${LOG_PAGES}`);
+    checkpoints = new Checkpoints(file, () => {
+      // Without the thread, SQLite's own checkpoints at its usual size.
+      if (db.open) db.pragma('wal_autocheckpoint = 1000');
+    });
+  }
+  return new SqliteStore(db, file, checkpoints);
 }
 
 class SqliteStore implements PersonalStore {
@@ -117,6 +129,7 @@ class SqliteStore implements PersonalStore {
   constructor(
     private readonly db: Database.Database,
     readonly location: string,
+    private readonly checkpoints?: Checkpoints,
   ) {
     this.q = {
       listFavorites: db.prepare<[string], FavoriteColumns>(
@@ -205,7 +218,7 @@ class SqliteStore implements PersonalStore {
   };
 
   async addFavorite(device: string, directionId: number, stopId: number, max: number) {
-    return this.tx.addFavorite.immediate(device, directionId, stopId, max);
+    return this.wrote(this.tx.addFavorite.immediate(device, directionId, stopId, max));
   }
 
   async findFavorite(device: string, id: number) {
@@ -228,12 +241,12 @@ class SqliteStore implements PersonalStore {
   };
 
   async moveFavorite(device: string, id: number, directionId: number, stopId: number) {
-    const row = this.tx.moveFavorite.immediate(device, id, directionId, stopId);
+    const row = this.wrote(this.tx.moveFavorite.immediate(device, id, directionId, stopId));
     return row && favoriteRow(row);
   }
 
   async deleteFavorite(device: string, id: number) {
-    return this.q.deleteFavorite.run(device, id).changes > 0;
+    return this.wrote(this.q.deleteFavorite.run(device, id)).changes > 0;
   }
 
   async listAlerts(device: string) {
@@ -266,7 +279,7 @@ class SqliteStore implements PersonalStore {
   };
 
   async addAlert(device: string, alert: NewAlert, max: number): Promise<Added<AlertRow>> {
-    return this.tx.addAlert.immediate(device, alert, max);
+    return this.wrote(this.tx.addAlert.immediate(device, alert, max));
   }
 
   async findAlert(device: string, id: number) {
@@ -275,24 +288,26 @@ class SqliteStore implements PersonalStore {
   }
 
   async updateAlert(device: string, id: number, changes: AlertUpdate) {
-    const row = this.q.updateAlert.get(
-      changes.directionId ?? null,
-      changes.hourMin ?? null,
-      changes.hourMax ?? null,
-      changes.days ? daysColumn(changes.days) : null,
-      changes.active === undefined ? null : Number(changes.active),
-      device,
-      id,
+    const row = this.wrote(
+      this.q.updateAlert.get(
+        changes.directionId ?? null,
+        changes.hourMin ?? null,
+        changes.hourMax ?? null,
+        changes.days ? daysColumn(changes.days) : null,
+        changes.active === undefined ? null : Number(changes.active),
+        device,
+        id,
+      ),
     );
     return row && alertRow(row);
   }
 
   async deleteAlert(device: string, id: number) {
-    return this.q.deleteAlert.run(device, id).changes > 0;
+    return this.wrote(this.q.deleteAlert.run(device, id)).changes > 0;
   }
 
   async setPushId(device: string, pushId: string) {
-    this.q.setPushId.run(device, pushId, new Date().toISOString());
+    this.wrote(this.q.setPushId.run(device, pushId, new Date().toISOString()));
   }
 
   async pushId(device: string) {
@@ -300,7 +315,7 @@ class SqliteStore implements PersonalStore {
   }
 
   async addForm(kind: FormKind, body: unknown) {
-    return this.q.addForm.get(kind, JSON.stringify(body), new Date().toISOString())!.id;
+    return this.wrote(this.q.addForm.get(kind, JSON.stringify(body), new Date().toISOString()))!.id;
   }
 
   async forms(kind: FormKind) {
@@ -311,9 +326,18 @@ class SqliteStore implements PersonalStore {
     this.db.exec(
       'DELETE FROM favorites; DELETE FROM alerts; DELETE FROM push_registrations; DELETE FROM forms; DELETE FROM sqlite_sequence;',
     );
+    this.checkpoints?.wrote();
   }
 
   async close() {
     if (this.db.open) this.db.close();
+    // The thread's connection, the last one, copies what is left of the log as it closes.
+    await this.checkpoints?.stop();
+  }
+
+  /** Tells the checkpoint thread that pages were written; answers what the write answered. */
+  private wrote<T>(value: T): T {
+    this.checkpoints?.wrote();
+    return value;
   }
 }
