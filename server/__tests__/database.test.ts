@@ -122,3 +122,70 @@ describe('the SQLite file while the server writes', () => {
     }
   });
 });
+
+describe('writes to an SQLite file', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('answers each write of a batch for itself: one that fails takes nothing else with it', async () => {
+    const file = join(folder, 'veltrano.sqlite');
+    const store = openSqliteStore(file);
+    try {
+      // Sent together, so they are made in one transaction.
+      const [first, form, second] = await Promise.allSettled([
+        store.addFavorite('device-a', 111, 2, 200),
+        store.addForm('contact', { count: BigInt(1) }),
+        store.addFavorite('device-a', 112, 146, 200),
+      ]);
+      expect(first).toMatchObject({ status: 'fulfilled', value: { created: true } });
+      expect(form).toMatchObject({ status: 'rejected', reason: expect.any(TypeError) });
+      expect(second).toMatchObject({ status: 'fulfilled', value: { created: true } });
+      expect(await store.listFavorites('device-a')).toHaveLength(2);
+      expect(await store.forms('contact')).toEqual([]);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('waits for a lock another program holds without holding up the rest of the server', async () => {
+    const file = join(folder, 'veltrano.sqlite');
+    const store = openSqliteStore(file);
+    await store.addFavorite('device-a', 111, 2, 200);
+    const holder = new Database(file);
+    try {
+      holder.exec('BEGIN IMMEDIATE');
+      const added = store.addFavorite('device-a', 112, 146, 200);
+      // Meanwhile the thread answers reads and runs its timers.
+      const waited = Date.now();
+      await sleep(20);
+      expect(Date.now() - waited).toBeLessThan(500);
+      expect(await store.listFavorites('device-a')).toHaveLength(1);
+      await sleep(100);
+      holder.exec('COMMIT');
+      expect(await added).toMatchObject({ created: true });
+      expect(await store.listFavorites('device-a')).toHaveLength(2);
+    } finally {
+      if (holder.inTransaction) holder.exec('ROLLBACK');
+      holder.close();
+      await store.close();
+    }
+  });
+
+  it('refuses a write once the lock is held longer than the busy timeout, then writes again', async () => {
+    const file = join(folder, 'veltrano.sqlite');
+    const store = openSqliteStore(file, { busyTimeout: 100 });
+    const holder = new Database(file);
+    try {
+      holder.exec('BEGIN IMMEDIATE');
+      const refused = store.addFavorite('device-a', 111, 2, 200);
+      const settled = expect(refused).rejects.toThrow('database is locked');
+      await sleep(300);
+      await settled;
+      holder.exec('COMMIT');
+      expect(await store.addFavorite('device-a', 111, 2, 200)).toMatchObject({ created: true });
+    } finally {
+      if (holder.inTransaction) holder.exec('ROLLBACK');
+      holder.close();
+      await store.close();
+    }
+  });
+});

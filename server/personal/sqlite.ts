@@ -85,12 +85,26 @@ export interface SqliteOptions {
   busyTimeout?: number;
 }
 
+const DEFAULT_BUSY_TIMEOUT = 5000;
+
+/** A write waiting for the next batch. */
+interface PendingWrite {
+  run: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+type Outcome = { failed: false; value: unknown } | { failed: true; error: unknown };
+
+const isBusy = (error: unknown) =>
+  String((error as { code?: unknown } | undefined)?.code).startsWith('SQLITE_BUSY');
+
 /** Opens (and creates when needed) the store; a file that is not a database or is locked fails here. */
 export function openSqliteStore(file: string, options: SqliteOptions = {}): PersonalStore {
   let db: Database.Database;
   try {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    db = new Database(file, { timeout: options.busyTimeout ?? 5000 });
+    db = new Database(file, { timeout: options.busyTimeout ?? DEFAULT_BUSY_TIMEOUT });
   } catch (error) {
     throw new StoreOpenError(file, error);
   }
@@ -118,17 +132,23 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Pers
       if (db.open) db.pragma('wal_autocheckpoint = 1000');
     });
   }
-  return new SqliteStore(db, file, checkpoints);
+  return new SqliteStore(db, file, options.busyTimeout ?? DEFAULT_BUSY_TIMEOUT, checkpoints);
 }
 
 class SqliteStore implements PersonalStore {
   private readonly q;
   /** Made once: better-sqlite3 builds a wrapper and its statements for each `transaction` call. */
   private readonly tx;
+  private readonly batch;
+  private queue: PendingWrite[] = [];
+  private scheduled = false;
+  /** When the waiting batch first found the database locked by another process. */
+  private busySince = 0;
 
   constructor(
     private readonly db: Database.Database,
     readonly location: string,
+    private readonly busyTimeout: number,
     private readonly checkpoints?: Checkpoints,
   ) {
     this.q = {
@@ -191,7 +211,15 @@ class SqliteStore implements PersonalStore {
         'SELECT body FROM forms WHERE kind = ? ORDER BY id',
       ),
     };
+    this.batch = {
+      begin: db.prepare('BEGIN IMMEDIATE'),
+      commit: db.prepare('COMMIT'),
+      rollback: db.prepare('ROLLBACK'),
+      noWait: db.prepare('PRAGMA busy_timeout = 0'),
+      wait: db.prepare(`PRAGMA busy_timeout = ${Math.max(0, Math.floor(busyTimeout))}`),
+    };
     this.tx = {
+      savepoint: db.transaction((run: () => unknown) => run()),
       addFavorite: db.transaction(this.addFavoriteNow),
       moveFavorite: db.transaction(this.moveFavoriteNow),
       addAlert: db.transaction(this.addAlertNow),
@@ -218,7 +246,7 @@ class SqliteStore implements PersonalStore {
   };
 
   async addFavorite(device: string, directionId: number, stopId: number, max: number) {
-    return this.wrote(this.tx.addFavorite.immediate(device, directionId, stopId, max));
+    return this.write(() => this.tx.addFavorite(device, directionId, stopId, max));
   }
 
   async findFavorite(device: string, id: number) {
@@ -241,12 +269,12 @@ class SqliteStore implements PersonalStore {
   };
 
   async moveFavorite(device: string, id: number, directionId: number, stopId: number) {
-    const row = this.wrote(this.tx.moveFavorite.immediate(device, id, directionId, stopId));
+    const row = await this.write(() => this.tx.moveFavorite(device, id, directionId, stopId));
     return row && favoriteRow(row);
   }
 
   async deleteFavorite(device: string, id: number) {
-    return this.wrote(this.q.deleteFavorite.run(device, id)).changes > 0;
+    return this.write(() => this.q.deleteFavorite.run(device, id).changes > 0);
   }
 
   async listAlerts(device: string) {
@@ -279,7 +307,7 @@ class SqliteStore implements PersonalStore {
   };
 
   async addAlert(device: string, alert: NewAlert, max: number): Promise<Added<AlertRow>> {
-    return this.wrote(this.tx.addAlert.immediate(device, alert, max));
+    return this.write(() => this.tx.addAlert(device, alert, max));
   }
 
   async findAlert(device: string, id: number) {
@@ -288,7 +316,7 @@ class SqliteStore implements PersonalStore {
   }
 
   async updateAlert(device: string, id: number, changes: AlertUpdate) {
-    const row = this.wrote(
+    const row = await this.write(() =>
       this.q.updateAlert.get(
         changes.directionId ?? null,
         changes.hourMin ?? null,
@@ -303,11 +331,11 @@ class SqliteStore implements PersonalStore {
   }
 
   async deleteAlert(device: string, id: number) {
-    return this.wrote(this.q.deleteAlert.run(device, id)).changes > 0;
+    return this.write(() => this.q.deleteAlert.run(device, id).changes > 0);
   }
 
   async setPushId(device: string, pushId: string) {
-    this.wrote(this.q.setPushId.run(device, pushId, new Date().toISOString()));
+    await this.write(() => this.q.setPushId.run(device, pushId, new Date().toISOString()));
   }
 
   async pushId(device: string) {
@@ -315,7 +343,9 @@ class SqliteStore implements PersonalStore {
   }
 
   async addForm(kind: FormKind, body: unknown) {
-    return this.wrote(this.q.addForm.get(kind, JSON.stringify(body), new Date().toISOString()))!.id;
+    return this.write(
+      () => this.q.addForm.get(kind, JSON.stringify(body), new Date().toISOString())!.id,
+    );
   }
 
   async forms(kind: FormKind) {
@@ -323,21 +353,112 @@ class SqliteStore implements PersonalStore {
   }
 
   async reset() {
-    this.db.exec(
-      'DELETE FROM favorites; DELETE FROM alerts; DELETE FROM push_registrations; DELETE FROM forms; DELETE FROM sqlite_sequence;',
+    await this.write(() =>
+      this.db.exec(
+        'DELETE FROM favorites; DELETE FROM alerts; DELETE FROM push_registrations; DELETE FROM forms; DELETE FROM sqlite_sequence;',
+      ),
     );
-    this.checkpoints?.wrote();
   }
 
   async close() {
+    // Writes still waiting for their batch are made first.
+    if (this.queue.length > 0 && this.db.open) this.flush(true);
     if (this.db.open) this.db.close();
     // The thread's connection, the last one, copies what is left of the log as it closes.
     await this.checkpoints?.stop();
   }
 
-  /** Tells the checkpoint thread that pages were written; answers what the write answered. */
-  private wrote<T>(value: T): T {
+  /**
+   * Runs `run` in the next batch of writes. The writes that arrive while the server handles one
+   * round of events share one transaction, each in a savepoint of its own (one that fails is
+   * undone alone), and are answered once it is committed: one commit, and one set of log pages,
+   * for many writes. The limits per device still hold, since the writes of a batch run one
+   * after the other.
+   */
+  private write<T>(run: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ run, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(this.flush);
+      }
+    });
+  }
+
+  /**
+   * Makes the waiting writes in one transaction. When another process holds the write lock, the
+   * batch tries again a millisecond or so later rather than letting SQLite sleep on the server's
+   * thread, so reads go on being answered meanwhile; it gives up after the busy timeout. `final`
+   * (on close) waits for the lock on this thread instead.
+   */
+  private readonly flush = (final?: boolean) => {
+    this.scheduled = false;
+    const batch = this.queue;
+    if (batch.length === 0) return;
+    try {
+      if (final === true) {
+        this.batch.begin.run();
+      } else {
+        this.batch.noWait.get();
+        try {
+          this.batch.begin.run();
+        } finally {
+          this.batch.wait.get();
+        }
+      }
+    } catch (error) {
+      if (final !== true && isBusy(error)) {
+        const now = Date.now();
+        if (this.busySince === 0) this.busySince = now;
+        if (now - this.busySince < this.busyTimeout) {
+          this.scheduled = true;
+          // Another process's batch holds the lock for a fraction of a millisecond: try again
+          // after the events waiting meanwhile, then every millisecond or so.
+          if (now - this.busySince < 2) setImmediate(this.flush);
+          else setTimeout(this.flush, 1);
+          return;
+        }
+      }
+      this.settle(batch, () => ({ failed: true, error }));
+      return;
+    }
+    const outcomes: Outcome[] = [];
+    for (const write of batch) {
+      try {
+        outcomes.push({ failed: false, value: this.tx.savepoint(write.run) });
+      } catch (error) {
+        // Some errors (a full disk, a failed read or write) end the whole transaction: then
+        // none of the batch is kept, and none of it is answered as made.
+        if (!this.db.inTransaction) {
+          this.settle(batch, () => ({ failed: true, error }));
+          return;
+        }
+        outcomes.push({ failed: true, error });
+      }
+    }
+    try {
+      this.batch.commit.run();
+    } catch (error) {
+      try {
+        if (this.db.inTransaction) this.batch.rollback.run();
+      } catch {
+        // The connection is broken; the writes are refused below either way.
+      }
+      this.settle(batch, () => ({ failed: true, error }));
+      return;
+    }
     this.checkpoints?.wrote();
-    return value;
+    this.settle(batch, (index) => outcomes[index]);
+  };
+
+  /** Answers the writes of a batch that is over. */
+  private settle(batch: PendingWrite[], outcome: (index: number) => Outcome) {
+    this.queue = [];
+    this.busySince = 0;
+    batch.forEach((write, index) => {
+      const result = outcome(index);
+      if (result.failed) write.reject(result.error);
+      else write.resolve(result.value);
+    });
   }
 }
