@@ -1,4 +1,5 @@
 /** A database that cannot be used stops the start with its name; nothing half-starts. */
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -187,5 +188,27 @@ describe('writes to an SQLite file', () => {
       holder.close();
       await store.close();
     }
+  });
+});
+
+describe('a program that opens an SQLite file', () => {
+  it('runs on to its end once it has closed the store', () => {
+    const file = join(folder, 'veltrano.sqlite');
+    const script = `
+      const { openSqliteStore } = require(${JSON.stringify(join(__dirname, '../personal/sqlite'))});
+      (async () => {
+        const store = openSqliteStore(${JSON.stringify(file)});
+        await store.addFavorite('device-a', 111, 2, 200);
+        await store.close();
+        console.log('closed');
+      })();
+    `;
+    const run = spawnSync(process.execPath, ['--require', 'tsx/cjs', '-e', script], {
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.stderr).toBe('');
+    expect(run.stdout.trim()).toBe('closed');
+    expect(existsSync(`${file}-wal`)).toBe(false);
   });
 });

@@ -66,6 +66,8 @@ export class Checkpoints {
 
   /** Stops the thread once its current checkpoint, if any, is done. */
   async stop() {
+    // Waited for: the process does not end before the thread has closed its connection.
+    this.worker.ref();
     Atomics.store(this.state, 1, 1);
     Atomics.add(this.state, 0, 1);
     Atomics.notify(this.state, 0);
