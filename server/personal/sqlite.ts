@@ -137,8 +137,8 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Pers
 
 class SqliteStore implements PersonalStore {
   private readonly q;
-  /** Made once: better-sqlite3 builds a wrapper and its statements for each `transaction` call. */
-  private readonly tx;
+  /** Runs one write of a batch in a savepoint (made once: better-sqlite3 builds a wrapper per call). */
+  private readonly savepoint;
   private readonly batch;
   private queue: PendingWrite[] = [];
   private scheduled = false;
@@ -218,12 +218,7 @@ class SqliteStore implements PersonalStore {
       noWait: db.prepare('PRAGMA busy_timeout = 0'),
       wait: db.prepare(`PRAGMA busy_timeout = ${Math.max(0, Math.floor(busyTimeout))}`),
     };
-    this.tx = {
-      savepoint: db.transaction((run: () => unknown) => run()),
-      addFavorite: db.transaction(this.addFavoriteNow),
-      moveFavorite: db.transaction(this.moveFavoriteNow),
-      addAlert: db.transaction(this.addAlertNow),
-    };
+    this.savepoint = db.transaction((run: () => unknown) => run());
   }
 
   async listFavorites(device: string) {
@@ -246,7 +241,7 @@ class SqliteStore implements PersonalStore {
   };
 
   async addFavorite(device: string, directionId: number, stopId: number, max: number) {
-    return this.write(() => this.tx.addFavorite(device, directionId, stopId, max));
+    return this.write(() => this.addFavoriteNow(device, directionId, stopId, max));
   }
 
   async findFavorite(device: string, id: number) {
@@ -269,7 +264,7 @@ class SqliteStore implements PersonalStore {
   };
 
   async moveFavorite(device: string, id: number, directionId: number, stopId: number) {
-    const row = await this.write(() => this.tx.moveFavorite(device, id, directionId, stopId));
+    const row = await this.write(() => this.moveFavoriteNow(device, id, directionId, stopId));
     return row && favoriteRow(row);
   }
 
@@ -307,7 +302,7 @@ class SqliteStore implements PersonalStore {
   };
 
   async addAlert(device: string, alert: NewAlert, max: number): Promise<Added<AlertRow>> {
-    return this.write(() => this.tx.addAlert(device, alert, max));
+    return this.write(() => this.addAlertNow(device, alert, max));
   }
 
   async findAlert(device: string, id: number) {
@@ -425,7 +420,7 @@ class SqliteStore implements PersonalStore {
     const outcomes: Outcome[] = [];
     for (const write of batch) {
       try {
-        outcomes.push({ failed: false, value: this.tx.savepoint(write.run) });
+        outcomes.push({ failed: false, value: this.savepoint(write.run) });
       } catch (error) {
         // Some errors (a full disk, a failed read or write) end the whole transaction: then
         // none of the batch is kept, and none of it is answered as made.
