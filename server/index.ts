@@ -80,10 +80,10 @@ const ALLOWED_HEADERS = [
   'content-type',
 ];
 
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
+/** Whether `sent` is the expected text, in a time that does not tell how much of it matched. */
+function sameText(sent: string, expected: Buffer): boolean {
+  const bytes = Buffer.from(sent);
+  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
 }
 
 /** Pages are loaded by the web view, which sends none of the API headers. */
@@ -156,6 +156,7 @@ const DEFAULT_MAX_CONNECTIONS = 512;
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   const token = options.token ?? DEFAULT_TOKEN;
+  const tokenBytes = Buffer.from(token);
   const now = options.now ?? (() => new Date());
   const network = options.network ?? generatedNetwork;
   const history = Math.max(0, options.requestHistory ?? DEFAULT_HISTORY);
@@ -192,42 +193,50 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       maxAge: 600,
     });
 
-    app.addHook('onRequest', async (request, reply) => {
+    // A hook with a callback rather than an async one: it runs on every request, and an async
+    // hook costs a promise and a turn of the microtask queue each time.
+    app.addHook('onRequest', (request, reply, done) => {
       // Only paths are served: an absolute target ("http://host/api/…") or "*" is refused
       // rather than routed.
       if (!request.url.startsWith('/')) {
-        return reply.code(400).send({
+        reply.code(400).send({
           statusCode: 400,
           error: 'Bad Request',
           message: 'the request target must be a path, as /api/lines',
           field: 'url',
         });
+        return;
       }
-      if (request.method === 'OPTIONS') return;
-      if (!needsAppHeaders(request.routeOptions.url, request.url)) return;
+      if (request.method === 'OPTIONS' || !needsAppHeaders(request.routeOptions.url, request.url)) {
+        done();
+        return;
+      }
       const sent = request.headers['x-auth-token'];
-      if (typeof sent !== 'string' || !sameText(sent, token)) {
-        return reply.code(401).send({
+      if (typeof sent !== 'string' || !sameText(sent, tokenBytes)) {
+        reply.code(401).send({
           statusCode: 401,
           error: 'Unauthorized',
           message: 'x-auth-token header is missing or wrong',
           field: 'x-auth-token',
         });
+        return;
       }
       const user = request.headers['x-rest-user'];
       if (typeof user !== 'string' || !REST_USERS.includes(user)) {
-        return reply.code(400).send({
+        reply.code(400).send({
           statusCode: 400,
           error: 'Bad Request',
           message: 'x-rest-user header must be "IOSVLT" or "ANDVLT"',
           field: 'x-rest-user',
         });
+        return;
       }
+      done();
     });
 
     // Recorded before the answer leaves, so a test that has its answer always finds the entry.
     if (history > 0) {
-      app.addHook('onSend', async (request, reply, payload) => {
+      app.addHook('onSend', (request, reply, payload, done) => {
         if (request.url.startsWith('/api/') && request.method !== 'OPTIONS') {
           const entry: DemoServer['requests'][number] = {
             method: request.method,
@@ -238,14 +247,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           if (requests.length >= history) requests.splice(0, requests.length - history + 1);
           requests.push(entry);
         }
-        return payload;
+        done(null, payload);
       });
     }
 
     if (options.requestLog) {
       const file = createWriteStream(options.requestLog, { flags: 'a' });
       log = file;
-      app.addHook('onResponse', async (request, reply) => {
+      app.addHook('onResponse', (request, reply, done) => {
         file.write(
           `${JSON.stringify({
             time: new Date().toISOString(),
@@ -256,6 +265,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
             ms: Math.round(reply.elapsedTime * 100) / 100,
           })}\n`,
         );
+        done();
       });
     }
 

@@ -1,5 +1,6 @@
 /** A database that cannot be used stops the start with its name; nothing half-starts. */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -89,5 +90,125 @@ describe('opening the personal data store', () => {
     const server = await startDemoServer({ port: 0, database: file });
     expect(server.store.location).toBe(file);
     await server.close();
+  });
+});
+
+describe('the SQLite file while the server writes', () => {
+  it('receives the written pages from the log without waiting for the writer to fill it', async () => {
+    const file = join(folder, 'veltrano.sqlite');
+    const store = openSqliteStore(file);
+    try {
+      const before = statSync(file).size;
+      // A few hundred pages of log: below the size at which a writer checkpoints by itself.
+      for (let i = 0; i < 150; i += 1) {
+        expect(await store.addFavorite(`device-${i}`, 111, 2, 200)).toMatchObject({
+          created: true,
+        });
+      }
+      const deadline = Date.now() + 5000;
+      while (statSync(file).size <= before && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(statSync(file).size).toBeGreaterThan(before);
+    } finally {
+      await store.close();
+    }
+    // Closed, the file alone holds every row.
+    expect(existsSync(`${file}-wal`)).toBe(false);
+    const reader = new Database(file, { readonly: true });
+    try {
+      expect(reader.prepare('SELECT count(*) AS n FROM favorites').get()).toEqual({ n: 150 });
+    } finally {
+      reader.close();
+    }
+  });
+});
+
+describe('writes to an SQLite file', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('answers each write of a batch for itself: one that fails takes nothing else with it', async () => {
+    const file = join(folder, 'veltrano.sqlite');
+    const store = openSqliteStore(file);
+    try {
+      // Sent together, so they are made in one transaction.
+      const [first, form, second] = await Promise.allSettled([
+        store.addFavorite('device-a', 111, 2, 200),
+        store.addForm('contact', { count: BigInt(1) }),
+        store.addFavorite('device-a', 112, 146, 200),
+      ]);
+      expect(first).toMatchObject({ status: 'fulfilled', value: { created: true } });
+      expect(form).toMatchObject({ status: 'rejected', reason: expect.any(TypeError) });
+      expect(second).toMatchObject({ status: 'fulfilled', value: { created: true } });
+      expect(await store.listFavorites('device-a')).toHaveLength(2);
+      expect(await store.forms('contact')).toEqual([]);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('waits for a lock another program holds without holding up the rest of the server', async () => {
+    const file = join(folder, 'veltrano.sqlite');
+    const store = openSqliteStore(file);
+    await store.addFavorite('device-a', 111, 2, 200);
+    const holder = new Database(file);
+    try {
+      holder.exec('BEGIN IMMEDIATE');
+      const added = store.addFavorite('device-a', 112, 146, 200);
+      // Meanwhile the thread answers reads and runs its timers.
+      const waited = Date.now();
+      await sleep(20);
+      expect(Date.now() - waited).toBeLessThan(500);
+      expect(await store.listFavorites('device-a')).toHaveLength(1);
+      await sleep(100);
+      holder.exec('COMMIT');
+      expect(await added).toMatchObject({ created: true });
+      expect(await store.listFavorites('device-a')).toHaveLength(2);
+    } finally {
+      if (holder.inTransaction) holder.exec('ROLLBACK');
+      holder.close();
+      await store.close();
+    }
+  });
+
+  it('refuses a write once the lock is held longer than the busy timeout, then writes again', async () => {
+    const file = join(folder, 'veltrano.sqlite');
+    const store = openSqliteStore(file, { busyTimeout: 100 });
+    const holder = new Database(file);
+    try {
+      holder.exec('BEGIN IMMEDIATE');
+      const refused = store.addFavorite('device-a', 111, 2, 200);
+      const settled = expect(refused).rejects.toThrow('database is locked');
+      await sleep(300);
+      await settled;
+      holder.exec('COMMIT');
+      expect(await store.addFavorite('device-a', 111, 2, 200)).toMatchObject({ created: true });
+    } finally {
+      if (holder.inTransaction) holder.exec('ROLLBACK');
+      holder.close();
+      await store.close();
+    }
+  });
+});
+
+describe('a program that opens an SQLite file', () => {
+  it('runs on to its end once it has closed the store', () => {
+    const file = join(folder, 'veltrano.sqlite');
+    const script = `
+      const { openSqliteStore } = require(${JSON.stringify(join(__dirname, '../personal/sqlite'))});
+      (async () => {
+        const store = openSqliteStore(${JSON.stringify(file)});
+        await store.addFavorite('device-a', 111, 2, 200);
+        await store.close();
+        console.log('closed');
+      })();
+    `;
+    const run = spawnSync(process.execPath, ['--require', 'tsx/cjs', '-e', script], {
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.stderr).toBe('');
+    expect(run.stdout.trim()).toBe('closed');
+    expect(existsSync(`${file}-wal`)).toBe(false);
   });
 });

@@ -309,6 +309,50 @@ describe.each(['sqlite', 'postgres'] as const)('personal data on %s', (kind) => 
     });
   });
 
+  describe('writes sent together', () => {
+    it('are made in the order they came, each answered for itself', async () => {
+      const { store } = server;
+      const [first, again, elsewhere, other] = await Promise.all([
+        store.addFavorite(DEVICE, 111, 2, MAX_FAVORITES),
+        store.addFavorite(DEVICE, 111, 2, MAX_FAVORITES),
+        store.addFavorite(DEVICE, 112, 146, MAX_FAVORITES),
+        store.addFavorite('other', 111, 2, MAX_FAVORITES),
+      ]);
+      expect(first).toMatchObject({ created: true, row: { directionId: 111, stopId: 2 } });
+      const id = first === 'full' ? 0 : first.row.id;
+      expect(again).toEqual({ created: false, row: { id, directionId: 111, stopId: 2 } });
+      expect(elsewhere).toMatchObject({ created: true });
+      expect(other).toMatchObject({ created: true });
+
+      const deleted = await Promise.all([
+        store.deleteFavorite(DEVICE, id),
+        store.deleteFavorite(DEVICE, id),
+      ]);
+      expect(deleted).toEqual([true, false]);
+      // A read sees what was answered before it was asked.
+      const [mine, theirs, nobody] = await Promise.all([
+        store.listFavorites(DEVICE),
+        store.listFavorites('other'),
+        store.listFavorites('nobody'),
+      ]);
+      expect(mine.map((row) => row.directionId)).toEqual([112]);
+      expect(theirs).toHaveLength(1);
+      expect(nobody).toEqual([]);
+    });
+
+    it('hold the limit within one batch', async () => {
+      const { store } = server;
+      for (let stop = 1; stop < MAX_FAVORITES; stop += 1) {
+        await store.addFavorite(DEVICE, 111, 1000 + stop, MAX_FAVORITES);
+      }
+      const racing = await Promise.all(
+        [1, 2, 3].map((stop) => store.addFavorite(DEVICE, 112, stop, MAX_FAVORITES)),
+      );
+      expect(racing.filter((added) => added === 'full')).toHaveLength(2);
+      expect(await store.listFavorites(DEVICE)).toHaveLength(MAX_FAVORITES);
+    });
+  });
+
   describe('two servers on one database', () => {
     it('share the devices and hold the limit between them', async () => {
       const other = await startDemoServer({ port: 0, database });
@@ -327,6 +371,27 @@ describe.each(['sqlite', 'postgres'] as const)('personal data on %s', (kind) => 
         );
         expect(racing.filter((answer) => answer.status === 201)).toHaveLength(3);
         expect(await list('/favorites', DEVICE)).toHaveLength(MAX_FAVORITES);
+      } finally {
+        await other.close();
+      }
+    });
+  });
+
+  describe('two servers writing for the same devices at once', () => {
+    it('make every write, whatever order their batches name the devices in', async () => {
+      const other = await startDemoServer({ port: 0, database });
+      try {
+        const devices = ['device-a', 'device-b', 'device-c'];
+        for (let round = 0; round < 10; round += 1) {
+          const answers = await Promise.all([
+            ...devices.map((d) => server.store.addFavorite(d, 111, 100 + round, MAX_FAVORITES)),
+            ...[...devices]
+              .reverse()
+              .map((d) => other.store.addFavorite(d, 112, 100 + round, MAX_FAVORITES)),
+          ]);
+          expect(answers.filter((added) => added !== 'full' && added.created)).toHaveLength(6);
+        }
+        for (const d of devices) expect(await server.store.listFavorites(d)).toHaveLength(20);
       } finally {
         await other.close();
       }

@@ -37,20 +37,43 @@ CREATE TABLE IF NOT EXISTS alerts (
   days text NOT NULL
 );
 CREATE INDEX IF NOT EXISTS alerts_by_device ON alerts (device, id);
--- Adds a favourite in one round trip, in the statement's transaction, holding the device's
--- lock: the one already kept (created false), the new one (created true), or no row when the
--- device already keeps p_max.
-CREATE OR REPLACE FUNCTION add_favorite(p_device text, p_direction integer, p_stop integer, p_max integer)
-RETURNS TABLE (kept_id integer, kept_direction integer, kept_stop integer, created boolean)
+-- Adds and deletes favourites in one round trip, in the statement's transaction: op i is
+-- p_kinds[i] ('add' or 'delete') for p_devices[i], with (direction, stop) or (id, unused) in
+-- p_first[i] and p_second[i]. One row per op: the favourite added, already kept or deleted, or
+-- kept_id null when the device already keeps p_max[i] or has no such favourite. The devices'
+-- locks are taken first, in one order for every caller, so two batches never wait on each other.
+CREATE OR REPLACE FUNCTION favorite_writes(p_kinds text[], p_devices text[], p_first integer[],
+  p_second integer[], p_max integer[])
+RETURNS TABLE (n integer, kept_id integer, kept_direction integer, kept_stop integer, created boolean)
 LANGUAGE plpgsql AS $$
+DECLARE
+  k integer;
 BEGIN
-  PERFORM pg_advisory_xact_lock(hashtext(p_device));
-  RETURN QUERY SELECT f.id, f.direction_id, f.stop_id, false FROM favorites f
-    WHERE f.device = p_device AND f.direction_id = p_direction AND f.stop_id = p_stop;
-  IF FOUND THEN RETURN; END IF;
-  IF (SELECT count(*) FROM favorites f WHERE f.device = p_device) >= p_max THEN RETURN; END IF;
-  RETURN QUERY INSERT INTO favorites AS f (device, direction_id, stop_id)
-    VALUES (p_device, p_direction, p_stop) RETURNING f.id, f.direction_id, f.stop_id, true;
+  FOR k IN SELECT DISTINCT hashtext(d) FROM unnest(p_devices) AS d ORDER BY 1 LOOP
+    PERFORM pg_advisory_xact_lock(k);
+  END LOOP;
+  FOR i IN 1 .. coalesce(array_length(p_kinds, 1), 0) LOOP
+    n := i;
+    kept_id := NULL;
+    kept_direction := NULL;
+    kept_stop := NULL;
+    created := false;
+    IF p_kinds[i] = 'add' THEN
+      SELECT f.id, f.direction_id, f.stop_id INTO kept_id, kept_direction, kept_stop
+        FROM favorites f
+        WHERE f.device = p_devices[i] AND f.direction_id = p_first[i] AND f.stop_id = p_second[i];
+      IF NOT FOUND AND (SELECT count(*) FROM favorites f WHERE f.device = p_devices[i]) < p_max[i] THEN
+        INSERT INTO favorites AS f (device, direction_id, stop_id)
+          VALUES (p_devices[i], p_first[i], p_second[i])
+          RETURNING f.id, f.direction_id, f.stop_id INTO kept_id, kept_direction, kept_stop;
+        created := true;
+      END IF;
+    ELSE
+      DELETE FROM favorites f WHERE f.device = p_devices[i] AND f.id = p_first[i]
+        RETURNING f.id INTO kept_id;
+    END IF;
+    RETURN NEXT;
+  END LOOP;
 END
 $$;
 CREATE TABLE IF NOT EXISTS push_registrations (
@@ -77,8 +100,8 @@ const statement = (name: string, text: string) => (values: unknown[]) => ({ name
 
 const SQL = {
   listFavorites: statement(
-    'list_favorites',
-    'SELECT id, direction_id, stop_id FROM favorites WHERE device = $1 ORDER BY id',
+    'list_favorites_of',
+    'SELECT device, id, direction_id, stop_id FROM favorites WHERE device = ANY($1::text[]) ORDER BY device, id',
   ),
   findFavorite: statement(
     'find_favorite',
@@ -88,7 +111,10 @@ const SQL = {
     'same_favorite',
     'SELECT id, direction_id, stop_id FROM favorites WHERE device = $1 AND direction_id = $2 AND stop_id = $3',
   ),
-  addFavorite: statement('add_favorite', 'SELECT * FROM add_favorite($1, $2, $3, $4)'),
+  favoriteWrites: statement(
+    'favorite_writes',
+    'SELECT * FROM favorite_writes($1::text[], $2::text[], $3::integer[], $4::integer[], $5::integer[])',
+  ),
   moveFavorite: statement(
     'move_favorite',
     'UPDATE favorites SET direction_id = $1, stop_id = $2 WHERE device = $3 AND id = $4 RETURNING id, direction_id, stop_id',
@@ -97,7 +123,10 @@ const SQL = {
     'delete_favorite',
     'DELETE FROM favorites WHERE device = $1 AND id = $2',
   ),
-  listAlerts: statement('list_alerts', 'SELECT * FROM alerts WHERE device = $1 ORDER BY id'),
+  listAlerts: statement(
+    'list_alerts_of',
+    'SELECT * FROM alerts WHERE device = ANY($1::text[]) ORDER BY device, id',
+  ),
   findAlert: statement('find_alert', 'SELECT * FROM alerts WHERE device = $1 AND id = $2'),
   sameAlert: statement(
     'same_alert',
@@ -113,12 +142,14 @@ const SQL = {
 };
 
 interface FavoriteColumns {
+  device?: string;
   id: number;
   direction_id: number;
   stop_id: number;
 }
 
 interface AlertColumns {
+  device?: string;
   id: number;
   direction_id: number;
   active: boolean;
@@ -185,7 +216,80 @@ export async function openPostgresStore(
   return new PostgresStore(pool, shown(url));
 }
 
+interface FavoriteWrite {
+  kind: 'add' | 'delete';
+  device: string;
+  /** The direction of an add, the id of a delete. */
+  first: number;
+  /** The stop of an add. */
+  second: number;
+  /** The most favourites the device may keep (adds). */
+  max: number;
+}
+
+interface FavoriteWriteResult {
+  kept_id: number | null;
+  kept_direction: number | null;
+  kept_stop: number | null;
+  created: boolean;
+}
+
+interface PendingFavoriteWrite extends FavoriteWrite {
+  resolve: (row: FavoriteWriteResult) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Reads of one list asked while the server handles one round of events, answered by one query
+ * for all their devices: one round trip to the database instead of one for each.
+ */
+class DeviceLists<T extends { device?: string }> {
+  private waiting = new Map<
+    string,
+    { resolve: (rows: T[]) => void; reject: (e: unknown) => void }[]
+  >();
+
+  constructor(private readonly query: (devices: string[]) => Promise<T[]>) {}
+
+  read(device: string): Promise<T[]> {
+    return new Promise((resolve, reject) => {
+      if (this.waiting.size === 0) setImmediate(this.flush);
+      const callers = this.waiting.get(device);
+      if (callers) callers.push({ resolve, reject });
+      else this.waiting.set(device, [{ resolve, reject }]);
+    });
+  }
+
+  private readonly flush = () => {
+    const waiting = this.waiting;
+    this.waiting = new Map();
+    this.query([...waiting.keys()]).then(
+      (rows) => {
+        const byDevice = new Map<string, T[]>();
+        for (const row of rows) {
+          const list = byDevice.get(row.device!);
+          if (list) list.push(row);
+          else byDevice.set(row.device!, [row]);
+        }
+        for (const [device, callers] of waiting) {
+          for (const caller of callers) caller.resolve(byDevice.get(device) ?? []);
+        }
+      },
+      (error: unknown) => {
+        for (const callers of waiting.values()) for (const caller of callers) caller.reject(error);
+      },
+    );
+  };
+}
+
 class PostgresStore implements PersonalStore {
+  private readonly favoriteLists = new DeviceLists((devices) =>
+    this.rows<FavoriteColumns>(SQL.listFavorites([devices])),
+  );
+  private readonly alertLists = new DeviceLists((devices) =>
+    this.rows<AlertColumns>(SQL.listAlerts([devices])),
+  );
+
   constructor(
     private readonly pool: pg.Pool,
     readonly location: string,
@@ -220,8 +324,7 @@ class PostgresStore implements PersonalStore {
   }
 
   async listFavorites(device: string) {
-    const rows = await this.rows<FavoriteColumns>(SQL.listFavorites([device]));
-    return rows.map(favoriteRow);
+    return (await this.favoriteLists.read(device)).map(favoriteRow);
   }
 
   async addFavorite(
@@ -230,18 +333,59 @@ class PostgresStore implements PersonalStore {
     stopId: number,
     max: number,
   ): Promise<Added<FavoriteRow>> {
-    const [row] = await this.rows<{
-      kept_id: number;
-      kept_direction: number;
-      kept_stop: number;
-      created: boolean;
-    }>(SQL.addFavorite([device, directionId, stopId, max]));
-    if (!row) return 'full';
+    const row = await this.favoriteWrite({
+      kind: 'add',
+      device,
+      first: directionId,
+      second: stopId,
+      max,
+    });
+    if (row.kept_id === null) return 'full';
     return {
       created: row.created,
-      row: { id: row.kept_id, directionId: row.kept_direction, stopId: row.kept_stop },
+      row: { id: row.kept_id, directionId: row.kept_direction!, stopId: row.kept_stop! },
     };
   }
+
+  private favoriteWrites: PendingFavoriteWrite[] = [];
+
+  /**
+   * Adds and deletes of favourites asked while the server handles one round of events go to the
+   * database together, in one call of `favorite_writes`: one round trip and one commit for all of
+   * them. They are made in the order they came; an error of the database refuses the whole batch.
+   */
+  private favoriteWrite(write: FavoriteWrite): Promise<FavoriteWriteResult> {
+    return new Promise((resolve, reject) => {
+      if (this.favoriteWrites.length === 0) setImmediate(this.sendFavoriteWrites);
+      this.favoriteWrites.push({ ...write, resolve, reject });
+    });
+  }
+
+  private readonly sendFavoriteWrites = () => {
+    const batch = this.favoriteWrites;
+    this.favoriteWrites = [];
+    this.rows<FavoriteWriteResult & { n: number }>(
+      SQL.favoriteWrites([
+        batch.map((w) => w.kind),
+        batch.map((w) => w.device),
+        batch.map((w) => w.first),
+        batch.map((w) => w.second),
+        batch.map((w) => w.max),
+      ]),
+    ).then(
+      (rows) => {
+        for (const row of rows) batch[row.n - 1]?.resolve(row);
+        // Never expected: a write the function did not answer.
+        const answered = new Set(rows.map((row) => row.n));
+        batch.forEach((w, i) => {
+          if (!answered.has(i + 1)) w.reject(new Error('the favourite write got no answer'));
+        });
+      },
+      (error: unknown) => {
+        for (const w of batch) w.reject(error);
+      },
+    );
+  };
 
   async findFavorite(device: string, id: number) {
     const [row] = await this.rows<FavoriteColumns>(SQL.findFavorite([device, id]));
@@ -265,13 +409,12 @@ class PostgresStore implements PersonalStore {
   }
 
   async deleteFavorite(device: string, id: number) {
-    const result = await this.pool.query(SQL.deleteFavorite([device, id]));
-    return (result.rowCount ?? 0) > 0;
+    const row = await this.favoriteWrite({ kind: 'delete', device, first: id, second: 0, max: 0 });
+    return row.kept_id !== null;
   }
 
   async listAlerts(device: string) {
-    const rows = await this.rows<AlertColumns>(SQL.listAlerts([device]));
-    return rows.map(alertRow);
+    return (await this.alertLists.read(device)).map(alertRow);
   }
 
   async addAlert(device: string, alert: NewAlert, max: number) {

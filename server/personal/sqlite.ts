@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { Checkpoints, LOG_PAGES } from './checkpoints';
 import {
   type Added,
   type AlertRow,
@@ -84,17 +85,32 @@ export interface SqliteOptions {
   busyTimeout?: number;
 }
 
+const DEFAULT_BUSY_TIMEOUT = 5000;
+
+/** A write waiting for the next batch. */
+interface PendingWrite {
+  run: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+type Outcome = { failed: false; value: unknown } | { failed: true; error: unknown };
+
+const isBusy = (error: unknown) =>
+  String((error as { code?: unknown } | undefined)?.code).startsWith('SQLITE_BUSY');
+
 /** Opens (and creates when needed) the store; a file that is not a database or is locked fails here. */
 export function openSqliteStore(file: string, options: SqliteOptions = {}): PersonalStore {
   let db: Database.Database;
   try {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    db = new Database(file, { timeout: options.busyTimeout ?? 5000 });
+    db = new Database(file, { timeout: options.busyTimeout ?? DEFAULT_BUSY_TIMEOUT });
   } catch (error) {
     throw new StoreOpenError(file, error);
   }
+  let wal: boolean;
   try {
-    db.pragma('journal_mode = WAL');
+    wal = db.pragma('journal_mode = WAL', { simple: true }) === 'wal';
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
@@ -106,15 +122,34 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Pers
     db.close();
     throw new StoreOpenError(file, error);
   }
-  return new SqliteStore(db, file);
+  // A file's log is copied into it on a thread of its own; the writer checkpoints only a log
+  // grown past LOG_PAGES. (A database in memory has no log.)
+  let checkpoints: Checkpoints | undefined;
+  if (wal) {
+    db.pragma(`wal_autocheckpoint = ${LOG_PAGES}`);
+    checkpoints = new Checkpoints(file, () => {
+      // Without the thread, SQLite's own checkpoints at its usual size.
+      if (db.open) db.pragma('wal_autocheckpoint = 1000');
+    });
+  }
+  return new SqliteStore(db, file, options.busyTimeout ?? DEFAULT_BUSY_TIMEOUT, checkpoints);
 }
 
 class SqliteStore implements PersonalStore {
   private readonly q;
+  /** Runs one write of a batch in a savepoint (made once: better-sqlite3 builds a wrapper per call). */
+  private readonly savepoint;
+  private readonly batch;
+  private queue: PendingWrite[] = [];
+  private scheduled = false;
+  /** When the waiting batch first found the database locked by another process. */
+  private busySince = 0;
 
   constructor(
     private readonly db: Database.Database,
     readonly location: string,
+    private readonly busyTimeout: number,
+    private readonly checkpoints?: Checkpoints,
   ) {
     this.q = {
       listFavorites: db.prepare<[string], FavoriteColumns>(
@@ -176,6 +211,14 @@ class SqliteStore implements PersonalStore {
         'SELECT body FROM forms WHERE kind = ? ORDER BY id',
       ),
     };
+    this.batch = {
+      begin: db.prepare('BEGIN IMMEDIATE'),
+      commit: db.prepare('COMMIT'),
+      rollback: db.prepare('ROLLBACK'),
+      noWait: db.prepare('PRAGMA busy_timeout = 0'),
+      wait: db.prepare(`PRAGMA busy_timeout = ${Math.max(0, Math.floor(busyTimeout))}`),
+    };
+    this.savepoint = db.transaction((run: () => unknown) => run());
   }
 
   async listFavorites(device: string) {
@@ -198,7 +241,7 @@ class SqliteStore implements PersonalStore {
   };
 
   async addFavorite(device: string, directionId: number, stopId: number, max: number) {
-    return this.db.transaction(this.addFavoriteNow).immediate(device, directionId, stopId, max);
+    return this.write(() => this.addFavoriteNow(device, directionId, stopId, max));
   }
 
   async findFavorite(device: string, id: number) {
@@ -206,49 +249,60 @@ class SqliteStore implements PersonalStore {
     return row && favoriteRow(row);
   }
 
+  private readonly moveFavoriteNow = (
+    device: string,
+    id: number,
+    directionId: number,
+    stopId: number,
+  ): FavoriteColumns | undefined => {
+    const same = this.q.sameFavorite.get(device, directionId, stopId);
+    if (same && same.id !== id) {
+      if (this.q.deleteFavorite.run(device, id).changes === 0) return undefined;
+      return same;
+    }
+    return this.q.moveFavorite.get(directionId, stopId, device, id);
+  };
+
   async moveFavorite(device: string, id: number, directionId: number, stopId: number) {
-    const move = this.db.transaction(() => {
-      const same = this.q.sameFavorite.get(device, directionId, stopId);
-      if (same && same.id !== id) {
-        if (this.q.deleteFavorite.run(device, id).changes === 0) return undefined;
-        return same;
-      }
-      return this.q.moveFavorite.get(directionId, stopId, device, id);
-    });
-    const row = move.immediate();
+    const row = await this.write(() => this.moveFavoriteNow(device, id, directionId, stopId));
     return row && favoriteRow(row);
   }
 
   async deleteFavorite(device: string, id: number) {
-    return this.q.deleteFavorite.run(device, id).changes > 0;
+    return this.write(() => this.q.deleteFavorite.run(device, id).changes > 0);
   }
 
   async listAlerts(device: string) {
     return this.q.listAlerts.all(device).map(alertRow);
   }
 
+  private readonly addAlertNow = (
+    device: string,
+    alert: NewAlert,
+    max: number,
+  ): Added<AlertRow> => {
+    const days = daysColumn(alert.days);
+    const same = this.q.sameAlert.get(
+      device,
+      alert.directionId,
+      alert.hourMin,
+      alert.hourMax,
+      days,
+    );
+    if (same) return { created: false, row: alertRow(same) };
+    if (this.q.countAlerts.get(device)!.n >= max) return 'full';
+    const row = this.q.insertAlert.get(
+      device,
+      alert.directionId,
+      alert.hourMin,
+      alert.hourMax,
+      days,
+    )!;
+    return { created: true, row: alertRow(row) };
+  };
+
   async addAlert(device: string, alert: NewAlert, max: number): Promise<Added<AlertRow>> {
-    const add = this.db.transaction((): Added<AlertRow> => {
-      const days = daysColumn(alert.days);
-      const same = this.q.sameAlert.get(
-        device,
-        alert.directionId,
-        alert.hourMin,
-        alert.hourMax,
-        days,
-      );
-      if (same) return { created: false, row: alertRow(same) };
-      if (this.q.countAlerts.get(device)!.n >= max) return 'full';
-      const row = this.q.insertAlert.get(
-        device,
-        alert.directionId,
-        alert.hourMin,
-        alert.hourMax,
-        days,
-      )!;
-      return { created: true, row: alertRow(row) };
-    });
-    return add.immediate();
+    return this.write(() => this.addAlertNow(device, alert, max));
   }
 
   async findAlert(device: string, id: number) {
@@ -257,24 +311,26 @@ class SqliteStore implements PersonalStore {
   }
 
   async updateAlert(device: string, id: number, changes: AlertUpdate) {
-    const row = this.q.updateAlert.get(
-      changes.directionId ?? null,
-      changes.hourMin ?? null,
-      changes.hourMax ?? null,
-      changes.days ? daysColumn(changes.days) : null,
-      changes.active === undefined ? null : Number(changes.active),
-      device,
-      id,
+    const row = await this.write(() =>
+      this.q.updateAlert.get(
+        changes.directionId ?? null,
+        changes.hourMin ?? null,
+        changes.hourMax ?? null,
+        changes.days ? daysColumn(changes.days) : null,
+        changes.active === undefined ? null : Number(changes.active),
+        device,
+        id,
+      ),
     );
     return row && alertRow(row);
   }
 
   async deleteAlert(device: string, id: number) {
-    return this.q.deleteAlert.run(device, id).changes > 0;
+    return this.write(() => this.q.deleteAlert.run(device, id).changes > 0);
   }
 
   async setPushId(device: string, pushId: string) {
-    this.q.setPushId.run(device, pushId, new Date().toISOString());
+    await this.write(() => this.q.setPushId.run(device, pushId, new Date().toISOString()));
   }
 
   async pushId(device: string) {
@@ -282,7 +338,9 @@ class SqliteStore implements PersonalStore {
   }
 
   async addForm(kind: FormKind, body: unknown) {
-    return this.q.addForm.get(kind, JSON.stringify(body), new Date().toISOString())!.id;
+    return this.write(
+      () => this.q.addForm.get(kind, JSON.stringify(body), new Date().toISOString())!.id,
+    );
   }
 
   async forms(kind: FormKind) {
@@ -290,12 +348,112 @@ class SqliteStore implements PersonalStore {
   }
 
   async reset() {
-    this.db.exec(
-      'DELETE FROM favorites; DELETE FROM alerts; DELETE FROM push_registrations; DELETE FROM forms; DELETE FROM sqlite_sequence;',
+    await this.write(() =>
+      this.db.exec(
+        'DELETE FROM favorites; DELETE FROM alerts; DELETE FROM push_registrations; DELETE FROM forms; DELETE FROM sqlite_sequence;',
+      ),
     );
   }
 
   async close() {
+    // Writes still waiting for their batch are made first.
+    if (this.queue.length > 0 && this.db.open) this.flush(true);
     if (this.db.open) this.db.close();
+    // The thread's connection, the last one, copies what is left of the log as it closes.
+    await this.checkpoints?.stop();
+  }
+
+  /**
+   * Runs `run` in the next batch of writes. The writes that arrive while the server handles one
+   * round of events share one transaction, each in a savepoint of its own (one that fails is
+   * undone alone), and are answered once it is committed: one commit, and one set of log pages,
+   * for many writes. The limits per device still hold, since the writes of a batch run one
+   * after the other.
+   */
+  private write<T>(run: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ run, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(this.flush);
+      }
+    });
+  }
+
+  /**
+   * Makes the waiting writes in one transaction. When another process holds the write lock, the
+   * batch tries again a millisecond or so later rather than letting SQLite sleep on the server's
+   * thread, so reads go on being answered meanwhile; it gives up after the busy timeout. `final`
+   * (on close) waits for the lock on this thread instead.
+   */
+  private readonly flush = (final?: boolean) => {
+    this.scheduled = false;
+    const batch = this.queue;
+    if (batch.length === 0) return;
+    try {
+      if (final === true) {
+        this.batch.begin.run();
+      } else {
+        this.batch.noWait.get();
+        try {
+          this.batch.begin.run();
+        } finally {
+          this.batch.wait.get();
+        }
+      }
+    } catch (error) {
+      if (final !== true && isBusy(error)) {
+        const now = Date.now();
+        if (this.busySince === 0) this.busySince = now;
+        if (now - this.busySince < this.busyTimeout) {
+          this.scheduled = true;
+          // Another process's batch holds the lock for a fraction of a millisecond: try again
+          // after the events waiting meanwhile, then every millisecond or so.
+          if (now - this.busySince < 2) setImmediate(this.flush);
+          else setTimeout(this.flush, 1);
+          return;
+        }
+      }
+      this.settle(batch, () => ({ failed: true, error }));
+      return;
+    }
+    const outcomes: Outcome[] = [];
+    for (const write of batch) {
+      try {
+        outcomes.push({ failed: false, value: this.savepoint(write.run) });
+      } catch (error) {
+        // Some errors (a full disk, a failed read or write) end the whole transaction: then
+        // none of the batch is kept, and none of it is answered as made.
+        if (!this.db.inTransaction) {
+          this.settle(batch, () => ({ failed: true, error }));
+          return;
+        }
+        outcomes.push({ failed: true, error });
+      }
+    }
+    try {
+      this.batch.commit.run();
+    } catch (error) {
+      try {
+        if (this.db.inTransaction) this.batch.rollback.run();
+      } catch {
+        // The connection is broken; the writes are refused below either way.
+      }
+      this.settle(batch, () => ({ failed: true, error }));
+      return;
+    }
+    this.checkpoints?.wrote();
+    this.settle(batch, (index) => outcomes[index]);
+  };
+
+  /** Answers the writes of a batch that is over. */
+  private settle(batch: PendingWrite[], outcome: (index: number) => Outcome) {
+    this.queue = [];
+    this.busySince = 0;
+    batch.forEach((write, index) => {
+      const result = outcome(index);
+      if (result.failed) write.reject(result.error);
+      else write.resolve(result.value);
+    });
   }
 }

@@ -33,7 +33,15 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
   app,
   { network, now, origin },
 ) => {
-  app.get('/api/lines', async () => network.lines());
+  /**
+   * The lines list as JSON text, written on its first request: it is the same for every passenger
+   * and a network does not change while it is served.
+   */
+  let linesText: string | undefined;
+  app.get('/api/lines', async (_request, reply) => {
+    linesText ??= JSON.stringify(network.lines());
+    return reply.type('application/json; charset=utf-8').send(linesText);
+  });
 
   app.get('/api/line/:id', { schema: schema.lineParams }, async (request: P<{ id: string }>) =>
     network.line(Number(request.params.id), origin()),

@@ -82,7 +82,15 @@ describe('alerts tab', () => {
     fireEvent(alertSwitch(), 'valueChange', true);
     expect(alertSwitch().props.value).toBe(false);
 
-    await waitFor(() => expect(requests('GET', '/api/alerts').length).toBe(2));
+    // The switch's request is answered, then the list is read again.
+    await waitFor(() =>
+      expect(
+        server()
+          .requests.filter((r) => r.url.split('?')[0] === '/api/alerts')
+          .map((r) => r.method)
+          .slice(-2),
+      ).toEqual(['PUT', 'GET']),
+    );
     const puts = requests('PUT', '/api/alerts');
     expect(puts).toHaveLength(1);
     expect(puts[0].body).toEqual({
