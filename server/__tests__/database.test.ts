@@ -177,10 +177,14 @@ describe('writes to an SQLite file', () => {
     const holder = new Database(file);
     try {
       holder.exec('BEGIN IMMEDIATE');
-      const refused = store.addFavorite('device-a', 111, 2, 200);
-      const settled = expect(refused).rejects.toThrow('database is locked');
+      const refused = store.addFavorite('device-a', 111, 2, 200).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
       await sleep(300);
-      await settled;
+      const outcome = await refused;
+      expect(outcome).toEqual({ error: expect.objectContaining({ code: 'SQLITE_BUSY' }) });
+      expect(String((outcome as { error: Error }).error.message)).toMatch('database is locked');
       holder.exec('COMMIT');
       expect(await store.addFavorite('device-a', 111, 2, 200)).toMatchObject({ created: true });
     } finally {
