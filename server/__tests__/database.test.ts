@@ -177,6 +177,9 @@ describe('writes to an SQLite file', () => {
     const holder = new Database(file);
     try {
       holder.exec('BEGIN IMMEDIATE');
+      // Read by its code and message, not with rejects.toThrow: better-sqlite3's errors are
+      // Errors only by their prototype, and its native part keeps the error class of the first
+      // test file that loaded it in this Jest worker, so `instanceof Error` may not hold here.
       const refused = store.addFavorite('device-a', 111, 2, 200).then(
         (value) => ({ value }),
         (error: unknown) => ({ error }),
