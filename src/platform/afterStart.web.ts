@@ -23,8 +23,9 @@ function registerWorkerWhenIdle() {
 }
 
 /**
- * Whether what the start does not show (the closed side menu) may be drawn yet: false in the app's
- * first render, then true from a render of its own, a task after the first one is on the page.
+ * Whether what the start does not show (the closed side menu, the place search sheet) may be
+ * drawn yet: false in the app's first render, then true from a render of its own, a task after
+ * the first one is on the page.
  * The first render is the one long commit the page cannot split; what waits here is not in it.
  * That moment also registers the offline worker, once the page is idle.
  */
