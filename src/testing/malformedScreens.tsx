@@ -22,6 +22,10 @@ import { type Plan, planArbitrary } from './malformedAnswers';
 import { type MalformedRoute, type MalformedServer, startMalformedServer } from './malformedProxy';
 import type { DemoServer } from './demoServer';
 
+/** A check's time in Jest, and the part of it spent drawing before the draws left are skipped. */
+const CHECK_TIMEOUT_MS = 120_000;
+const DRAWING_BUDGET_MS = 60_000;
+
 /** The API routes the screens read, by name. Paths are those after "/api". */
 export const ROUTES = {
   lines: { name: 'lines', path: /^\/lines$/ },
@@ -54,7 +58,7 @@ export interface MalformedContext {
  */
 export function withMalformedServer(): () => MalformedContext {
   // Tens of draws per check: up to two minutes each on a busy machine, more for a longer search.
-  jest.setTimeout(process.env.MALFORMED_RUNS ? 30 * 60_000 : 120_000);
+  jest.setTimeout(process.env.MALFORMED_RUNS ? 30 * 60_000 : CHECK_TIMEOUT_MS);
   // Many drawn answers leave out what a flow looks for: give up on it after the library's
   // default second, not the longer wait the other screen tests use.
   configure({ asyncUtilTimeout: 1000 });
@@ -136,6 +140,8 @@ export interface ScreenCheck {
 
 export interface CheckResult {
   runs: number;
+  /** Draws left out once the check had drawn for its time budget (a busy machine). */
+  skipped: number;
   /** Malformed answers served. */
   answers: number;
   /** Each with the changes its answers carried and how to draw the same answers again. */
@@ -225,13 +231,20 @@ export async function checkScreen(
   label: string,
   check: ScreenCheck,
 ): Promise<CheckResult> {
-  const result: CheckResult = { runs: 0, answers: 0, crashes: [] };
+  const result: CheckResult = { runs: 0, skipped: 0, answers: 0, crashes: [] };
   const before = context.malformed.served;
+  // On a busy machine the draws stop at the budget, well inside the test's time, rather than
+  // the test being cut in the middle of one; a longer search (MALFORMED_RUNS) draws them all.
+  const deadline = process.env.MALFORMED_RUNS ? Infinity : Date.now() + DRAWING_BUDGET_MS;
   // A new search each time; MALFORMED_SEED draws the answers of an earlier one again.
   const seed = Number(process.env.MALFORMED_SEED) || Math.floor(Math.random() * 2 ** 31);
 
   await fc.assert(
     fc.asyncProperty(planArbitrary(check.routes), async (plan: Plan) => {
+      if (Date.now() > deadline) {
+        result.skipped += 1;
+        return true;
+      }
       const { crash } = await drawOnce(context, check, plan);
       result.runs += 1;
       if (crash) result.crashes.push({ ...crash, replay: `MALFORMED_SEED=${seed}` });

@@ -1,3 +1,5 @@
+import { screen } from '@testing-library/react-native';
+
 import { FavoriteService } from '@/services/FavoriteService';
 import { Departure } from '@/screens/departures/Departure';
 import { Home } from '@/screens/home/Home';
@@ -138,6 +140,29 @@ describe('home and departure screens with answers that once broke them', () => {
     expect(
       await drawWith(servers(), { component: Departure, flow: searchStop }, plan),
     ).toBeUndefined();
+  });
+
+  it('departures: a line with a thousand directions draws the cards on screen only', async () => {
+    const thousand = each('1 000 directions', (l) => ({
+      ...l,
+      directions: Array.from({ length: 1000 }, (_, index) => ({
+        ...l.directions[index % l.directions.length],
+        id: l.directions[index % l.directions.length].id + index * 100_000,
+      })),
+    }));
+    let drawn = 0;
+    const flow = async (settle: () => Promise<void>) => {
+      await searchStop(settle);
+      drawn = screen.queryAllByLabelText(/^(Ajouter aux|Retirer des) favoris$/).length;
+    };
+    const error = await drawWith(
+      servers(),
+      { component: Departure, flow },
+      { stopLines: thousand },
+    );
+    expect(error).toBeUndefined();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
   });
 
   it.each<[string, Json]>([

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
@@ -6,22 +7,23 @@ import { SearchBox } from '@/components/SearchBox';
 import { Text } from '@/components/Text';
 import { useFavoritesQuery } from '@/services/queries/favorites';
 import { useStopLinesSearch } from '@/services/queries/search';
-import type { StopSearchLine } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { enlargedText } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
-import { LineDepartureCards } from './components/LineDepartureCards';
+import { DepartureCardItem } from './components/DepartureCardItem';
+import { type StopDepartureCard, stopDepartureCards } from './departureCards';
 
-const keyOf = (line: StopSearchLine) => String(line.varo_id);
+const keyOf = ({ line, direction }: StopDepartureCard) => `${line.varo_id}:${direction.id}`;
 
 /** The next departures from a stop, one card per line direction serving it. */
 export function Departure() {
   const favorites = useFavoritesQuery();
   const { place, lines, searching, choose, clear } = useStopLinesSearch();
   const shown = place !== null && lines !== null && lines.length > 0;
+  const cards = useMemo(() => (lines ? stopDepartureCards(lines, place) : []), [lines, place]);
   // With enlarged text the search box takes much of a small window: it then scrolls away with
   // the cards instead of staying above them.
   const enlarged = enlargedText();
@@ -47,11 +49,9 @@ export function Departure() {
   ) : null;
   const list = (
     <FlatList
-      data={shown && !searching ? lines : []}
+      data={shown && !searching ? cards : []}
       keyExtractor={keyOf}
-      renderItem={({ item }) => (
-        <LineDepartureCards line={item} place={place} favorites={favorites.data} />
-      )}
+      renderItem={({ item }) => <DepartureCardItem card={item} favorites={favorites.data} />}
       ListHeaderComponent={
         enlarged ? (
           <>

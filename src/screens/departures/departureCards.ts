@@ -8,6 +8,11 @@ export interface DepartureCard {
   stop: Stop;
 }
 
+/** A card of the whole answer, with the line it belongs to. */
+export interface StopDepartureCard extends DepartureCard {
+  line: StopSearchLine;
+}
+
 /**
  * The cards of one line of the stop search answer, one per direction that serves the searched
  * stop (same logical id and code), in the order of the line's directions. A chosen place that is
@@ -23,6 +28,20 @@ export function departureCards(line: StopSearchLine, place: Place | null): Depar
     if (stop) cards.push({ direction, stop });
   }
   return cards;
+}
+
+/**
+ * Every card of the stop search answer, line after line. The screen lists the cards themselves,
+ * so that only those on screen are drawn and ask for their hours, however many directions an
+ * answer gives.
+ */
+export function stopDepartureCards(
+  lines: readonly StopSearchLine[],
+  place: Place | null,
+): StopDepartureCard[] {
+  return records(lines).flatMap((line) =>
+    departureCards(line, place).map((card) => ({ ...card, line })),
+  );
 }
 
 /** The device's favourite for this stop and direction, if any. */
