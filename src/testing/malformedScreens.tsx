@@ -22,9 +22,12 @@ import { type Plan, planArbitrary } from './malformedAnswers';
 import { type MalformedRoute, type MalformedServer, startMalformedServer } from './malformedProxy';
 import type { DemoServer } from './demoServer';
 
-/** A check's time in Jest, and the part of it spent drawing before the draws left are skipped. */
-const CHECK_TIMEOUT_MS = 120_000;
+/**
+ * The time a check spends drawing before it skips the draws left, and its time in Jest: room for
+ * the draw under way at the budget's end, which may draw a thousand cards on a busy machine.
+ */
 const DRAWING_BUDGET_MS = 60_000;
+const CHECK_TIMEOUT_MS = 180_000;
 
 /** The API routes the screens read, by name. Paths are those after "/api". */
 export const ROUTES = {
@@ -57,7 +60,7 @@ export interface MalformedContext {
  * points the app's client at the malformed one.
  */
 export function withMalformedServer(): () => MalformedContext {
-  // Tens of draws per check: up to two minutes each on a busy machine, more for a longer search.
+  // A longer search draws every one of its runs, for as long as it takes.
   jest.setTimeout(process.env.MALFORMED_RUNS ? 30 * 60_000 : CHECK_TIMEOUT_MS);
   // Many drawn answers leave out what a flow looks for: give up on it after the library's
   // default second, not the longer wait the other screen tests use.
