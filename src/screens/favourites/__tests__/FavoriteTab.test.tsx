@@ -40,6 +40,9 @@ async function openFavorites() {
   const utils = renderApp();
   await screen.findByLabelText('Logo Veltrano');
   act(() => navigationRef.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE }));
+  // After a switch the tab view keeps the previous tab attached for a few frames, then draws
+  // again on a timer: let that happen here, not during a later request made outside the screen.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   return utils;
 }
 
