@@ -145,10 +145,10 @@ describe('home and departure screens with answers that once broke them', () => {
   it('departures: a line with a thousand directions draws the cards on screen only', async () => {
     const thousand = each('1 000 directions', (l) => ({
       ...l,
-      directions: Array.from({ length: 1000 }, (_, index) => ({
-        ...l.directions[index % l.directions.length],
-        id: l.directions[index % l.directions.length].id + index * 100_000,
-      })),
+      directions: Array.from({ length: 1000 }, (_, index) => {
+        const copied = l.directions[index % l.directions.length];
+        return { ...copied, id: copied.id + index * 100_000 };
+      }),
     }));
     let drawn = 0;
     const flow = async (settle: () => Promise<void>) => {
