@@ -4,6 +4,7 @@
  */
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { timingSafeEqual } from 'node:crypto';
+import type { Socket } from 'node:net';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -48,6 +49,14 @@ export interface DemoServerOptions {
   requestTimeout?: number;
   /** Open connections served at once; more are closed on arrival (default 512). */
   maxConnections?: number;
+  /**
+   * Open connections from one address at once; more from it are closed on arrival, so that one
+   * client holding connections open never shuts the others out (default 64, or
+   * MAX_CLIENT_CONNECTIONS).
+   */
+  maxClientConnections?: number;
+  /** Where the detail of an unexpected error goes (default: the standard error stream). */
+  errorLog?: (line: string) => void;
 }
 
 export interface DemoServer {
@@ -71,6 +80,9 @@ const STATUS_NAMES: Record<number, string> = {
   404: 'Not Found',
   409: 'Conflict',
   422: 'Unprocessable Entity',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable',
+  505: 'HTTP Version Not Supported',
 };
 
 const ALLOWED_HEADERS = [
@@ -148,6 +160,60 @@ function validationMessage(error: FastifyError): { message: string; field: strin
 const DEFAULT_HISTORY = 1000;
 const DEFAULT_REQUEST_TIMEOUT = 30_000;
 const DEFAULT_MAX_CONNECTIONS = 512;
+export const DEFAULT_MAX_CLIENT_CONNECTIONS = 64;
+
+/** MAX_CLIENT_CONNECTIONS: open connections one address may hold (1 to 100 000). */
+export function clientConnectionsSetting(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_MAX_CLIENT_CONNECTIONS;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 100_000) {
+    throw new Error(
+      `MAX_CLIENT_CONNECTIONS must be a whole number from 1 to 100000, got "${text}"`,
+    );
+  }
+  return value;
+}
+
+/** Socket errors met when the database cannot be reached. */
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOENT',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'EAI_AGAIN',
+  'ENOTFOUND',
+]);
+const SOCKET_CALLS = new Set(['connect', 'getaddrinfo', 'read', 'write']);
+
+/**
+ * Whether an error says the personal data store cannot be reached or is not taking work: a
+ * refused or dropped connection, a server shutting down or out of connections.
+ */
+export function isStoreUnavailable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  if (typeof code === 'string') {
+    // A socket's error only: a file missing on disk is another matter.
+    const syscall = (error as { syscall?: unknown }).syscall;
+    if (UNREACHABLE.has(code) && (syscall === undefined || SOCKET_CALLS.has(String(syscall)))) {
+      return true;
+    }
+    // PostgreSQL's classes: 08 connection exception, 57P0x shutting down, 53300 too many clients.
+    if (/^08[0-9A-Z]{3}$/.test(code) || /^57P0[1-3]$/.test(code) || code === '53300') return true;
+  }
+  const message = (error as { message?: unknown } | undefined)?.message;
+  return (
+    typeof message === 'string' &&
+    /^(Connection terminated|timeout exceeded when trying to connect|Cannot use a pool after calling end|The database connection is not open)/.test(
+      message,
+    )
+  );
+}
+
+/** Messages of store errors that name nothing internal and that callers read today. */
+const PLAIN_STORE_MESSAGES = new Set(['database is locked']);
 
 /**
  * Starts the server. The store is opened first: a database that cannot be opened (not a
@@ -183,6 +249,25 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     },
   });
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const perClient =
+    options.maxClientConnections ?? clientConnectionsSetting(process.env.MAX_CLIENT_CONNECTIONS);
+  const errorLog = options.errorLog ?? ((line: string) => console.error(line));
+  // Connections per address, counted as they open and close; one past the cap is closed at once.
+  const byAddress = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = byAddress.get(address) ?? 0;
+    if (open >= perClient) {
+      socket.destroy();
+      return;
+    }
+    byAddress.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (byAddress.get(address) ?? 1) - 1;
+      if (left > 0) byAddress.set(address, left);
+      else byAddress.delete(address);
+    });
+  });
   let origin = '';
 
   try {
@@ -204,6 +289,30 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           error: 'Bad Request',
           message: 'the request target must be a path, as /api/lines',
           field: 'url',
+        });
+        return;
+      }
+      if (request.raw.httpVersionMajor !== 1) {
+        reply.code(505).send({
+          statusCode: 505,
+          error: STATUS_NAMES[505],
+          message: 'only HTTP/1.0 and HTTP/1.1 are served',
+          field: 'version',
+        });
+        return;
+      }
+      // Two Host headers could name two sites: which one the request is for is not known.
+      const raw = request.raw.rawHeaders;
+      let hosts = 0;
+      for (let i = 0; i < raw.length; i += 2) {
+        if (raw[i].length === 4 && raw[i].toLowerCase() === 'host') hosts += 1;
+      }
+      if (hosts > 1) {
+        reply.code(400).send({
+          statusCode: 400,
+          error: 'Bad Request',
+          message: 'the request has more than one Host header',
+          field: 'host',
         });
         return;
       }
@@ -282,10 +391,32 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           field: error.field,
         });
       }
-      const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-      return reply
-        .code(statusCode)
-        .send({ statusCode, error: error.code ?? 'Error', message: error.message });
+      // Refusals of the framework (a body too large, not JSON…) say what was wrong with the
+      // request; nothing else is told to the client: the detail goes to the log.
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+        return reply.code(error.statusCode).send({
+          statusCode: error.statusCode,
+          error: error.code ?? 'Error',
+          message: error.message,
+        });
+      }
+      errorLog(
+        `${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}` +
+          ((error as { code?: unknown }).code
+            ? ` (${String((error as { code?: unknown }).code)})`
+            : ''),
+      );
+      if (isStoreUnavailable(error)) {
+        return reply.code(503).send({
+          statusCode: 503,
+          error: STATUS_NAMES[503],
+          message: 'the personal data store cannot be reached at the moment; try again later',
+        });
+      }
+      const message = PLAIN_STORE_MESSAGES.has(error.message)
+        ? error.message
+        : 'the server could not answer this request';
+      return reply.code(500).send({ statusCode: 500, error: STATUS_NAMES[500], message });
     });
 
     const site = () => origin;

@@ -12,8 +12,19 @@ function matching<const P extends string>(pattern: P, hint: string) {
   return { type: 'string', pattern } as const;
 }
 
-const device = { type: 'string', minLength: 1, maxLength: 200 } as const;
-const id = { type: 'integer', minimum: 1 } as const;
+/**
+ * Text that a store keeps: whole characters only (no NUL, no half of a surrogate pair), which
+ * both SQLite and PostgreSQL can store and give back unchanged.
+ */
+const STORABLE = '^[^\\u0000\\uD800-\\uDFFF]*$';
+PATTERN_HINTS.set(STORABLE, 'text without NUL characters or unpaired surrogates');
+const storable = <const T extends Record<string, unknown>>(rule: T) =>
+  ({ type: 'string', ...rule, pattern: STORABLE }) as const;
+
+const device = storable({ minLength: 1, maxLength: 200 });
+/** Ids are kept in 32-bit integer columns. */
+export const MAX_ID = 2_147_483_647;
+const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
 const hour = { type: 'integer', minimum: 0, maximum: 23 } as const;
 /** Day numbers as the app writes them: sorted, each followed by a comma ("1,3,5,"; "," when none). */
 const days = matching(
@@ -23,8 +34,8 @@ const days = matching(
 const digits = matching('^[0-9]{1,9}$', 'a whole number');
 /** Same address pattern as the app's e-mail field. */
 const email = matching('^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{2,}$', 'an e-mail address');
-const text = { type: 'string', maxLength: 5000 } as const;
-const requiredText = { type: 'string', minLength: 1, maxLength: 5000 } as const;
+const text = storable({ maxLength: 5000 });
+const requiredText = storable({ minLength: 1, maxLength: 5000 });
 
 const closed = <P extends Record<string, unknown>>(
   properties: P,
@@ -132,7 +143,7 @@ export const updateAlertBody = {
 export const deleteAlertBody = { body: closed({ device, alert: id }, ['device', 'alert']) };
 
 export const oneSignalBody = {
-  body: closed({ device, oneSignalId: { type: 'string', minLength: 1, maxLength: 200 } }, [
+  body: closed({ device, oneSignalId: storable({ minLength: 1, maxLength: 200 }) }, [
     'device',
     'oneSignalId',
   ]),

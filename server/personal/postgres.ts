@@ -132,6 +132,14 @@ const SQL = {
     'same_alert',
     'SELECT * FROM alerts WHERE device = $1 AND direction_id = $2 AND hour_min = $3 AND hour_max = $4 AND days = $5 ORDER BY id LIMIT 1',
   ),
+  sameOtherAlert: statement(
+    'same_other_alert',
+    'SELECT * FROM alerts WHERE device = $1 AND direction_id = $2 AND hour_min = $3 AND hour_max = $4 AND days = $5 AND id <> $6 ORDER BY id LIMIT 1',
+  ),
+  updateAlert: statement(
+    'update_alert',
+    'UPDATE alerts SET direction_id = $1, hour_min = $2, hour_max = $3, days = $4, active = $5 WHERE device = $6 AND id = $7 RETURNING *',
+  ),
   countAlerts: statement('count_alerts', 'SELECT count(*)::int AS n FROM alerts WHERE device = $1'),
   insertAlert: statement(
     'insert_alert',
@@ -172,6 +180,16 @@ const alertRow = (r: AlertColumns): AlertRow => ({
   hourMax: r.hour_max,
   days: daysFromColumn(r.days),
 });
+
+/**
+ * Whether the database refused the statement itself (a value it cannot take, a constraint), so
+ * that nothing of it was kept and each of its requests can be sent again alone. A lost
+ * connection or a server shutting down is not such a refusal: the outcome is then unknown.
+ */
+function refusedStatement(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) && !/^(08|53|57|58|XX)/.test(code);
+}
 
 /** The address without its password, for messages. */
 function shown(url: string): string {
@@ -276,6 +294,16 @@ class DeviceLists<T extends { device?: string }> {
         }
       },
       (error: unknown) => {
+        // One device's value refused by the database fails only that device's reads.
+        if (waiting.size > 1 && refusedStatement(error)) {
+          for (const [device, callers] of waiting) {
+            this.query([device]).then(
+              (rows) => callers.forEach((caller) => caller.resolve(rows)),
+              (alone: unknown) => callers.forEach((caller) => caller.reject(alone)),
+            );
+          }
+          return;
+        }
         for (const callers of waiting.values()) for (const caller of callers) caller.reject(error);
       },
     );
@@ -352,7 +380,8 @@ class PostgresStore implements PersonalStore {
   /**
    * Adds and deletes of favourites asked while the server handles one round of events go to the
    * database together, in one call of `favorite_writes`: one round trip and one commit for all of
-   * them. They are made in the order they came; an error of the database refuses the whole batch.
+   * them. They are made in the order they came; when the database refuses the batch, each write is
+   * sent again alone, so only the one at fault is refused.
    */
   private favoriteWrite(write: FavoriteWrite): Promise<FavoriteWriteResult> {
     return new Promise((resolve, reject) => {
@@ -382,10 +411,40 @@ class PostgresStore implements PersonalStore {
         });
       },
       (error: unknown) => {
-        for (const w of batch) w.reject(error);
+        if (batch.length > 1 && refusedStatement(error)) this.sendAlone(batch);
+        else for (const w of batch) w.reject(error);
       },
     );
   };
+
+  /**
+   * A batch the database refused is sent again one write at a time, so that the write at fault
+   * is refused alone and the others are made: in the order they came for each device, the
+   * devices side by side.
+   */
+  private sendAlone(batch: PendingFavoriteWrite[]) {
+    const byDevice = new Map<string, PendingFavoriteWrite[]>();
+    for (const w of batch) {
+      const writes = byDevice.get(w.device);
+      if (writes) writes.push(w);
+      else byDevice.set(w.device, [w]);
+    }
+    for (const writes of byDevice.values()) {
+      void (async () => {
+        for (const w of writes) {
+          try {
+            const [row] = await this.rows<FavoriteWriteResult & { n: number }>(
+              SQL.favoriteWrites([[w.kind], [w.device], [w.first], [w.second], [w.max]]),
+            );
+            if (row) w.resolve(row);
+            else w.reject(new Error('the favourite write got no answer'));
+          } catch (error) {
+            w.reject(error);
+          }
+        }
+      })();
+    }
+  }
 
   async findFavorite(device: string, id: number) {
     const [row] = await this.rows<FavoriteColumns>(SQL.findFavorite([device, id]));
@@ -440,22 +499,54 @@ class PostgresStore implements PersonalStore {
     return row && alertRow(row);
   }
 
+  /**
+   * A change that makes the alert identical to another of the device's (direction, slot and
+   * days) merges the two, as an add of that alert would not keep it twice: the changed one goes
+   * and the other is answered, with `active` as sent.
+   */
   async updateAlert(device: string, id: number, changes: AlertUpdate) {
-    const [row] = await this.rows<AlertColumns>(
-      `UPDATE alerts SET direction_id = coalesce($1, direction_id), hour_min = coalesce($2, hour_min),
-         hour_max = coalesce($3, hour_max), days = coalesce($4, days), active = coalesce($5, active)
-       WHERE device = $6 AND id = $7 RETURNING *`,
-      [
-        changes.directionId ?? null,
-        changes.hourMin ?? null,
-        changes.hourMax ?? null,
-        changes.days ? daysColumn(changes.days) : null,
-        changes.active ?? null,
-        device,
-        id,
-      ],
-    );
-    return row && alertRow(row);
+    return this.forDevice(device, async (client) => {
+      const found = await client.query<AlertColumns>(SQL.findAlert([device, id]));
+      const current = found.rows[0];
+      if (!current) return undefined;
+      const directionId = changes.directionId ?? current.direction_id;
+      const hourMin = changes.hourMin ?? current.hour_min;
+      const hourMax = changes.hourMax ?? current.hour_max;
+      const days = changes.days ? daysColumn(changes.days) : current.days;
+      const same = await client.query<AlertColumns>(
+        SQL.sameOtherAlert([device, directionId, hourMin, hourMax, days, id]),
+      );
+      const other = same.rows[0];
+      if (other) {
+        await client.query(SQL.deleteAlert([device, id]));
+        const active = changes.active ?? other.active;
+        if (active === other.active) return alertRow(other);
+        const kept = await client.query<AlertColumns>(
+          SQL.updateAlert([
+            other.direction_id,
+            other.hour_min,
+            other.hour_max,
+            other.days,
+            active,
+            device,
+            other.id,
+          ]),
+        );
+        return alertRow(kept.rows[0]);
+      }
+      const updated = await client.query<AlertColumns>(
+        SQL.updateAlert([
+          directionId,
+          hourMin,
+          hourMax,
+          days,
+          changes.active ?? current.active,
+          device,
+          id,
+        ]),
+      );
+      return updated.rows[0] && alertRow(updated.rows[0]);
+    });
   }
 
   async deleteAlert(device: string, id: number) {

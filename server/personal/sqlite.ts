@@ -196,6 +196,9 @@ class SqliteStore implements PersonalStore {
            hour_max = coalesce(?, hour_max), days = coalesce(?, days), active = coalesce(?, active)
          WHERE device = ? AND id = ? RETURNING *`,
       ),
+      sameOtherAlert: db.prepare<[string, number, number, number, string, number], AlertColumns>(
+        'SELECT * FROM alerts WHERE device = ? AND direction_id = ? AND hour_min = ? AND hour_max = ? AND days = ? AND id <> ? ORDER BY id LIMIT 1',
+      ),
       deleteAlert: db.prepare<[string, number]>('DELETE FROM alerts WHERE device = ? AND id = ?'),
       setPushId: db.prepare<[string, string, string]>(
         `INSERT INTO push_registrations (device, push_id, updated_at) VALUES (?, ?, ?)
@@ -310,18 +313,45 @@ class SqliteStore implements PersonalStore {
     return row && alertRow(row);
   }
 
-  async updateAlert(device: string, id: number, changes: AlertUpdate) {
-    const row = await this.write(() =>
-      this.q.updateAlert.get(
-        changes.directionId ?? null,
-        changes.hourMin ?? null,
-        changes.hourMax ?? null,
-        changes.days ? daysColumn(changes.days) : null,
-        changes.active === undefined ? null : Number(changes.active),
-        device,
-        id,
-      ),
+  /**
+   * A change that makes the alert identical to another of the device's (direction, slot and
+   * days) merges the two, as an add of that alert would not keep it twice: the changed one goes
+   * and the other is answered, with `active` as sent.
+   */
+  private readonly updateAlertNow = (
+    device: string,
+    id: number,
+    changes: AlertUpdate,
+  ): AlertColumns | undefined => {
+    const current = this.q.findAlert.get(device, id);
+    if (!current) return undefined;
+    const other = this.q.sameOtherAlert.get(
+      device,
+      changes.directionId ?? current.direction_id,
+      changes.hourMin ?? current.hour_min,
+      changes.hourMax ?? current.hour_max,
+      changes.days ? daysColumn(changes.days) : current.days,
+      id,
     );
+    const active = changes.active === undefined ? null : Number(changes.active);
+    if (other) {
+      this.q.deleteAlert.run(device, id);
+      if (active === null || active === other.active) return other;
+      return this.q.updateAlert.get(null, null, null, null, active, device, other.id);
+    }
+    return this.q.updateAlert.get(
+      changes.directionId ?? null,
+      changes.hourMin ?? null,
+      changes.hourMax ?? null,
+      changes.days ? daysColumn(changes.days) : null,
+      active,
+      device,
+      id,
+    );
+  };
+
+  async updateAlert(device: string, id: number, changes: AlertUpdate) {
+    const row = await this.write(() => this.updateAlertNow(device, id, changes));
     return row && alertRow(row);
   }
 
