@@ -2,8 +2,28 @@
  * A streaming reader for the feed's CSV files (RFC 4180: quoted fields, doubled quotes, CRLF or
  * LF, a UTF-8 byte-order mark). Rows come out as arrays of texts with their line number in the
  * file, the header being row 1, so that errors can name the row a person opens in a spreadsheet.
+ *
+ * The reader goes through its input once, character by character, whatever the rows' lengths or
+ * quotes, and keeps at most one row: a row longer than `maxRowChars` or a file of more than
+ * `maxRows` rows stops it at once with the file and the row.
  */
 import { StringDecoder } from 'node:string_decoder';
+
+/** The most characters of a feed's value that a message quotes. */
+const QUOTED_CHARS = 40;
+/** The most characters of a whole message. */
+const MESSAGE_CHARS = 300;
+
+/** A message with each quoted value cut to a few dozen characters, and short as a whole. */
+export function shortMessage(text: string): string {
+  let short = text.replace(/"([^"]*)"/g, (quoted, inside: string) =>
+    inside.length > QUOTED_CHARS
+      ? `"${inside.slice(0, QUOTED_CHARS)}…" (${inside.length} characters)`
+      : quoted,
+  );
+  if (short.length > MESSAGE_CHARS) short = `${short.slice(0, MESSAGE_CHARS)}…`;
+  return short;
+}
 
 export class FeedError extends Error {
   constructor(
@@ -11,7 +31,7 @@ export class FeedError extends Error {
     readonly row: number | undefined,
     reason: string,
   ) {
-    super(row === undefined ? `${file}: ${reason}` : `${file} row ${row}: ${reason}`);
+    super(shortMessage(row === undefined ? `${file}: ${reason}` : `${file} row ${row}: ${reason}`));
     this.name = 'FeedError';
   }
 }
@@ -25,77 +45,34 @@ export interface CsvTable {
 
 type RowHandler = (fields: string[], row: number) => void;
 
-interface Parsed {
-  fields: string[];
-  /** Index just past the row's line end, or -1 when the text ends inside the row. */
-  next: number;
-  lines: number;
+export interface CsvLimits {
+  /** The longest row, in characters, line ends inside quoted fields included. */
+  maxRowChars?: number;
+  /** The most data rows in the file. */
+  maxRows?: number;
 }
 
-/** Parses one row of `text` from `at`. With `final`, the end of the text ends the row. */
-function parseRow(file: string, text: string, at: number, final: boolean, row: number): Parsed {
-  const fields: string[] = [];
-  const length = text.length;
-  let i = at;
-  let lines = 1;
-  for (;;) {
-    // One field.
-    let j = i;
-    while (j < length && (text.charCodeAt(j) === 32 || text.charCodeAt(j) === 9)) j += 1;
-    if (j < length && text.charCodeAt(j) === 34) {
-      let value = '';
-      let k = j + 1;
-      for (;;) {
-        const q = text.indexOf('"', k);
-        if (q < 0 || q + 1 >= length) {
-          if (q >= 0 && final) {
-            value += text.slice(k, q);
-            k = q + 1;
-            break;
-          }
-          if (final) throw new FeedError(file, row, 'a quoted field is never closed');
-          return { fields, next: -1, lines };
-        }
-        if (text.charCodeAt(q + 1) === 34) {
-          value += text.slice(k, q + 1);
-          k = q + 2;
-          continue;
-        }
-        value += text.slice(k, q);
-        k = q + 1;
-        break;
-      }
-      for (let n = value.indexOf('\n'); n >= 0; n = value.indexOf('\n', n + 1)) lines += 1;
-      while (k < length && (text.charCodeAt(k) === 32 || text.charCodeAt(k) === 9)) k += 1;
-      fields.push(value);
-      i = k;
-    } else {
-      let k = j;
-      while (k < length) {
-        const c = text.charCodeAt(k);
-        if (c === 44 || c === 10 || c === 13) break;
-        k += 1;
-      }
-      fields.push(text.slice(j, k).trim());
-      i = k;
-    }
-    if (i >= length) {
-      if (final) return { fields, next: length, lines };
-      return { fields, next: -1, lines };
-    }
-    const c = text.charCodeAt(i);
-    if (c === 44) {
-      i += 1;
-      continue;
-    }
-    if (c === 13) {
-      if (i + 1 >= length && !final) return { fields, next: -1, lines };
-      return { fields, next: text.charCodeAt(i + 1) === 10 ? i + 2 : i + 1, lines };
-    }
-    if (c === 10) return { fields, next: i + 1, lines };
-    throw new FeedError(file, row, 'text after a closing quote');
-  }
-}
+/** Where the reader is inside a row. */
+const At = {
+  /** Before a field (spaces and tabs skipped). */
+  FieldStart: 0,
+  Unquoted: 1,
+  Quoted: 2,
+  /** Just after a quote inside a quoted field: a doubled quote or the closing one. */
+  QuoteInQuoted: 3,
+  /** After a closing quote (spaces and tabs skipped). */
+  AfterQuote: 4,
+  /** Just after a CR that ended a row: an LF there belongs to it. */
+  AfterCr: 5,
+} as const;
+type Place = (typeof At)[keyof typeof At];
+
+const COMMA = 44;
+const LF = 10;
+const CR = 13;
+const QUOTE = 34;
+const SPACE = 32;
+const TAB = 9;
 
 /**
  * Reads a CSV stream, calling `onHeader` once and `onRow` for every non-blank data row. Fields are
@@ -106,38 +83,167 @@ export async function readCsv(
   input: AsyncIterable<Buffer | string>,
   onHeader: (table: CsvTable) => void,
   onRow: RowHandler,
+  limits: CsvLimits = {},
 ): Promise<number> {
+  const maxRowChars = limits.maxRowChars ?? Infinity;
+  const maxRows = limits.maxRows ?? Infinity;
   const decoder = new StringDecoder('utf8');
   let header: string[] | undefined;
   let width = 0;
+  /** Line number of the row being read. */
   let row = 1;
   let rows = 0;
-  let carry = '';
   let first = true;
 
-  const take = (fields: string[]) => {
+  let at = At.FieldStart as Place;
+  let fields: string[] = [];
+  /** Pieces of the field being read, when it spans chunks or holds doubled quotes. */
+  const parts: string[] = [];
+  let rowChars = 0;
+  /** Line ends inside the row's quoted fields. */
+  let rowLines = 0;
+
+  const tooLong = () =>
+    new FeedError(
+      file,
+      row,
+      `the row is longer than ${maxRowChars} characters, the most a row may have (GTFS_MAX_ROW_CHARS)`,
+    );
+
+  const endRow = () => {
     if (!header) {
       header = fields;
       width = header.length;
       const index = new Map(header.map((name, i) => [name, i]));
       onHeader({ file, column: (name) => index.get(name) ?? -1, has: (name) => index.has(name) });
     } else if (fields.length > 1 || fields[0] !== '') {
+      if (rows >= maxRows) {
+        throw new FeedError(
+          file,
+          row,
+          `the file has more than ${maxRows} rows, the most a file may have (GTFS_MAX_ROWS)`,
+        );
+      }
       while (fields.length < width) fields.push('');
       onRow(fields, row);
       rows += 1;
     }
+    row += 1 + rowLines;
+    fields = [];
+    rowChars = 0;
+    rowLines = 0;
   };
 
-  const consume = (text: string, final: boolean): string => {
-    let at = 0;
-    while (at < text.length) {
-      const parsed = parseRow(file, text, at, final, row);
-      if (parsed.next < 0) break;
-      take(parsed.fields);
-      row += parsed.lines;
-      at = parsed.next;
+  const takeField = (value: string) => {
+    if (parts.length > 0) {
+      parts.push(value);
+      value = parts.join('');
+      parts.length = 0;
     }
-    return text.slice(at);
+    return value;
+  };
+
+  const countLines = (text: string, from: number, to: number) => {
+    for (let n = text.indexOf('\n', from); n >= 0 && n < to; n = text.indexOf('\n', n + 1)) {
+      rowLines += 1;
+    }
+  };
+
+  const consume = (text: string) => {
+    const length = text.length;
+    let i = 0;
+    while (i < length) {
+      if (at === At.FieldStart) {
+        let c = text.charCodeAt(i);
+        while (c === SPACE || c === TAB) {
+          i += 1;
+          rowChars += 1;
+          if (i >= length) break;
+          c = text.charCodeAt(i);
+        }
+        if (rowChars > maxRowChars) throw tooLong();
+        if (i >= length) break;
+        if (c === QUOTE) {
+          i += 1;
+          rowChars += 1;
+          at = At.Quoted;
+        } else {
+          at = At.Unquoted;
+        }
+      } else if (at === At.Unquoted) {
+        let k = i;
+        let c = 0;
+        while (k < length) {
+          c = text.charCodeAt(k);
+          if (c === COMMA || c === LF || c === CR) break;
+          k += 1;
+        }
+        rowChars += k - i;
+        if (rowChars > maxRowChars) throw tooLong();
+        if (k >= length) {
+          parts.push(text.slice(i, k));
+          i = k;
+          break;
+        }
+        fields.push(takeField(text.slice(i, k)).trim());
+        i = k + 1;
+        if (c === COMMA) {
+          rowChars += 1;
+          at = At.FieldStart;
+        } else {
+          endRow();
+          at = c === CR ? At.AfterCr : At.FieldStart;
+        }
+      } else if (at === At.Quoted) {
+        const q = text.indexOf('"', i);
+        const end = q < 0 ? length : q;
+        rowChars += end - i;
+        if (rowChars > maxRowChars) throw tooLong();
+        countLines(text, i, end);
+        parts.push(text.slice(i, end));
+        if (q < 0) {
+          i = length;
+          break;
+        }
+        i = q + 1;
+        rowChars += 1;
+        at = At.QuoteInQuoted;
+      } else if (at === At.QuoteInQuoted) {
+        if (text.charCodeAt(i) === QUOTE) {
+          parts.push('"');
+          i += 1;
+          rowChars += 1;
+          at = At.Quoted;
+        } else {
+          fields.push(takeField(''));
+          at = At.AfterQuote;
+        }
+      } else if (at === At.AfterQuote) {
+        let c = text.charCodeAt(i);
+        while (c === SPACE || c === TAB) {
+          i += 1;
+          rowChars += 1;
+          if (i >= length) break;
+          c = text.charCodeAt(i);
+        }
+        if (rowChars > maxRowChars) throw tooLong();
+        if (i >= length) break;
+        i += 1;
+        if (c === COMMA) {
+          rowChars += 1;
+          at = At.FieldStart;
+        } else if (c === LF || c === CR) {
+          endRow();
+          at = c === CR ? At.AfterCr : At.FieldStart;
+        } else {
+          throw new FeedError(file, row, 'text after a closing quote');
+        }
+      } else {
+        // After a CR: a following LF is part of the same line end.
+        if (text.charCodeAt(i) === LF) i += 1;
+        at = At.FieldStart;
+      }
+    }
   };
 
   for await (const chunk of input) {
@@ -146,9 +252,23 @@ export async function readCsv(
       if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
       first = false;
     }
-    carry = consume(carry + text, false);
+    consume(text);
   }
-  carry = consume(carry + decoder.end(), true);
+  consume(decoder.end());
+  // The end of the text ends the last row.
+  if (at === At.Quoted) throw new FeedError(file, row, 'a quoted field is never closed');
+  if (at === At.Unquoted) {
+    fields.push(takeField('').trim());
+    endRow();
+  } else if (at === At.QuoteInQuoted) {
+    fields.push(takeField(''));
+    endRow();
+  } else if (at === At.AfterQuote) {
+    endRow();
+  } else if (at === At.FieldStart && fields.length > 0) {
+    fields.push('');
+    endRow();
+  }
   if (!header) throw new FeedError(file, undefined, 'the file is empty (no header row)');
   return rows;
 }

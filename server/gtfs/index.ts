@@ -1,4 +1,5 @@
 /** Opening a feed for the server: read, index, attach realtime updates, and say what was done. */
+import { type FeedLimits, feedLimits } from './limits';
 import { loadFeed } from './load';
 import { GtfsNetwork } from './network';
 import { SearchPool } from './pool';
@@ -21,6 +22,8 @@ export interface OpenedFeed {
 export interface GtfsOptions {
   /** Worker threads for journey searches; 0 (the default) searches on the server's thread. */
   workers?: number;
+  /** How much of a feed is taken (default: the GTFS_MAX_… settings, or their defaults). */
+  limits?: Partial<FeedLimits>;
 }
 
 export async function openGtfs(
@@ -29,10 +32,13 @@ export async function openGtfs(
   options: GtfsOptions = {},
 ): Promise<OpenedFeed> {
   const started = Date.now();
-  const feed = await loadFeed(path);
+  const limits = { ...feedLimits(), ...options.limits };
+  const feed = await loadFeed(path, limits);
   const loaded = Date.now();
   const network = new GtfsNetwork(feed);
-  const realtime = realtimePath ? RealtimeUpdates.fromFile(network, realtimePath) : undefined;
+  const realtime = realtimePath
+    ? RealtimeUpdates.fromFile(network, realtimePath, limits.maxRealtimeBytes)
+    : undefined;
   const workers = options.workers ?? 0;
   const pool = workers > 0 ? new SearchPool(network.shared, workers) : undefined;
   const transit = new GtfsTransit(network, realtime, pool);

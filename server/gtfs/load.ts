@@ -5,6 +5,7 @@
  * rows that can be left out safely are counted in `skipped` for the start log.
  */
 import { FeedError, readCsv, type CsvTable } from './csv';
+import { DEFAULT_FEED_LIMITS, type FeedLimits, shownSize } from './limits';
 import { openFeed, type FeedSource } from './source';
 
 export { FeedError } from './csv';
@@ -128,7 +129,31 @@ interface Reader {
   ): Promise<number>;
 }
 
-function reader(source: FeedSource): Reader {
+/** Every file the start reads, whether required or not. */
+const READ_FILES = [...REQUIRED_FILES, 'calendar.txt', 'calendar_dates.txt', 'transfers.txt'];
+
+/**
+ * Refuses a feed whose files, once decompressed, pass the size limit, before anything is read:
+ * a zip of a few MB can hold GB of rows.
+ */
+function checkSize(source: FeedSource, limits: FeedLimits) {
+  let total = 0;
+  for (const file of READ_FILES) {
+    const size = source.sizes.get(file);
+    if (size === undefined) continue;
+    total += size;
+    if (total > limits.maxBytes) {
+      throw new FeedError(
+        file,
+        undefined,
+        `the feed ${source.label} holds more than ${shownSize(limits.maxBytes)} of files to read ` +
+          `(${shownSize(total)} up to ${file}), the most a feed may hold (GTFS_MAX_BYTES)`,
+      );
+    }
+  }
+}
+
+function reader(source: FeedSource, limits: FeedLimits): Reader {
   return {
     async read(file, required, onRow, onHeader) {
       const stream = await source.open(file);
@@ -157,6 +182,7 @@ function reader(source: FeedSource): Reader {
           row = fields;
           onRow(get, line, fields);
         },
+        limits,
       );
     },
   };
@@ -171,16 +197,19 @@ function colour(text: string, file: string, row: number): string {
   return value.toUpperCase();
 }
 
-export async function loadFeed(path: string): Promise<Feed> {
+export async function loadFeed(
+  path: string,
+  limits: FeedLimits = DEFAULT_FEED_LIMITS,
+): Promise<Feed> {
   const source = await openFeed(path);
   try {
-    return await readFeed(source);
+    return await readFeed(source, limits);
   } finally {
     source.close();
   }
 }
 
-async function readFeed(source: FeedSource): Promise<Feed> {
+async function readFeed(source: FeedSource, limits: FeedLimits): Promise<Feed> {
   for (const file of REQUIRED_FILES) {
     if (!source.files.has(file))
       throw new FeedError(file, undefined, `missing from the feed ${source.label}`);
@@ -192,7 +221,8 @@ async function readFeed(source: FeedSource): Promise<Feed> {
       `the feed ${source.label} has neither calendar.txt nor calendar_dates.txt`,
     );
   }
-  const { read } = reader(source);
+  checkSize(source, limits);
+  const { read } = reader(source, limits);
   const skipped: Record<string, number> = {};
   const skip = (what: string) => {
     skipped[what] = (skipped[what] ?? 0) + 1;

@@ -3,11 +3,12 @@
  * of each updated trip at each of its stops, carried on to the following stops as the standard
  * says, and the routes named by the feed's alerts, which the app shows as disrupted lines.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 
 import { transit_realtime as rt } from 'gtfs-realtime-bindings';
 
 import { FeedError } from './csv';
+import { DEFAULT_FEED_LIMITS, shownSize } from './limits';
 import type { GtfsDirection, GtfsLine, GtfsNetwork } from './network';
 
 interface StopUpdate {
@@ -58,12 +59,40 @@ export class RealtimeUpdates {
     this.tripCount = this.trips.size;
   }
 
-  static fromFile(network: GtfsNetwork, path: string): RealtimeUpdates {
+  /**
+   * Reads the file whole; one larger than `maxBytes` is refused before it is read, since its
+   * decoded messages take many times its size in memory.
+   */
+  static fromFile(
+    network: GtfsNetwork,
+    path: string,
+    maxBytes: number = DEFAULT_FEED_LIMITS.maxRealtimeBytes,
+  ): RealtimeUpdates {
     let bytes: Buffer;
+    let size: number;
+    try {
+      size = statSync(path).size;
+    } catch {
+      throw new FeedError(path, undefined, 'cannot read the realtime file');
+    }
+    if (size > maxBytes) {
+      throw new FeedError(
+        path,
+        undefined,
+        `the realtime file holds ${shownSize(size)}, more than ${shownSize(maxBytes)}, the most it may hold (GTFS_RT_MAX_BYTES)`,
+      );
+    }
     try {
       bytes = readFileSync(path);
     } catch {
       throw new FeedError(path, undefined, 'cannot read the realtime file');
+    }
+    if (bytes.length > maxBytes) {
+      throw new FeedError(
+        path,
+        undefined,
+        `the realtime file grew past ${shownSize(maxBytes)} as it was read`,
+      );
     }
     try {
       return new RealtimeUpdates(network, rt.FeedMessage.decode(bytes));

@@ -5,7 +5,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import type { Readable } from 'node:stream';
+import { PassThrough, type Readable } from 'node:stream';
 
 import yauzl from 'yauzl';
 
@@ -15,26 +15,38 @@ export interface FeedSource {
   /** What the start log and the errors call the feed. */
   label: string;
   files: Set<string>;
+  /** Bytes of each file as it is read (a zip's entries once decompressed, as the zip says). */
+  sizes: Map<string, number>;
   open(file: string): Promise<Readable>;
   close(): void;
 }
 
 async function folderSource(path: string): Promise<FeedSource> {
-  const names = await readdir(path);
+  const names = (await readdir(path)).filter((name) => name.endsWith('.txt'));
+  const sizes = new Map<string, number>();
+  for (const name of names) {
+    try {
+      sizes.set(name, statSync(join(path, name)).size);
+    } catch {
+      // Read (and refused) when it is opened.
+    }
+  }
   return {
     label: path,
-    files: new Set(names.filter((name) => name.endsWith('.txt'))),
+    files: new Set(names),
+    sizes,
     open: async (file) => createReadStream(join(path, file), { highWaterMark: 1 << 20 }),
     close: () => undefined,
   };
 }
 
 async function zipSource(path: string): Promise<FeedSource> {
+  const name = basename(path);
+  const unreadable = (error: Error) =>
+    new FeedError(name, undefined, `not a readable zip (${error.message})`);
   const zip = await new Promise<yauzl.ZipFile>((resolve, reject) =>
     yauzl.open(path, { lazyEntries: true, autoClose: false }, (error, file) =>
-      error
-        ? reject(new FeedError(basename(path), undefined, `not a readable zip (${error.message})`))
-        : resolve(file),
+      error ? reject(unreadable(error)) : resolve(file),
     ),
   );
   const entries = new Map<string, yauzl.Entry>();
@@ -48,17 +60,42 @@ async function zipSource(path: string): Promise<FeedSource> {
       zip.readEntry();
     });
     zip.on('end', () => resolve());
-    zip.on('error', reject);
+    // A bad entry (a path out of the zip, a damaged header) stops the listing.
+    zip.on('error', (error: Error) => {
+      zip.close();
+      reject(unreadable(error));
+    });
     zip.readEntry();
   });
+  // Errors met while an entry is read (its data longer than the zip says, damaged) name the zip.
+  const named = (file: string, stream: Readable): Readable => {
+    const out = new PassThrough({ readableHighWaterMark: 1 << 20 });
+    stream.on('error', (error: Error) =>
+      out.destroy(
+        new FeedError(file, undefined, `cannot be read from the zip ${name} (${error.message})`),
+      ),
+    );
+    return stream.pipe(out);
+  };
   return {
     label: path,
     files: new Set(entries.keys()),
+    sizes: new Map([...entries].map(([file, entry]) => [file, entry.uncompressedSize])),
     open: (file) =>
       new Promise<Readable>((resolve, reject) => {
         const entry = entries.get(file);
-        if (!entry) return reject(new FeedError(file, undefined, 'missing from the zip'));
-        zip.openReadStream(entry, (error, stream) => (error ? reject(error) : resolve(stream)));
+        if (!entry) return reject(new FeedError(file, undefined, `missing from the zip ${name}`));
+        zip.openReadStream(entry, (error, stream) =>
+          error
+            ? reject(
+                new FeedError(
+                  file,
+                  undefined,
+                  `cannot be read from the zip ${name} (${error.message})`,
+                ),
+              )
+            : resolve(named(file, stream)),
+        );
       }),
     close: () => zip.close(),
   };
