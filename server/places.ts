@@ -42,16 +42,33 @@ export function normalize(text: string): string {
     .trim();
 }
 
+/**
+ * The network's texts as searched (normalised, and cut into words), made once each: the texts
+ * are the network's own, a fixed set, and a search compares the query with all of them.
+ */
+interface SearchedText {
+  whole: string;
+  words: string[];
+}
+const searchedTexts = new Map<string, SearchedText>();
+function searched(text: string): SearchedText {
+  let known = searchedTexts.get(text);
+  if (!known) {
+    const whole = normalize(text);
+    known = { whole, words: whole.split(' ') };
+    searchedTexts.set(text, known);
+  }
+  return known;
+}
+
 /** Every word of the query begins a word of the text, in any order. */
-function matches(text: string, query: string): number {
-  const words = normalize(text).split(' ');
-  const wanted = normalize(query).split(' ').filter(Boolean);
+function matches({ whole, words }: SearchedText, wanted: string[]): number {
   if (wanted.length === 0) return 0;
   let score = 0;
   for (const w of wanted) {
     const index = words.findIndex((word) => word.startsWith(w));
     if (index < 0) {
-      if (!normalize(text).includes(w)) return 0;
+      if (!whole.includes(w)) return 0;
       score += 1;
     } else {
       score += index === 0 ? 4 : 2;
@@ -163,17 +180,58 @@ function townPlace(town: (typeof network.localities)[number]) {
 
 const MAX_SUGGESTIONS = 15;
 
-function ranked<T>(items: T[], query: string, text: (item: T) => string) {
-  return items
-    .map((item) => ({ item, score: matches(text(item), query) }))
-    .filter((entry) => entry.score > 0)
-    .sort((a, b) => b.score - a.score || text(a.item).localeCompare(text(b.item), 'fr'));
+const french = new Intl.Collator('fr');
+
+/** A place a search may suggest, with the text it is searched and ordered by. */
+interface Candidate<T> {
+  item: T;
+  text: string;
+  searched: SearchedText;
+}
+
+const candidates = <T>(items: T[], text: (item: T) => string): Candidate<T>[] =>
+  items.map((item) => {
+    const shown = text(item);
+    return { item, text: shown, searched: searched(shown) };
+  });
+
+function ranked<T>(items: Candidate<T>[], query: string) {
+  const wanted = normalize(query).split(' ').filter(Boolean);
+  const found: { item: T; text: string; score: number }[] = [];
+  for (const { item, text, searched: form } of items) {
+    const score = matches(form, wanted);
+    if (score > 0) found.push({ item, text, score });
+  }
+  return found.sort((a, b) => b.score - a.score || french.compare(a.text, b.text));
+}
+
+/**
+ * The places suggested whatever the query, built once: the network does not change while it is
+ * served. Answers are sent as they are, never changed afterwards.
+ */
+let fixedPlaces:
+  { stops: Candidate<NetworkStop>[]; places: Candidate<{ label: string }>[][] } | undefined;
+function placeLists() {
+  fixedPlaces ??= {
+    stops: candidates(network.stops, (stop) => `${stop.name} ${stop.locality.name}`),
+    places: [
+      candidates(network.localities.map(townPlace), (place) => place.name),
+      candidates(
+        network.stops.map((stop) => stopPlace(stop, false)),
+        (place) => place.label,
+      ),
+      candidates(network.pois.map(poiPlace), (place) => place.label),
+      candidates(network.streets.map(streetPlace), (place) => place.label),
+      candidates(quays(), (place) => place.label),
+    ],
+  };
+  return fixedPlaces;
 }
 
 /** Stops only, each with its stop record and the lines (and directions) that call there. */
 export function searchStops(query: string) {
   if (normalize(query).length === 0) return [];
-  return ranked(network.stops, query, (stop) => `${stop.name} ${stop.locality.name}`)
+  return ranked(placeLists().stops, query)
     .slice(0, MAX_SUGGESTIONS)
     .map((entry) => stopPlace(entry.item, true));
 }
@@ -184,31 +242,22 @@ export function searchPlaces(query: string) {
   if (text.length === 0) return [];
   const numbered = /^(\d{1,3}) (.+)$/.exec(text);
   const results: { item: { label: string }; score: number; rank: number }[] = [];
-  const add = <T extends { label: string }>(
-    items: T[],
-    rank: number,
-    label = (i: T) => i.label,
-  ) => {
-    for (const entry of ranked(items, numbered ? numbered[2] : query, label)) {
-      results.push({ ...entry, rank });
+  const add = <T extends { label: string }>(items: Candidate<T>[], rank: number) => {
+    for (const entry of ranked(items, numbered ? numbered[2] : query)) {
+      results.push({ item: entry.item, score: entry.score, rank });
     }
   };
   if (numbered) {
     const number = Number(numbered[1]);
     add(
-      network.streets.map((street) => addressPlace(street, number)),
+      candidates(
+        network.streets.map((street) => addressPlace(street, number)),
+        (place) => place.name.replace(/^\d+ /, ''),
+      ),
       0,
-      (place) => place.name.replace(/^\d+ /, ''),
     );
   } else {
-    add(network.localities.map(townPlace), 0, (place) => place.name);
-    add(
-      network.stops.map((stop) => stopPlace(stop, false)),
-      1,
-    );
-    add(network.pois.map(poiPlace), 2);
-    add(network.streets.map(streetPlace), 3);
-    add(quays(), 4);
+    placeLists().places.forEach((list, rank) => add(list, rank));
   }
   results.sort((a, b) => b.score - a.score || a.rank - b.rank);
   return results.slice(0, MAX_SUGGESTIONS).map((entry) => entry.item);

@@ -1,4 +1,6 @@
 /** Favourite departures, alert subscriptions and push registrations, kept per device. */
+import { gzipSync } from 'node:zlib';
+
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ContractError, notFound } from '../errors';
@@ -24,6 +26,93 @@ export interface AlertChanges {
   days?: string;
   active?: boolean;
 }
+
+/** Bytes of list answers kept ready to send, across devices (see `ListAnswers`). */
+export const LIST_ANSWER_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The lists of favourites or alerts as last sent to each device, as bytes: a list is read far
+ * more often than it changes, and writing 200 records as JSON costs more than reading them. The
+ * rows are still read from the store at every request (another server process may have changed
+ * them); the bytes are sent again only when the rows are the same, one by one.
+ */
+class ListAnswers<T> {
+  private readonly answers = new Map<string, ListAnswer<T>>();
+  private bytes = 0;
+
+  constructor(
+    private readonly same: (a: T, b: T) => boolean,
+    private readonly maxBytes = LIST_ANSWER_BYTES,
+  ) {}
+
+  answer(device: string, rows: T[], build: () => string): ListAnswer<T> {
+    const known = this.answers.get(device);
+    if (
+      known &&
+      (known.rows === rows ||
+        (known.rows.length === rows.length &&
+          known.rows.every((row, i) => this.same(row, rows[i]))))
+    ) {
+      return known;
+    }
+    const answer: ListAnswer<T> = { rows, body: Buffer.from(build()) };
+    // A large list is also kept compressed, for the clients that take it so (phones and
+    // browsers all do): a twentieth of the bytes to send.
+    if (answer.body.length >= COMPRESSED_FROM) answer.gzip = gzipSync(answer.body, { level: 1 });
+    const size = sizeOf(answer);
+    if (known) this.forget(device, known);
+    // The devices read longest ago go first when the room is used up.
+    for (const [oldest, kept] of this.answers) {
+      if (this.bytes + size <= this.maxBytes) break;
+      this.forget(oldest, kept);
+    }
+    if (size <= this.maxBytes) {
+      this.answers.set(device, answer);
+      this.bytes += size;
+    }
+    return answer;
+  }
+
+  private forget(device: string, answer: ListAnswer<T>) {
+    this.answers.delete(device);
+    this.bytes -= sizeOf(answer);
+  }
+}
+
+interface ListAnswer<T> {
+  rows: T[];
+  body: Buffer;
+  gzip?: Buffer;
+}
+
+/** Lists from this size on (in bytes, about a dozen favourites) are also kept compressed. */
+const COMPRESSED_FROM = 8192;
+
+const sizeOf = (answer: ListAnswer<unknown>) => answer.body.length + (answer.gzip?.length ?? 0);
+
+/** Whether the request's Accept-Encoding takes gzip (not refused with q=0). */
+function takesGzip(request: FastifyRequest): boolean {
+  const accepted = request.headers['accept-encoding'];
+  if (typeof accepted !== 'string' || !accepted.includes('gzip')) return false;
+  return accepted.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name.trim() !== 'gzip') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+const sameFavorite = (a: FavoriteRow, b: FavoriteRow) =>
+  a.id === b.id && a.directionId === b.directionId && a.stopId === b.stopId;
+
+const sameAlert = (a: AlertRow, b: AlertRow) =>
+  a.id === b.id &&
+  a.directionId === b.directionId &&
+  a.active === b.active &&
+  a.hourMin === b.hourMin &&
+  a.hourMax === b.hourMax &&
+  a.days.length === b.days.length &&
+  a.days.every((day, i) => day === b.days[i]);
 
 type Q<T> = FastifyRequest<{ Querystring: T }>;
 type B<T> = FastifyRequest<{ Body: T }>;
@@ -87,9 +176,19 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
       : undefined;
   };
 
-  /** Sends JSON text as it is (Fastify serialises only what is not text yet). */
-  const sendJson = (reply: FastifyReply, text: string) =>
+  /** Sends JSON text (or its bytes) as it is (Fastify serialises only what is not text yet). */
+  const sendJson = (reply: FastifyReply, text: string | Buffer) =>
     reply.type('application/json; charset=utf-8').send(text);
+
+  /** A list answer, compressed when it is large and the client takes it so. */
+  const sendList = (request: FastifyRequest, reply: FastifyReply, answer: ListAnswer<unknown>) => {
+    reply.header('vary', 'accept-encoding');
+    if (answer.gzip && takesGzip(request)) {
+      reply.header('content-encoding', 'gzip');
+      return sendJson(reply, answer.gzip);
+    }
+    return sendJson(reply, answer.body);
+  };
 
   const sendFavorite = (reply: FastifyReply, row: FavoriteRow) => {
     const text = favoriteText(row);
@@ -119,6 +218,9 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
     return `[${parts.join(',')}]`;
   };
 
+  const favoriteLists = new ListAnswers(sameFavorite);
+  const alertLists = new ListAnswers(sameAlert);
+
   const ownFavorite = async (device: string, id: number) => {
     const row = await store.findFavorite(device, id);
     if (!row) notFound(`favorite: this device has no favourite ${id}`, 'favorite');
@@ -130,8 +232,15 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.get(
     '/api/favorites',
     { schema: schema.deviceQuery },
-    async (request: Q<{ device: string }>, reply) =>
-      sendJson(reply, listText(await store.listFavorites(request.query.device), favoriteText)),
+    async (request: Q<{ device: string }>, reply) => {
+      const { device } = request.query;
+      const rows = await store.listFavorites(device);
+      return sendList(
+        request,
+        reply,
+        favoriteLists.answer(device, rows, () => listText(rows, favoriteText)),
+      );
+    },
   );
 
   /** The same departure starred twice stays one favourite (answered 200 instead of 201). */
@@ -185,8 +294,15 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.get(
     '/api/alerts',
     { schema: schema.deviceQuery },
-    async (request: Q<{ device: string }>, reply) =>
-      sendJson(reply, listText(await store.listAlerts(request.query.device), alertText)),
+    async (request: Q<{ device: string }>, reply) => {
+      const { device } = request.query;
+      const rows = await store.listAlerts(device);
+      return sendList(
+        request,
+        reply,
+        alertLists.answer(device, rows, () => listText(rows, alertText)),
+      );
+    },
   );
 
   /** An alert identical to one the device has is not kept twice (answered 200 instead of 201). */

@@ -135,8 +135,46 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Pers
   return new SqliteStore(db, file, options.busyTimeout ?? DEFAULT_BUSY_TIMEOUT, checkpoints);
 }
 
+/** Devices whose lists are kept read (each list at most a couple hundred rows). */
+const KEPT_LISTS = 5000;
+
+/**
+ * The lists of the devices read lately, as read: a list is read far more often than it changes.
+ * A list goes when this process writes to its device, and all go when another process (another
+ * connection to the file) has committed since (`PRAGMA data_version`). The arrays are answered as
+ * they are: callers only read them.
+ */
+class KeptLists<T> {
+  private readonly lists = new Map<string, T[]>();
+
+  get(device: string) {
+    return this.lists.get(device);
+  }
+
+  keep(device: string, rows: T[]) {
+    if (this.lists.size >= KEPT_LISTS) {
+      const oldest = this.lists.keys().next().value;
+      if (oldest !== undefined) this.lists.delete(oldest);
+    }
+    this.lists.set(device, rows);
+    return rows;
+  }
+
+  forget(device: string) {
+    this.lists.delete(device);
+  }
+
+  clear() {
+    this.lists.clear();
+  }
+}
+
 class SqliteStore implements PersonalStore {
   private readonly q;
+  private readonly favoriteLists = new KeptLists<FavoriteRow>();
+  private readonly alertLists = new KeptLists<AlertRow>();
+  /** The file's data version when the kept lists were last checked. */
+  private seenVersion = -1;
   /** Runs one write of a batch in a savepoint (made once: better-sqlite3 builds a wrapper per call). */
   private readonly savepoint;
   private readonly batch;
@@ -210,6 +248,7 @@ class SqliteStore implements PersonalStore {
       addForm: db.prepare<[string, string, string], { id: number }>(
         'INSERT INTO forms (kind, body, received_at) VALUES (?, ?, ?) RETURNING id',
       ),
+      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
       forms: db.prepare<[string], { body: string }>(
         'SELECT body FROM forms WHERE kind = ? ORDER BY id',
       ),
@@ -224,8 +263,22 @@ class SqliteStore implements PersonalStore {
     this.savepoint = db.transaction((run: () => unknown) => run());
   }
 
+  /** Forgets the kept lists when another connection has committed since they were read. */
+  private checkKept() {
+    const version = this.q.dataVersion.get()!;
+    if (version !== this.seenVersion) {
+      this.seenVersion = version;
+      this.favoriteLists.clear();
+      this.alertLists.clear();
+    }
+  }
+
   async listFavorites(device: string) {
-    return this.q.listFavorites.all(device).map(favoriteRow);
+    this.checkKept();
+    return (
+      this.favoriteLists.get(device) ??
+      this.favoriteLists.keep(device, this.q.listFavorites.all(device).map(favoriteRow))
+    );
   }
 
   private readonly addFavoriteNow = (
@@ -234,6 +287,7 @@ class SqliteStore implements PersonalStore {
     stopId: number,
     max: number,
   ): Added<FavoriteRow> => {
+    this.favoriteLists.forget(device);
     const same = this.q.sameFavorite.get(device, directionId, stopId);
     if (same) return { created: false, row: favoriteRow(same) };
     if (this.q.countFavorites.get(device)!.n >= max) return 'full';
@@ -258,6 +312,7 @@ class SqliteStore implements PersonalStore {
     directionId: number,
     stopId: number,
   ): FavoriteColumns | undefined => {
+    this.favoriteLists.forget(device);
     const same = this.q.sameFavorite.get(device, directionId, stopId);
     if (same && same.id !== id) {
       if (this.q.deleteFavorite.run(device, id).changes === 0) return undefined;
@@ -272,11 +327,18 @@ class SqliteStore implements PersonalStore {
   }
 
   async deleteFavorite(device: string, id: number) {
-    return this.write(() => this.q.deleteFavorite.run(device, id).changes > 0);
+    return this.write(() => {
+      this.favoriteLists.forget(device);
+      return this.q.deleteFavorite.run(device, id).changes > 0;
+    });
   }
 
   async listAlerts(device: string) {
-    return this.q.listAlerts.all(device).map(alertRow);
+    this.checkKept();
+    return (
+      this.alertLists.get(device) ??
+      this.alertLists.keep(device, this.q.listAlerts.all(device).map(alertRow))
+    );
   }
 
   private readonly addAlertNow = (
@@ -284,6 +346,7 @@ class SqliteStore implements PersonalStore {
     alert: NewAlert,
     max: number,
   ): Added<AlertRow> => {
+    this.alertLists.forget(device);
     const days = daysColumn(alert.days);
     const same = this.q.sameAlert.get(
       device,
@@ -323,6 +386,7 @@ class SqliteStore implements PersonalStore {
     id: number,
     changes: AlertUpdate,
   ): AlertColumns | undefined => {
+    this.alertLists.forget(device);
     const current = this.q.findAlert.get(device, id);
     if (!current) return undefined;
     const other = this.q.sameOtherAlert.get(
@@ -356,7 +420,10 @@ class SqliteStore implements PersonalStore {
   }
 
   async deleteAlert(device: string, id: number) {
-    return this.write(() => this.q.deleteAlert.run(device, id).changes > 0);
+    return this.write(() => {
+      this.alertLists.forget(device);
+      return this.q.deleteAlert.run(device, id).changes > 0;
+    });
   }
 
   async setPushId(device: string, pushId: string) {
@@ -378,11 +445,13 @@ class SqliteStore implements PersonalStore {
   }
 
   async reset() {
-    await this.write(() =>
+    await this.write(() => {
+      this.favoriteLists.clear();
+      this.alertLists.clear();
       this.db.exec(
         'DELETE FROM favorites; DELETE FROM alerts; DELETE FROM push_registrations; DELETE FROM forms; DELETE FROM sqlite_sequence;',
-      ),
-    );
+      );
+    });
   }
 
   async close() {

@@ -29,6 +29,26 @@ type Q<T> = FastifyRequest<{ Querystring: T }>;
 type P<T> = FastifyRequest<{ Params: T }>;
 type B<T> = FastifyRequest<{ Body: T }>;
 
+/** Searches whose answers are kept, the latest ones. */
+const SEARCHES_KEPT = 1000;
+
+/**
+ * The answers of the latest searches as JSON text, by search text: a network does not change
+ * while it is served, and passengers type the same few beginnings ("gare", "hôp") again and again.
+ */
+function searchAnswers(search: (text: string) => unknown[]) {
+  const known = new Map<string, string>();
+  return (text: string): string => {
+    let answer = known.get(text);
+    if (answer === undefined) {
+      answer = JSON.stringify(search(text));
+      if (known.size >= SEARCHES_KEPT) known.delete(known.keys().next().value!);
+      known.set(text, answer);
+    }
+    return answer;
+  };
+}
+
 export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
   app,
   { network, now, origin },
@@ -56,14 +76,20 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
     },
   );
 
-  app.get('/api/autocomplete', { schema: schema.searchQuery }, async (request: Q<{ q: string }>) =>
-    network.searchPlaces(searchText(request.query.q)),
+  const places = searchAnswers((text) => network.searchPlaces(text));
+  app.get(
+    '/api/autocomplete',
+    { schema: schema.searchQuery },
+    async (request: Q<{ q: string }>, reply) =>
+      reply.type('application/json; charset=utf-8').send(places(searchText(request.query.q))),
   );
 
+  const stops = searchAnswers((text) => network.searchStops(text));
   app.get(
     '/api/autocomplete/stops',
     { schema: schema.searchQuery },
-    async (request: Q<{ q: string }>) => network.searchStops(searchText(request.query.q)),
+    async (request: Q<{ q: string }>, reply) =>
+      reply.type('application/json; charset=utf-8').send(stops(searchText(request.query.q))),
   );
 
   app.get(
