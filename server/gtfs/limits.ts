@@ -1,8 +1,9 @@
 /**
  * How much of a feed the server takes at start. A feed past a limit stops the start at once,
  * naming the file (and row): nothing of it is built. The defaults leave room for the largest
- * feeds served here (every New York bus feed merged: 7.4 M stop times, about 470 MB of text) and
- * keep the server's memory within a couple of GB whatever a file holds.
+ * feeds served here (Brooklyn's buses: 159 MB of files to read, 2.4 M stop times, rows of 150
+ * characters at most; every New York bus feed merged: 7.4 M stop times, about three times as
+ * much) and keep the server's memory within a couple of GB whatever a file holds.
  */
 export interface FeedLimits {
   /** GTFS_MAX_BYTES: the files read, together, once decompressed (default 1 GiB). */
