@@ -115,6 +115,7 @@ describe.each(['sqlite', 'postgres'] as const)('lists on %s', (kind) => {
       const url = `${server.url}/favorites?device=shared`;
       const packed = await getAccepting(url, 'gzip, deflate, br');
       expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(String(packed.headers.vary)).toMatch(/Origin.*Accept-Encoding/);
       expect(packed.raw.length).toBeLessThan(plain.raw.length / 5);
       expect(JSON.parse(gunzipSync(packed.raw).toString('utf8'))).toEqual(plain.json);
       // Refused with q=0, or not offered: sent as it is.

@@ -182,7 +182,9 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
 
   /** A list answer, compressed when it is large and the client takes it so. */
   const sendList = (request: FastifyRequest, reply: FastifyReply, answer: ListAnswer<unknown>) => {
-    reply.header('vary', 'accept-encoding');
+    // Kept beside what CORS varies on (Origin).
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     if (answer.gzip && takesGzip(request)) {
       reply.header('content-encoding', 'gzip');
       return sendJson(reply, answer.gzip);
