@@ -213,7 +213,7 @@ export function isStoreUnavailable(error: unknown): boolean {
 }
 
 /** Messages of store errors that name nothing internal and that callers read today. */
-const PLAIN_STORE_MESSAGES = new Set(['database is locked']);
+const PLAIN_STORE_MESSAGES = new Set(['database is locked', 'database or disk is full']);
 
 /**
  * Starts the server. The store is opened first: a database that cannot be opened (not a
@@ -227,6 +227,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const network = options.network ?? generatedNetwork;
   const history = Math.max(0, options.requestHistory ?? DEFAULT_HISTORY);
   const requestTimeout = options.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT;
+  // Read before the store opens, so that a wrong setting leaves nothing open.
+  const perClient =
+    options.maxClientConnections ?? clientConnectionsSetting(process.env.MAX_CLIENT_CONNECTIONS);
   const store = options.store ?? (await openStore(options.database ?? ':memory:'));
   const requests: DemoServer['requests'] = [];
   let log: WriteStream | undefined;
@@ -249,8 +252,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     },
   });
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
-  const perClient =
-    options.maxClientConnections ?? clientConnectionsSetting(process.env.MAX_CLIENT_CONNECTIONS);
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
   // Connections per address, counted as they open and close; one past the cap is closed at once.
   const byAddress = new Map<string, number>();
