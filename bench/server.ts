@@ -143,6 +143,7 @@ async function load(
   seconds: number,
   requests: autocannon.Request[],
   headers: Record<string, string> = {},
+  clientThreads = 1,
 ): Promise<autocannon.Result> {
   return autocannon({
     url,
@@ -150,8 +151,15 @@ async function load(
     duration: seconds,
     headers: { ...HEADERS, ...headers },
     requests,
+    ...(clientThreads > 1 ? { workers: clientThreads } : {}),
   });
 }
+
+/**
+ * Client threads for the large answers: one thread reading 134 KB answers is the bottleneck
+ * before the server is (about 1 500 a second here).
+ */
+const LARGE_CLIENT_THREADS = 4;
 
 /** The first departures (direction, stop) of the demo network, as many as a device may keep. */
 function fullList(): [number, number][] {
@@ -301,30 +309,31 @@ async function favouriteMeasures(
 async function largeAnswers(url: string, store: string, rows: number, processes: number) {
   const full = get(`/api/favorites?device=${FULL_DEVICE}`);
   const search = get('/api/autocomplete?q=gare');
-  await load(url, 1, [full], APP_ENCODING);
+  const threads = LARGE_CLIENT_THREADS;
+  await load(url, 1, [full], APP_ENCODING, threads);
   const measures = [
     measure(
       'favourites, full list, read',
       store,
       rows,
-      await load(url, SECONDS, [full], APP_ENCODING),
+      await load(url, SECONDS, [full], APP_ENCODING, threads),
       processes,
     ),
     measure(
       'favourites, full list, uncompressed',
       store,
       rows,
-      await load(url, SECONDS, [full]),
+      await load(url, SECONDS, [full], {}, threads),
       processes,
     ),
   ];
-  await load(url, 1, [search]);
+  await load(url, 1, [search], {}, threads);
   measures.push(
     measure(
       'place search, large store',
       store,
       rows,
-      await load(url, SECONDS, [search]),
+      await load(url, SECONDS, [search], {}, threads),
       processes,
     ),
   );
