@@ -10,7 +10,7 @@
  *
  * A search first looks at the next 4 hours, which answers most requests quickly; when that finds
  * nothing (at night, or for a very long trip) it looks again at every journey leaving within 24
- * hours, into the next service day.
+ * hours, into the next service day; the later searches then look 4 hours past their own start.
  *
  * It reads only typed arrays (`SearchTables`), so that it runs the same on the server's thread and
  * in worker threads that share those arrays (see pool.ts).
@@ -199,7 +199,9 @@ export class JourneySearch {
         shifts,
         running,
       );
-      if (results.length === 0)
+      // Nothing in the next hours: the first journeys of the day ahead (only while none is found,
+      // so a list does not go on to journeys long after the ones it holds).
+      if (results.length === 0 && found.length === 0)
         results = this.raptor(access, egress, departAt, INFINITY - 1, windowEnd, shifts, running);
       if (results.length === 0) break;
       let firstRide = INFINITY;
