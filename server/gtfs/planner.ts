@@ -96,6 +96,9 @@ interface Changes {
 }
 
 const reversed = new WeakMap<GtfsNetwork, Changes>();
+/** The walks at the ends of the stop places asked lately, by side and place. */
+const endCache = new WeakMap<GtfsNetwork, Map<string, Map<number, number>>>();
+const END_CACHE_SIZE = 4096;
 
 /** The network's walking changes turned round: from each stop, the stops that walk to it. */
 function reverseChanges(network: GtfsNetwork): Changes {
@@ -135,6 +138,12 @@ class Planner {
    */
   private ends(end: PlaceEnd, side: 'from' | 'to'): Map<number, number> {
     const network = this.network;
+    // A stop place's walks do not change: they are kept for the next requests.
+    let cache = endCache.get(network);
+    if (!cache) endCache.set(network, (cache = new Map()));
+    const key = end.place !== undefined ? `${side}:${end.place}` : undefined;
+    const known = key !== undefined ? cache.get(key) : undefined;
+    if (known) return known;
     const result = new Map<number, number>();
     const keep = (stop: number, seconds: number) => {
       const known = result.get(stop);
@@ -165,6 +174,10 @@ class Planner {
       const nearest = network.nearestPlace(end.geo);
       for (const stop of network.platforms.get(nearest) ?? [nearest])
         keep(stop, walkSeconds(distanceMetres(end.geo, network.geo(stop))));
+    }
+    if (key !== undefined) {
+      if (cache.size >= END_CACHE_SIZE) cache.clear();
+      cache.set(key, result);
     }
     return result;
   }

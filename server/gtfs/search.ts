@@ -116,6 +116,8 @@ interface Scratch {
   queue: Int32Array;
   marked: Uint8Array;
   usable: Uint8Array;
+  /** Seconds of the walk from each stop to the end (-1: none), for the search under way. */
+  egressAt: Int32Array;
 }
 
 function newScratch(tables: SearchTables): Scratch {
@@ -139,6 +141,7 @@ function newScratch(tables: SearchTables): Scratch {
     queue: new Int32Array(tables.patterns.length).fill(-1),
     marked: new Uint8Array(stopCount),
     usable: new Uint8Array(tables.patterns.length),
+    egressAt: new Int32Array(stopCount).fill(-1),
   };
 }
 
@@ -314,10 +317,8 @@ export class JourneySearch {
     best.fill(INFINITY);
     bestRide.fill(INFINITY);
     const egressStops = [...egress.keys()];
-    const updateBound = (stop: number, arrival: number) => {
-      const out = egress.get(stop);
-      if (out !== undefined && arrival + out < bound) bound = arrival + out;
-    };
+    const { egressAt } = scratch;
+    for (const [stop, seconds] of egress) egressAt[stop] = seconds;
 
     rounds.arrival[0].fill(INFINITY);
     rounds.kind[0].fill(Label.None);
@@ -392,7 +393,8 @@ export class JourneySearch {
               dayOf[stop] = day;
               boardOf[stop] = boardPosition;
               alightOf[stop] = i;
-              updateBound(stop, time);
+              const out = egressAt[stop];
+              if (out >= 0 && time + out < bound) bound = time + out;
               if (time < best[stop]) {
                 arrival[stop] = time;
                 best[stop] = time;
@@ -448,6 +450,8 @@ export class JourneySearch {
       }
       marked = this.walk(rounds, k, reached, best, bound, isMarked);
     }
+
+    for (const stop of egressStops) egressAt[stop] = -1;
 
     // One journey per round that arrives earlier than every round with fewer vehicles.
     const results: Found[] = [];
