@@ -192,12 +192,14 @@ export class JourneySearch {
     let found: Candidate[] = [];
     const seen = new Set<string>();
     let departAt = request.departAt;
+    // The later searches look as far as the journeys found need (a trip of 5 hours).
+    let look = FIRST_LOOK_SECONDS;
     for (let search = 0; search < SEARCHES && departAt < windowEnd; search += 1) {
       let results = this.raptor(
         access,
         egress,
         departAt,
-        departAt + FIRST_LOOK_SECONDS,
+        departAt + look,
         windowEnd,
         shifts,
         running,
@@ -228,11 +230,9 @@ export class JourneySearch {
         const joined = key.join('+');
         if (seen.has(joined)) continue;
         seen.add(joined);
-        found.push({
-          found: result,
-          departure: leaves - walksBefore - result.accessSeconds,
-          rides,
-        });
+        const departure = leaves - walksBefore - result.accessSeconds;
+        found.push({ found: result, departure, rides });
+        look = Math.max(look, result.arrival - departure + 3600);
       }
       found = unbeaten(found);
       if (found.length >= MAX_JOURNEYS || firstRide >= INFINITY) break;

@@ -75,10 +75,15 @@ describe('journeys within the next 24 hours', () => {
     expect(await journeys('N1', 'N2', '2026-06-05T23:58:00+02:00')).toEqual([]);
   });
 
-  it('finds the one trip of the day 23 h 59 after it left, past its 4 hours of travel', async () => {
-    const [journey] = await journeys('L1', 'L2', '2026-06-03T09:01:00+02:00');
-    expect(legs(journey)).toEqual([
-      'BUS L Départ Grande Ligne Terminus Grande Ligne 06-04T09:00 06-04T14:30',
+  it('finds the daily trip 23 h 59 after it left, but not the one leaving 24 h 59 after', async () => {
+    // Thursday also has a trip at 10:00, a day and an hour after the time asked.
+    const found = await journeys('L1', 'L2', '2026-06-03T09:01:00+02:00');
+    expect(found.map(legs)).toEqual([
+      ['BUS L Départ Grande Ligne Terminus Grande Ligne 06-04T09:00 06-04T14:30'],
+    ]);
+    expect((await journeys('L1', 'L2', '2026-06-03T10:30:00+02:00')).map(legs)).toEqual([
+      ['BUS L Départ Grande Ligne Terminus Grande Ligne 06-04T09:00 06-04T14:30'],
+      ['BUS L Départ Grande Ligne Terminus Grande Ligne 06-04T10:00 06-04T15:30'],
     ]);
   });
 
