@@ -10,7 +10,8 @@
  *
  * A search first looks at the next 4 hours, which answers most requests quickly; when that finds
  * nothing (at night, or for a very long trip) it looks again at every journey leaving within 24
- * hours, into the next service day; the later searches then look 4 hours past their own start.
+ * hours, into the next service day; the later searches look 4 hours past their own start, or an
+ * hour more than the longest journey found.
  *
  * It reads only typed arrays (`SearchTables`), so that it runs the same on the server's thread and
  * in worker threads that share those arrays (see pool.ts).
