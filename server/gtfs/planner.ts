@@ -152,24 +152,25 @@ class Planner {
     const own = end.place !== undefined ? (network.platforms.get(end.place) ?? [end.place]) : [];
     for (const stop of own) keep(stop, 0);
     const changes = side === 'from' ? network : reverseChanges(network);
-    for (const stop of own) {
-      const last = changes.transferStart[stop + 1];
-      for (let e = changes.transferStart[stop]; e < last; e += 1)
-        keep(changes.transferTarget[e], changes.transferSeconds[e]);
-    }
-    // The walking changes already hold the stops close by, with the times transfers.txt gives.
-    const listed = new Set(result.keys());
-    const origins = own.length > 0 ? own.map((stop) => network.geo(stop)) : [end.geo];
-    for (const origin of origins) {
-      for (const stop of network.stopGrid.around(
-        origin,
-        Math.ceil(ACCESS_METRES / TRANSFER_RADIUS),
-      )) {
+    const rings = Math.ceil(ACCESS_METRES / TRANSFER_RADIUS);
+    const around = (origin: GeoPosition, listed: Set<number>) => {
+      for (const stop of network.stopGrid.around(origin, rings)) {
         if (listed.has(stop)) continue;
         const metres = distanceMetres(origin, network.geo(stop));
         if (metres <= ACCESS_METRES) keep(stop, walkSeconds(metres));
       }
+    };
+    for (const stop of own) {
+      // The walking changes of a stop hold the stops close by, with the times transfers.txt gives.
+      const listed = new Set<number>();
+      const last = changes.transferStart[stop + 1];
+      for (let e = changes.transferStart[stop]; e < last; e += 1) {
+        keep(changes.transferTarget[e], changes.transferSeconds[e]);
+        listed.add(changes.transferTarget[e]);
+      }
+      around(network.geo(stop), listed);
     }
+    if (own.length === 0) around(end.geo, new Set());
     if (result.size === 0 && end.place === undefined) {
       const nearest = network.nearestPlace(end.geo);
       for (const stop of network.platforms.get(nearest) ?? [nearest])
