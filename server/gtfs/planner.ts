@@ -1,11 +1,16 @@
 /**
- * Journeys over the feed's trips: a round-based planner (RAPTOR). Round k holds the earliest
- * arrival at every stop with k vehicles; between rounds the traveller may walk to a nearby stop
- * (transfers.txt, the platforms of a station, stops a few hundred metres apart). Each round that
- * arrives earlier than the rounds before it gives one journey; a second search leaving a little
- * later gives the next departures. Walking and cycling journeys go straight.
+ * Journeys over the feed's trips, as the app's records: the public transport journeys come from
+ * the round-based search of search.ts, between the stops within walking distance of each end;
+ * walking and cycling journeys go straight.
  */
-import { DETOUR, distanceMetres, WALK_METRES_PER_MINUTE, type GeoPosition } from './network';
+import {
+  DETOUR,
+  distanceMetres,
+  TRANSFER_RADIUS,
+  WALK_METRES_PER_MINUTE,
+  type GeoPosition,
+  type GtfsNetwork,
+} from './network';
 import type { Found, Ride, SearchRequest } from './search';
 import type { GtfsTransit } from './transit';
 
@@ -18,9 +23,8 @@ export interface PlaceEnd {
   type?: number;
 }
 
-/** How far one walks to the first stop or from the last one. */
+/** How far one walks to the first stop or from the last one, as the crow flies. */
 const ACCESS_METRES = 800;
-const MAX_ACCESS_STOPS = 16;
 const BIKE_METRES_PER_MINUTE = 250;
 const MAX_WALK_JOURNEY = 6000;
 const MAX_BIKE_JOURNEY = 25000;
@@ -85,30 +89,96 @@ export async function planJourneys(
   };
 }
 
+interface Changes {
+  transferStart: Int32Array;
+  transferTarget: Int32Array;
+  transferSeconds: Int32Array;
+}
+
+const reversed = new WeakMap<GtfsNetwork, Changes>();
+/** The walks at the ends of the stop places asked lately, by side and place. */
+const endCache = new WeakMap<GtfsNetwork, Map<string, Map<number, number>>>();
+const END_CACHE_SIZE = 4096;
+
+/** The network's walking changes turned round: from each stop, the stops that walk to it. */
+function reverseChanges(network: GtfsNetwork): Changes {
+  const known = reversed.get(network);
+  if (known) return known;
+  const { stopCount, transferStart, transferTarget, transferSeconds } = network;
+  const start = new Int32Array(stopCount + 1);
+  for (const target of transferTarget) start[target + 1] += 1;
+  for (let s = 0; s < stopCount; s += 1) start[s + 1] += start[s];
+  const fill = start.slice(0, stopCount);
+  const source = new Int32Array(transferTarget.length);
+  const seconds = new Int32Array(transferTarget.length);
+  for (let from = 0; from < stopCount; from += 1) {
+    for (let e = transferStart[from]; e < transferStart[from + 1]; e += 1) {
+      const at = fill[transferTarget[e]];
+      source[at] = from;
+      seconds[at] = transferSeconds[e];
+      fill[transferTarget[e]] += 1;
+    }
+  }
+  const changes = { transferStart: start, transferTarget: source, transferSeconds: seconds };
+  reversed.set(network, changes);
+  return changes;
+}
+
 class Planner {
   private readonly network;
   constructor(private readonly transit: GtfsTransit) {
     this.network = transit.network;
   }
 
-  /** Stops one can walk to from a place: its platforms, else stops around it. */
-  private ends(end: PlaceEnd): Map<number, number> {
+  /**
+   * The stops one walks to from an end (`from`) or from which one walks to it: the stops of a
+   * stop place at no walk, the stops a walking change leads to from them (or to them, at the
+   * arrival), and every other stop within ACCESS_METRES of them or of a position. A position
+   * farther than that from every stop walks to the nearest stop place.
+   */
+  private ends(end: PlaceEnd, side: 'from' | 'to'): Map<number, number> {
     const network = this.network;
+    // A stop place's walks do not change: they are kept for the next requests.
+    let cache = endCache.get(network);
+    if (!cache) endCache.set(network, (cache = new Map()));
+    const key = end.place !== undefined ? `${side}:${end.place}` : undefined;
+    const known = key !== undefined ? cache.get(key) : undefined;
+    if (known) return known;
     const result = new Map<number, number>();
-    if (end.place !== undefined) {
-      for (const stop of network.platforms.get(end.place) ?? [end.place]) result.set(stop, 0);
-      if (result.size > 0) return result;
-    }
-    let near = network.placesNear(end.geo, ACCESS_METRES).slice(0, MAX_ACCESS_STOPS);
-    if (near.length === 0) {
-      const nearest = network.nearestPlace(end.geo);
-      near = [{ place: nearest, metres: distanceMetres(end.geo, network.geo(nearest)) }];
-    }
-    for (const { place } of near) {
-      for (const stop of network.platforms.get(place) ?? [place]) {
-        const seconds = walkSeconds(distanceMetres(end.geo, network.geo(stop)));
-        if (!result.has(stop) || seconds < result.get(stop)!) result.set(stop, seconds);
+    const keep = (stop: number, seconds: number) => {
+      const known = result.get(stop);
+      if (known === undefined || seconds < known) result.set(stop, seconds);
+    };
+    const own = end.place !== undefined ? (network.platforms.get(end.place) ?? [end.place]) : [];
+    for (const stop of own) keep(stop, 0);
+    const changes = side === 'from' ? network : reverseChanges(network);
+    const rings = Math.ceil(ACCESS_METRES / TRANSFER_RADIUS);
+    const around = (origin: GeoPosition, listed: Set<number>) => {
+      for (const stop of network.stopGrid.around(origin, rings)) {
+        if (listed.has(stop)) continue;
+        const metres = distanceMetres(origin, network.geo(stop));
+        if (metres <= ACCESS_METRES) keep(stop, walkSeconds(metres));
       }
+    };
+    for (const stop of own) {
+      // The walking changes of a stop hold the stops close by, with the times transfers.txt gives.
+      const listed = new Set<number>();
+      const last = changes.transferStart[stop + 1];
+      for (let e = changes.transferStart[stop]; e < last; e += 1) {
+        keep(changes.transferTarget[e], changes.transferSeconds[e]);
+        listed.add(changes.transferTarget[e]);
+      }
+      around(network.geo(stop), listed);
+    }
+    if (own.length === 0) around(end.geo, new Set());
+    if (result.size === 0 && end.place === undefined) {
+      const nearest = network.nearestPlace(end.geo);
+      for (const stop of network.platforms.get(nearest) ?? [nearest])
+        keep(stop, walkSeconds(distanceMetres(end.geo, network.geo(stop))));
+    }
+    if (key !== undefined) {
+      if (cache.size >= END_CACHE_SIZE) cache.clear();
+      cache.set(key, result);
     }
     return result;
   }
@@ -118,8 +188,8 @@ class Planner {
     const days = [-1, 0, 1].map((delta) => network.serviceDay(start, delta));
     const shifts = days.map((_, d) => this.shift(days, d));
     const request: SearchRequest = {
-      access: this.ends(from),
-      egress: this.ends(to),
+      access: this.ends(from, 'from'),
+      egress: this.ends(to, 'to'),
       departAt: Math.floor((start.getTime() - days[1].base) / 1000),
       shifts,
       running: days.map((day) => network.servicesOn(day)),

@@ -1,10 +1,17 @@
 /**
  * The journey search over a network's trip patterns: a round-based planner (RAPTOR). Round k holds
  * the earliest arrival at every stop with k vehicles; only the stops improved in a round are boarded
- * from in the next one. Between rounds the traveller may walk to a nearby stop (transfers.txt, the
- * platforms of a station, stops a few hundred metres apart). Each round that arrives earlier than
- * the rounds before it gives one journey; two more searches leaving just after the first vehicle
- * give the later departures.
+ * from in the next one. After each vehicle the traveller may walk once to a nearby stop
+ * (transfers.txt, the platforms of a station, stops a few hundred metres apart) before the next
+ * vehicle; the walks at the two ends are the request's `access` and `egress`, never followed by
+ * another walk. Each round that arrives earlier than the rounds before it gives one journey; more
+ * searches leaving just after the first vehicle give the later departures, and the list keeps only
+ * the journeys no other one beats.
+ *
+ * A search first looks at the next 4 hours, which answers most requests quickly; when that finds
+ * nothing (at night, or for a very long trip) it looks again at every journey leaving within 24
+ * hours, into the next service day; the later searches look 4 hours past their own start, or an
+ * hour more than the longest journey found.
  *
  * It reads only typed arrays (`SearchTables`), so that it runs the same on the server's thread and
  * in worker threads that share those arrays (see pool.ts).
@@ -15,7 +22,10 @@ export const MAX_ROUNDS = 4;
 /** Changing vehicles at the same stop takes this long. */
 const CHANGE_SECONDS = 120;
 export const MAX_JOURNEYS = 4;
-const MAX_JOURNEY_SECONDS = 4 * 3600;
+/** The first look: journeys arriving within this time of the search's start. */
+const FIRST_LOOK_SECONDS = 4 * 3600;
+/** Journeys are looked for as long as their first vehicle leaves within this time of the request. */
+export const WINDOW_SECONDS = 24 * 3600;
 const SEARCHES = 3;
 export const INFINITY = 0x3fffffff;
 
@@ -81,9 +91,16 @@ export interface Found {
 }
 
 interface Rounds {
+  /** Earliest arrival at each stop in round k, by a ride or by the walk after one: where round
+   * k + 1 boards. */
   arrival: Int32Array[];
   kind: Uint8Array[];
-  previous: Int32Array[]; // board stop (ride) or stop walked from (walk)
+  /** The stop a walk starts from. */
+  walkFrom: Int32Array[];
+  /** The ride's own arrival (a walk may reach the stop earlier): what walks and the end walk
+   * start from, so that walks never follow one another. */
+  rideArrival: Int32Array[];
+  boardStop: Int32Array[];
   pattern: Int32Array[];
   rank: Int32Array[];
   day: Int8Array[];
@@ -94,10 +111,14 @@ interface Rounds {
 /** Search arrays kept from one request to the next (one search runs at a time per thread). */
 interface Scratch {
   rounds: Rounds;
+  /** Earliest arrival at each stop over the rounds so far, by any means / by a ride. */
   best: Int32Array;
+  bestRide: Int32Array;
   queue: Int32Array;
   marked: Uint8Array;
   usable: Uint8Array;
+  /** Seconds of the walk from each stop to the end (-1: none), for the search under way. */
+  egressAt: Int32Array;
 }
 
 function newScratch(tables: SearchTables): Scratch {
@@ -107,7 +128,9 @@ function newScratch(tables: SearchTables): Scratch {
     rounds: {
       arrival: each(() => new Int32Array(stopCount)),
       kind: each(() => new Uint8Array(stopCount)),
-      previous: each(() => new Int32Array(stopCount)),
+      walkFrom: each(() => new Int32Array(stopCount)),
+      rideArrival: each(() => new Int32Array(stopCount)),
+      boardStop: each(() => new Int32Array(stopCount)),
       pattern: each(() => new Int32Array(stopCount)),
       rank: each(() => new Int32Array(stopCount)),
       day: each(() => new Int8Array(stopCount)),
@@ -115,13 +138,37 @@ function newScratch(tables: SearchTables): Scratch {
       alightPosition: each(() => new Int32Array(stopCount)),
     },
     best: new Int32Array(stopCount),
+    bestRide: new Int32Array(stopCount),
     queue: new Int32Array(tables.patterns.length).fill(-1),
     marked: new Uint8Array(stopCount),
     usable: new Uint8Array(tables.patterns.length),
+    egressAt: new Int32Array(stopCount).fill(-1),
   };
 }
 
-const rideCount = (found: Found) => found.legs.filter((leg) => leg.kind === 'ride').length;
+interface Candidate {
+  found: Found;
+  departure: number;
+  rides: number;
+}
+
+/** One journey beats another when it leaves no earlier, arrives no later, with no more vehicles,
+ * and is better on one of the three. */
+const beats = (a: Candidate, b: Candidate) =>
+  a.departure >= b.departure &&
+  a.found.arrival <= b.found.arrival &&
+  a.rides <= b.rides &&
+  (a.departure > b.departure || a.found.arrival < b.found.arrival || a.rides < b.rides);
+
+/** The journeys no other one of the list beats, earliest arrival first (then fewer vehicles, then
+ * the later departure). */
+function unbeaten(list: Candidate[]): Candidate[] {
+  return list
+    .filter((journey) => !list.some((other) => beats(other, journey)))
+    .sort(
+      (a, b) => a.found.arrival - b.found.arrival || a.rides - b.rides || b.departure - a.departure,
+    );
+}
 
 export class JourneySearch {
   private readonly scratch: Scratch;
@@ -135,49 +182,122 @@ export class JourneySearch {
     return pattern.departures[ride.rank * pattern.stops.length + ride.board] + shifts[ride.day];
   }
 
-  /** Up to MAX_JOURNEYS journeys, earliest arrival first, fewer vehicles first at equal arrival. */
+  /**
+   * Up to MAX_JOURNEYS journeys that no other one found beats on departure, arrival and number of
+   * vehicles, earliest arrival first.
+   */
   search(request: SearchRequest): Found[] {
     const { access, egress, shifts, running } = request;
-    const found: Found[] = [];
+    const windowEnd = request.departAt + WINDOW_SECONDS;
+    const shortestAccess = Math.min(...access.values());
+    let found: Candidate[] = [];
     const seen = new Set<string>();
     let departAt = request.departAt;
-    for (let search = 0; search < SEARCHES && found.length < MAX_JOURNEYS; search += 1) {
-      const results = this.raptor(access, egress, departAt, shifts, running);
+    // The later searches look as far as the journeys found need (a trip of 5 hours).
+    let look = FIRST_LOOK_SECONDS;
+    for (let search = 0; search < SEARCHES && departAt < windowEnd; search += 1) {
+      let results = this.raptor(
+        access,
+        egress,
+        departAt,
+        departAt + look,
+        windowEnd,
+        shifts,
+        running,
+      );
+      // Nothing in the next hours: the first journeys of the day ahead (only while none is found,
+      // so a list does not go on to journeys long after the ones it holds).
+      if (results.length === 0 && found.length === 0)
+        results = this.raptor(access, egress, departAt, INFINITY - 1, windowEnd, shifts, running);
       if (results.length === 0) break;
       let firstRide = INFINITY;
       for (const result of results) {
-        const key = result.legs
-          .map((leg) =>
-            leg.kind === 'ride' ? `${leg.ride.pattern}.${leg.ride.rank}.${leg.ride.day}` : 'w',
-          )
-          .join('+');
-        const ride = result.legs.find((leg) => leg.kind === 'ride');
-        if (ride && ride.kind === 'ride')
-          firstRide = Math.min(firstRide, this.departure(ride.ride, shifts));
-        if (seen.has(key)) continue;
-        seen.add(key);
-        found.push(result);
+        this.leaveLatest(result, shifts);
+        let walksBefore = 0;
+        let leaves = INFINITY;
+        let rides = 0;
+        const key: string[] = [];
+        for (const leg of result.legs) {
+          if (leg.kind === 'walk') {
+            if (leaves >= INFINITY) walksBefore += leg.seconds;
+            key.push('w');
+            continue;
+          }
+          if (leaves >= INFINITY) leaves = this.departure(leg.ride, shifts);
+          rides += 1;
+          key.push(`${leg.ride.pattern}.${leg.ride.rank}.${leg.ride.day}`);
+        }
+        firstRide = Math.min(firstRide, leaves);
+        const joined = key.join('+');
+        if (seen.has(joined)) continue;
+        seen.add(joined);
+        const departure = leaves - walksBefore - result.accessSeconds;
+        found.push({ found: result, departure, rides });
+        look = Math.max(look, result.arrival - departure + 3600);
       }
-      if (firstRide >= INFINITY) break;
+      found = unbeaten(found);
+      if (found.length >= MAX_JOURNEYS || firstRide >= INFINITY) break;
       // The next search leaves just after the first vehicle of this one.
-      departAt = Math.max(departAt + 60, firstRide - Math.min(...access.values()) + 60);
+      departAt = Math.max(departAt + 60, firstRide - shortestAccess + 60);
     }
-    found.sort((a, b) => a.arrival - b.arrival || rideCount(a) - rideCount(b));
-    return found.slice(0, MAX_JOURNEYS);
+    return found.slice(0, MAX_JOURNEYS).map((candidate) => candidate.found);
   }
 
+  /**
+   * Takes the latest trip of each vehicle's pattern that still makes the next vehicle, from the
+   * last change back to the first vehicle: the same journey, arriving as early, leaving as late
+   * as its lines allow (a search boards the first trip it can catch).
+   */
+  private leaveLatest(found: Found, shifts: number[]) {
+    const { legs } = found;
+    let limit = INFINITY;
+    for (let l = legs.length - 1; l >= 0; l -= 1) {
+      const leg = legs[l];
+      if (leg.kind === 'walk') {
+        limit -= leg.seconds;
+        continue;
+      }
+      const ride = leg.ride;
+      if (limit < INFINITY) {
+        const pattern = this.tables.patterns[ride.pattern];
+        const size = pattern.stops.length;
+        const count = pattern.trips.length;
+        const shift = shifts[ride.day];
+        for (let rank = ride.rank + 1; rank < count; rank += 1) {
+          if (pattern.arrivals[rank * size + ride.alight] + shift > limit) break;
+          if (
+            pattern.flags[rank * size + ride.board] & 1 ||
+            pattern.flags[rank * size + ride.alight] & 2
+          )
+            continue;
+          ride.rank = rank;
+        }
+      }
+      // The vehicle before must arrive in time to change onto this one (or walk to it).
+      const next = legs[l - 1];
+      limit = this.departure(ride, shifts) - (next?.kind === 'walk' ? 0 : CHANGE_SECONDS);
+    }
+  }
+
+  /**
+   * One RAPTOR search from `departAt`: journeys arriving before `until`, whose first vehicle
+   * leaves before `lastBoarding`.
+   */
   private raptor(
     access: Map<number, number>,
     egress: Map<number, number>,
     departAt: number,
+    until: number,
+    lastBoarding: number,
     shifts: number[],
     running: Uint8Array[],
   ): Found[] {
     const network = this.tables;
     const scratch = this.scratch;
-    const { rounds, best, queue, marked: isMarked } = scratch;
-    // Journeys longer than this are not looked for: it bounds the search on a big network.
-    let bound = departAt + MAX_JOURNEY_SECONDS;
+    const { rounds, best, bestRide, queue, marked: isMarked } = scratch;
+    // Journeys arriving later are not looked for: it bounds the search on a big network. The
+    // bound comes down to the earliest arrival found so far.
+    let bound = until;
     // The service days on which each pattern may be boarded in the searched window: a pattern
     // whose service does not run, or whose trips are all over or not yet started, is never scanned.
     const usable = scratch.usable;
@@ -196,43 +316,43 @@ export class JourneySearch {
       usable[p] = mask;
     }
     best.fill(INFINITY);
+    bestRide.fill(INFINITY);
     const egressStops = [...egress.keys()];
-    const updateBound = (stop: number, arrival: number) => {
-      const out = egress.get(stop);
-      if (out !== undefined && arrival + out < bound) bound = arrival + out;
-    };
-    const clearRound = (k: number) => {
-      rounds.arrival[k].fill(INFINITY);
-      rounds.kind[k].fill(Label.None);
-    };
+    const { egressAt } = scratch;
+    for (const [stop, seconds] of egress) egressAt[stop] = seconds;
 
-    clearRound(0);
-    const reached: number[] = [];
+    rounds.arrival[0].fill(INFINITY);
+    rounds.kind[0].fill(Label.None);
+    let marked: number[] = [];
     for (const [stop, seconds] of access) {
       const time = departAt + seconds;
       rounds.arrival[0][stop] = time;
       rounds.kind[0][stop] = Label.Access;
       best[stop] = time;
-      reached.push(stop);
-      updateBound(stop, time);
+      marked.push(stop);
     }
-    let marked = this.walk(rounds, 0, reached, best, updateBound, isMarked);
 
     const queued: number[] = [];
+    const reached: number[] = [];
     let used = 1;
     for (let k = 1; k <= MAX_ROUNDS && marked.length > 0; k += 1) {
-      clearRound(k);
       used = k + 1;
       const previousArrival = rounds.arrival[k - 1];
       const previousKind = rounds.kind[k - 1];
       const arrival = rounds.arrival[k];
       const kind = rounds.kind[k];
-      const previous = rounds.previous[k];
+      const rideArrival = rounds.rideArrival[k];
+      const boardStopOf = rounds.boardStop[k];
       const patternOf = rounds.pattern[k];
       const rankOf = rounds.rank[k];
       const dayOf = rounds.day[k];
       const boardOf = rounds.boardPosition[k];
       const alightOf = rounds.alightPosition[k];
+      arrival.fill(INFINITY);
+      kind.fill(Label.None);
+      rideArrival.fill(INFINITY);
+      // Only the first vehicle is held to the window.
+      const boardBefore = k === 1 ? lastBoarding : INFINITY;
       queued.length = 0;
       for (const stop of marked) {
         const last = network.stopPatternStart[stop + 1];
@@ -258,29 +378,50 @@ export class JourneySearch {
         let shift = 0;
         let boardStop = -1;
         let boardPosition = -1;
+        let boardSlack = 0;
         for (let i = queue[p]; i < size; i += 1) {
           const stop = stops[i];
           if (rank >= 0) {
             const at = rank * size + i;
             const time = arrivals[at] + shift;
-            if (!(flags[at] & 2) && time < best[stop] && time < bound) {
-              if (arrival[stop] >= INFINITY) reached.push(stop);
-              arrival[stop] = time;
-              best[stop] = time;
-              kind[stop] = Label.Ride;
-              previous[stop] = boardStop;
+            if (!(flags[at] & 2) && time < bestRide[stop] && time < bound) {
+              if (rideArrival[stop] >= INFINITY) reached.push(stop);
+              rideArrival[stop] = time;
+              bestRide[stop] = time;
+              boardStopOf[stop] = boardStop;
               patternOf[stop] = p;
               rankOf[stop] = rank;
               dayOf[stop] = day;
               boardOf[stop] = boardPosition;
               alightOf[stop] = i;
-              updateBound(stop, time);
+              const out = egressAt[stop];
+              if (out >= 0 && time + out < bound) bound = time + out;
+              if (time < best[stop]) {
+                arrival[stop] = time;
+                best[stop] = time;
+                kind[stop] = Label.Ride;
+              }
             }
           }
           const ready = previousArrival[stop];
           if (ready >= INFINITY || i === size - 1) continue;
           const earliest = ready + (previousKind[stop] === Label.Ride ? CHANGE_SECONDS : 0);
-          if (rank >= 0 && departures[rank * size + i] + shift <= earliest) continue;
+          if (rank >= 0) {
+            const here = departures[rank * size + i] + shift;
+            // The first vehicle is boarded where it lets one leave latest: the same trip a stop
+            // further on rather than a longer walk to an earlier stop of it.
+            if (
+              k === 1 &&
+              here >= earliest &&
+              here - ready > boardSlack &&
+              !(flags[rank * size + i] & 1)
+            ) {
+              boardStop = stop;
+              boardPosition = i;
+              boardSlack = here - ready;
+            }
+            if (here <= earliest) continue;
+          }
           // The earliest trip of this pattern leaving here at or after `earliest`, over the days.
           for (let d = 0; d < 3; d += 1) {
             if (!((days >> d) & 1)) continue;
@@ -295,20 +436,23 @@ export class JourneySearch {
             while (low < count && flags[low * size + i] & 1) low += 1;
             if (low >= count) continue;
             const time = departures[low * size + i] + shifts[d];
-            if (time >= bound) continue;
+            if (time >= bound || time >= boardBefore) continue;
             if (rank < 0 || time < departures[rank * size + i] + shift) {
               rank = low;
               day = d;
               shift = shifts[d];
               boardStop = stop;
               boardPosition = i;
+              boardSlack = time - ready;
             }
           }
         }
         queue[p] = -1;
       }
-      marked = this.walk(rounds, k, reached, best, updateBound, isMarked);
+      marked = this.walk(rounds, k, reached, best, bound, isMarked);
     }
+
+    for (const stop of egressStops) egressAt[stop] = -1;
 
     // One journey per round that arrives earlier than every round with fewer vehicles.
     const results: Found[] = [];
@@ -317,7 +461,7 @@ export class JourneySearch {
       let bestStop = -1;
       let bestTime = INFINITY;
       for (const stop of egressStops) {
-        const time = rounds.arrival[k][stop];
+        const time = rounds.rideArrival[k][stop];
         if (time >= INFINITY) continue;
         const total = time + egress.get(stop)!;
         if (total < bestTime) {
@@ -339,43 +483,44 @@ export class JourneySearch {
     return results;
   }
 
-  /** Walking changes from the stops reached in round k; gives the stops marked for the next. */
+  /**
+   * One walking change from each stop a ride reached in round k, from the ride's arrival; gives
+   * the stops whose arrival round k improved, to board from in the next round.
+   */
   private walk(
     rounds: Rounds,
     k: number,
     reached: number[],
     best: Int32Array,
-    updateBound: (stop: number, time: number) => void,
+    bound: number,
     isMarked: Uint8Array,
   ) {
     const network = this.tables;
     const arrival = rounds.arrival[k];
     const kind = rounds.kind[k];
-    const previous = rounds.previous[k];
+    const walkFrom = rounds.walkFrom[k];
+    const rideArrival = rounds.rideArrival[k];
     const marked: number[] = [];
     for (const stop of reached) {
-      if (isMarked[stop]) continue;
+      if (kind[stop] !== Label.Ride || isMarked[stop]) continue;
       isMarked[stop] = 1;
       marked.push(stop);
     }
-    const rideCount = marked.length;
-    for (let r = 0; r < rideCount; r += 1) {
-      const stop = marked[r];
-      const from = arrival[stop];
+    for (const stop of reached) {
+      const from = rideArrival[stop];
       const last = network.transferStart[stop + 1];
       for (let e = network.transferStart[stop]; e < last; e += 1) {
         const target = network.transferTarget[e];
         const time = from + network.transferSeconds[e];
-        if (time < best[target] && time < arrival[target]) {
+        if (time < best[target] && time < bound) {
           arrival[target] = time;
           best[target] = time;
           kind[target] = Label.Walk;
-          previous[target] = stop;
+          walkFrom[target] = stop;
           if (!isMarked[target]) {
             isMarked[target] = 1;
             marked.push(target);
           }
-          updateBound(target, time);
         }
       }
     }
@@ -383,11 +528,31 @@ export class JourneySearch {
     return marked;
   }
 
+  /** The legs of the journey whose last ride reaches `stop` in round k. */
   private trace(rounds: Rounds, k: number, stop: number): Found | undefined {
     const legs: Found['legs'] = [];
     let round = k;
     let at = stop;
+    // Whether `at` is left by the ride that reached it (rather than by its label of the round).
+    let byRide = true;
     for (let guard = 0; guard < 4 * MAX_ROUNDS + 4; guard += 1) {
+      if (byRide) {
+        if (round < 1 || rounds.rideArrival[round][at] >= INFINITY) return undefined;
+        legs.push({
+          kind: 'ride',
+          ride: {
+            pattern: rounds.pattern[round][at],
+            rank: rounds.rank[round][at],
+            day: rounds.day[round][at],
+            board: rounds.boardPosition[round][at],
+            alight: rounds.alightPosition[round][at],
+          },
+        });
+        at = rounds.boardStop[round][at];
+        round -= 1;
+        byRide = false;
+        continue;
+      }
       const kind = rounds.kind[round][at];
       if (kind === Label.Access) {
         legs.reverse();
@@ -401,29 +566,19 @@ export class JourneySearch {
         };
       }
       if (kind === Label.Walk) {
-        const from = rounds.previous[round][at];
+        const from = rounds.walkFrom[round][at];
         legs.push({
           kind: 'walk',
           from,
           to: at,
-          seconds: rounds.arrival[round][at] - rounds.arrival[round][from],
+          seconds: rounds.arrival[round][at] - rounds.rideArrival[round][from],
         });
         at = from;
+        byRide = true;
         continue;
       }
       if (kind === Label.Ride) {
-        legs.push({
-          kind: 'ride',
-          ride: {
-            pattern: rounds.pattern[round][at],
-            rank: rounds.rank[round][at],
-            day: rounds.day[round][at],
-            board: rounds.boardPosition[round][at],
-            alight: rounds.alightPosition[round][at],
-          },
-        });
-        at = rounds.previous[round][at];
-        round -= 1;
+        byRide = true;
         continue;
       }
       return undefined;
