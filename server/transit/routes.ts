@@ -69,7 +69,7 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
   app.get(
     '/api/autocomplete/stops-hours',
     { schema: schema.stopsHoursQuery },
-    async (request: Q<{ points: string }>) => network.stopsHours(request.query.points),
+    async (request: Q<{ points: string }>) => network.stopsHours(request.query.points, now()),
   );
 
   app.get(
