@@ -125,6 +125,7 @@ async function measure(feedName: string, times: string[]) {
       }
     }
     let hidden = 0;
+    let atMidnight = 0;
     const later: number[] = [];
     let falseNone = 0;
     let none = 0;
@@ -161,6 +162,9 @@ async function measure(feedName: string, times: string[]) {
         const shown = shownFirst.get(`${place}:${key}`);
         if (shown === undefined || shown !== truthAhead % 1440) {
           hidden += 1;
+          // The card rule takes a departure at 00:00 for none.
+          const clock = network.clock(truth);
+          if (clock.hours === 0 && clock.minutes === 0) atMidnight += 1;
           if (shown !== undefined) later.push(shown - truthAhead);
         }
       }
@@ -169,6 +173,7 @@ async function measure(feedName: string, times: string[]) {
     figures.push({
       time,
       hiddenNext: hidden,
+      hiddenAt0000: atMidnight,
       laterMedianMin: later.length ? later[Math.floor(later.length / 2)] : 0,
       noneCards: none,
       noneWhileServed: falseNone,
