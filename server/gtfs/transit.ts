@@ -407,7 +407,34 @@ export class GtfsTransit {
     notFound(`${field}: no place has the id ${id}`, field);
   }
 
-  async trip(date: Date, fromId: string, toId: string) {
+  /** Where a warning goes (the server's output). */
+  warn: (message: string) => void = (message) => console.warn(message);
+  /** Offsets of journey requests already found to differ from the network's zone. */
+  private readonly zoneWarnings = new Set<string>();
+
+  /**
+   * An app built for another time zone than the feed's dates its journey requests with that
+   * zone's offset: the server's output says so, once per offset, as it cannot tell from anything
+   * else the app sends.
+   */
+  private checkZone(dateText: string | undefined, date: Date) {
+    const match = dateText ? /(?:Z|([+-])(\d\d):?(\d\d))$/.exec(dateText) : null;
+    if (!match) return;
+    const sent = match[1]
+      ? (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3]))
+      : 0;
+    if (sent === this.network.offsetMinutes(date.getTime()) || this.zoneWarnings.has(match[0]))
+      return;
+    this.zoneWarnings.add(match[0]);
+    const zone = this.timeZone;
+    this.warn(
+      `A journey request is dated ${dateText}, but ${zone} is at ${this.network.iso(date.getTime()).slice(19)} then: ` +
+        `the app was built for another time zone (build it with EXPO_PUBLIC_NETWORK_TIME_ZONE=${zone})`,
+    );
+  }
+
+  async trip(date: Date, fromId: string, toId: string, dateText?: string) {
+    this.checkZone(dateText, date);
     const from = this.resolvePlace(fromId, 'from.point');
     const to = this.resolvePlace(toId, 'to.point');
     return planJourneys(this, from, to, date);
@@ -481,7 +508,7 @@ export function gtfsTransitNetwork(transit: GtfsTransit): TransitNetwork {
     searchStops: (text) => transit.searchStops(text),
     stopsHours: (placeId, now) => transit.stopsHours(placeId, now),
     nearest: ({ latitude, longitude }) => transit.nearest(latitude, longitude),
-    trip: (from, to, start) => transit.trip(start, from, to),
+    trip: (from, to, start, dateText) => transit.trip(start, from, to, dateText),
     directionRecord(directionId) {
       const entry = transit.findDirection(directionId);
       return entry && transit.directionWithLine(entry.line, entry.direction);

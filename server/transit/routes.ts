@@ -101,7 +101,7 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
       const start = new Date(date);
       if (Number.isNaN(start.getTime()))
         throw new ContractError(400, `body/date is not a valid date: ${date}`, 'date');
-      return network.trip(from.point, to.point, start);
+      return network.trip(from.point, to.point, start, date);
     },
   );
 };

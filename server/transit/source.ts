@@ -23,8 +23,11 @@ export interface TransitNetwork {
    */
   stopsHours(placeId: string, now: Date): unknown[];
   nearest(position: GeoPosition): unknown;
-  /** Journeys between two place ids; refuses an unknown one with a 404 naming its field. */
-  trip(from: string, to: string, start: Date): unknown;
+  /**
+   * Journeys between two place ids, from `start` (`dateText`: the request's date as sent); refuses
+   * an unknown one with a 404 naming its field.
+   */
+  trip(from: string, to: string, start: Date, dateText?: string): unknown;
 
   /** A line direction as favourites and alerts carry it (with its line), if it exists. */
   directionRecord(directionId: number): unknown;
