@@ -15,7 +15,10 @@ import concurrently from 'concurrently';
 import { feedTimeZone } from '../server/gtfs/load';
 
 /** The value of `--gtfs` among the arguments (`--gtfs x` or `--gtfs=x`), else GTFS=. */
-export function feedArgument(args: string[], env: NodeJS.ProcessEnv): string | undefined {
+export function feedArgument(
+  args: string[],
+  env: Record<string, string | undefined>,
+): string | undefined {
   for (let i = 0; i < args.length; i += 1) {
     if (args[i] === '--gtfs') return args[i + 1];
     if (args[i].startsWith('--gtfs=')) return args[i].slice('--gtfs='.length);
@@ -29,7 +32,7 @@ export function shellWord(word: string): string {
 }
 
 /** The app's zone for a feed, or why the start cannot go on. */
-export function appTimeZone(feedZone: string, env: NodeJS.ProcessEnv): string {
+export function appTimeZone(feedZone: string, env: Record<string, string | undefined>): string {
   const set = env.EXPO_PUBLIC_NETWORK_TIME_ZONE?.trim();
   if (set && set !== feedZone) {
     throw new Error(

@@ -362,6 +362,10 @@ export class GtfsNetwork {
   private readonly linesAtPlace = new Map<number, Set<GtfsLine>>();
   /** Direction records whose trips board at each stop place, in network order. */
   private readonly leavingPlace = new Map<number, GtfsDirection[]>();
+  /** Every direction record (each line's own, then its other destinations'), in network order. */
+  readonly records: GtfsDirection[] = [];
+  /** The record each trip belongs to (an index in `records`), -1 for a trip of no line. */
+  readonly recordOfTrip: Int32Array;
   /** The records of a line direction's trips bound elsewhere, most trips first. */
   private readonly othersOf = new Map<GtfsDirection, GtfsDirection[]>();
   private readonly placeGrid: StopGrid;
@@ -517,6 +521,7 @@ export class GtfsNetwork {
     for (const list of this.othersOf.values()) {
       list.sort((a, b) => b.trips.length - a.trips.length || (a.terminus < b.terminus ? -1 : 1));
     }
+    this.recordOfTrip = new Int32Array(trips.ids.length).fill(-1);
     this.indexDepartures();
 
     // Stop → patterns.
@@ -680,8 +685,8 @@ export class GtfsNetwork {
 
   /** Which direction records board at each stop place (pickup allowed, not a trip's last stop). */
   private indexDepartures() {
-    const recordOfTrip = new Int32Array(this.feed.trips.ids.length).fill(-1);
-    const records: GtfsDirection[] = [];
+    const recordOfTrip = this.recordOfTrip;
+    const records = this.records;
     for (const line of this.lines) {
       for (const main of line.directions) {
         for (const record of [main, ...this.others(main)]) {

@@ -49,6 +49,8 @@ export class GtfsTransit {
   /** Journey searches run in these worker threads, else on the server's thread. */
   readonly pool: SearchPool | undefined;
   private localSearch: JourneySearch | undefined;
+  /** Counts per direction record, for the next departures (kept at zero between requests). */
+  private taken: Int32Array | undefined;
 
   constructor(feed: Feed | GtfsNetwork, realtime?: RealtimeUpdates, pool?: SearchPool) {
     this.network = feed instanceof GtfsNetwork ? feed : new GtfsNetwork(feed);
@@ -278,20 +280,27 @@ export class GtfsTransit {
     // The next ones, and the next few of every destination, so that each card at the stop (one
     // per destination) has its own.
     const kept: { instant: number; trip: number; position: number; arrival: string }[] = [];
-    const perDestination = new Map<string, number>();
+    // How many departures of each record (one per destination) are kept so far.
+    const taken = (this.taken ??= new Int32Array(network.records.length));
     const destinations = network
       .leaving(network.placeOf(stop))
       .filter((record) => record.main === direction).length;
     let complete = 0;
     for (const entry of found) {
       if (kept.length >= NEXT_DEPARTURES && complete >= destinations) break;
-      const arrival = tripDestinationOf(network, entry.trip, direction);
-      const count = perDestination.get(arrival) ?? 0;
+      const record = network.recordOfTrip[entry.trip];
+      const count = taken[record];
       if (kept.length >= NEXT_DEPARTURES && count >= NEXT_PER_DESTINATION) continue;
-      perDestination.set(arrival, count + 1);
+      taken[record] = count + 1;
       if (count + 1 === NEXT_PER_DESTINATION) complete += 1;
-      kept.push({ ...entry, arrival });
+      kept.push({
+        instant: entry.instant,
+        trip: entry.trip,
+        position: entry.position,
+        arrival: network.records[record].destination,
+      });
     }
+    for (const entry of kept) taken[network.recordOfTrip[entry.trip]] = 0;
     return kept.map((entry) => {
       const parts = this.localClock(new Date(entry.instant));
       return {
