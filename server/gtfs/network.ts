@@ -120,9 +120,10 @@ const OTHER_DESTINATION_IDS = 2_147_483_647 - OTHER_DESTINATION_FIRST;
 
 /**
  * One stop order holding every sequence as a subsequence, built from the first (the most run):
- * each next one is aligned with the order so far on their longest common subsequence, and its
- * stops between two shared stops (or before the first, after the last) go after the stops the
- * order already has there. A branch thus comes after the stops of the line's main run, a short
+ * each next one is aligned with the order so far on their longest common subsequence; its stops
+ * before the first shared stop (another start) go before the ones the order has there, its stops
+ * between two shared stops or after the last (a detour, another end) after them. A branch thus
+ * comes after the stops of the line's main run, the starts of trips from elsewhere first, a short
  * trip adds nothing, and a stop is repeated only where trips run it in opposite orders or loop.
  */
 export function mergeSequences(sequences: number[][]): number[] {
@@ -134,13 +135,15 @@ export function mergeSequences(sequences: number[][]): number[] {
     const next: number[] = [];
     let i = 0;
     let j = 0;
-    for (const [at, inSequence] of pairs) {
+    pairs.forEach(([at, inSequence], n) => {
+      // Another start goes before the start the order has; a detour after the stops it leaves out.
+      if (n === 0) while (i < inSequence) next.push(sequence[i++]);
       while (j < at) next.push(merged[j++]);
       while (i < inSequence) next.push(sequence[i++]);
       next.push(merged[j]);
       i += 1;
       j += 1;
-    }
+    });
     while (j < merged.length) next.push(merged[j++]);
     while (i < sequence.length) next.push(sequence[i++]);
     merged = next;
@@ -225,10 +228,11 @@ export function lineCodes(routes: {
 }
 
 /**
- * A short code from a line's name: the initials of its first three words ("New Haven" → "NH",
- * "Gare – Hôpital" → "GH"), a word of digits kept whole ("Navette 12" → "N12"); a name of one word
- * gives its first three letters ("Harlem" → "Har"). Words in lower case ("du", "de", "via") and
- * words most unnamed lines share are left out, unless nothing else is left.
+ * A short code from a line's name, two letters so that it fits the smallest badge: the initials
+ * of its first two words ("New Haven" → "NH", "Gare – Hôpital" → "GH"), a word of digits kept
+ * whole ("Navette 12" → "N12"); a name of one word gives its first two letters ("Harlem" → "Ha").
+ * Words in lower case ("du", "de", "via") and words most unnamed lines share are left out,
+ * unless nothing else is left.
  */
 function codeFromName(words: string[], common: (word: string) => boolean): string {
   const capitalised = words.filter((word) => !/^\p{Ll}/u.test(word));
@@ -239,10 +243,10 @@ function codeFromName(words: string[], common: (word: string) => boolean): strin
   if (kept.length === 1) {
     const [word] = kept;
     if (/^\p{N}+$/u.test(word)) return word;
-    return word.charAt(0).toUpperCase() + word.slice(1, 3);
+    return word.charAt(0).toUpperCase() + word.slice(1, 2);
   }
   return kept
-    .slice(0, 3)
+    .slice(0, 2)
     .map((word) => (/^\p{N}+$/u.test(word) ? word : word.charAt(0).toUpperCase()))
     .join('');
 }

@@ -168,19 +168,35 @@ describe('a line direction holds every stop its trips serve', () => {
       for (const stop of whole) if (stop === part[at]) at += 1;
       return at === part.length;
     };
-    expect(
-      mergeSequences([
-        [1, 2, 3],
-        [1, 2, 5, 6],
-        [1, 3],
-      ]),
-    ).toEqual([1, 2, 3, 5, 6]);
-    expect(
-      mergeSequences([
-        [1, 2, 3, 1],
-        [4, 2, 3],
-      ]),
-    ).toEqual([1, 4, 2, 3, 1]);
+    const cases: [number[][], number[]][] = [
+      // A branch after the main run's end; a trip skipping a stop adds nothing.
+      [
+        [
+          [1, 2, 3],
+          [1, 2, 5, 6],
+          [1, 3],
+        ],
+        [1, 2, 3, 5, 6],
+      ],
+      // Trips from elsewhere start first, and later trips from there find their start.
+      [
+        [
+          [1, 5, 6],
+          [2, 6],
+          [2, 5, 6],
+        ],
+        [2, 1, 5, 6],
+      ],
+      // A loop keeps both its passes.
+      [
+        [
+          [1, 2, 3, 1],
+          [4, 2, 3],
+        ],
+        [4, 1, 2, 3, 1],
+      ],
+    ];
+    for (const [sequences, merged] of cases) expect(mergeSequences(sequences)).toEqual(merged);
     fc.assert(
       fc.property(
         fc.array(fc.array(fc.integer({ min: 0, max: 9 }), { minLength: 1, maxLength: 10 }), {
@@ -189,7 +205,6 @@ describe('a line direction holds every stop its trips serve', () => {
         }),
         (sequences) => {
           const merged = mergeSequences(sequences);
-          expect(merged.slice(0, 0)).toEqual([]);
           for (const sequence of sequences) expect(isSubsequence(sequence, merged)).toBe(true);
           expect(merged.length).toBeLessThanOrEqual(sequences.flat().length);
         },
@@ -212,9 +227,9 @@ describe('codes for lines without a short name', () => {
     [
       'words most of the lines share are left out',
       ['Babylon Branch', 'Hempstead Branch', 'Oyster Bay Branch', 'City Terminal Zone'],
-      ['Bab', 'Hem', 'OB', 'CTZ'],
+      ['Ba', 'He', 'OB', 'CT'],
     ],
-    ['one word gives three letters', ['Harlem', 'Hudson', 'New Haven'], ['Har', 'Hud', 'NH']],
+    ['one word gives two letters', ['Harlem', 'Hudson', 'New Haven'], ['Ha', 'Hu', 'NH']],
     ['a number is kept whole', ['Navette 12', 'Gare – Hôpital'], ['N12', 'GH']],
     // The second line has the short name NH.
     ['a code the network already has is not taken again', ['Nord Hameau', ''], ['NH2', 'NH']],
