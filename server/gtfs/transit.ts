@@ -6,7 +6,7 @@
 import { ContractError } from '../errors';
 import type { TransitNetwork } from '../transit/source';
 import type { Feed } from './load';
-import { GtfsNetwork, tripDestinationOf, type GtfsDirection, type GtfsLine } from './network';
+import { GtfsNetwork, type GtfsDirection, type GtfsLine } from './network';
 import { planJourneys, type PlaceEnd } from './planner';
 import type { SearchPool } from './pool';
 import type { RealtimeUpdates } from './realtime';
