@@ -29,8 +29,9 @@ export interface GtfsDirection {
   arrival: string;
   terminus: string;
   /**
-   * Stop indexes of every stop the direction's trips serve, their stop patterns merged in an order
-   * that agrees with each of them (see `mergeSequences`).
+   * Stop indexes of every stop the direction's trips serve (for another destination's record, its
+   * own trips), their stop patterns merged in an order that agrees with each of them (see
+   * `mergeSequences`).
    */
   stops: number[];
   route: number;
@@ -368,6 +369,8 @@ export class GtfsNetwork {
   private readonly leavingPlace = new Map<number, GtfsDirection[]>();
   /** Every direction record (each line's own, then its other destinations'), in network order. */
   readonly records: GtfsDirection[] = [];
+  /** The pattern of each trip, -1 for a trip with fewer than two stop times. */
+  private readonly patternOfTrip: Int32Array;
   /** The record each trip belongs to (an index in `records`), -1 for a trip of no line. */
   readonly recordOfTrip: Int32Array;
   /** The records of a line direction's trips bound elsewhere, most trips first. */
@@ -442,6 +445,10 @@ export class GtfsNetwork {
       else tripsOf.set(routeDirection, [t]);
     }
     for (const tripList of byKey.values()) this.addPatterns(tripList);
+    this.patternOfTrip = new Int32Array(trips.ids.length).fill(-1);
+    this.patterns.forEach((pattern, p) => {
+      for (const t of pattern.trips) this.patternOfTrip[t] = p;
+    });
 
     // Lines: routes that run at least one trip, in the feed's sort order.
     const routeIds = stableIds(routes.ids, 99_999_999);
@@ -651,12 +658,24 @@ export class GtfsNetwork {
       lasts.set(last, (lasts.get(last) ?? 0) + 1);
     }
     const arrivalStop = mostCommon(lasts)!;
-    let stopList: number[];
-    if (main) stopList = main.stops;
+    let ranked: [string, number][];
+    if (sequences) ranked = [...sequences];
     else {
-      const ranked = [...sequences!].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
-      stopList = mergeSequences(ranked.map(([sequence]) => sequence.split(',').map(Number)));
+      // Another destination's record: the stops of its own trips, through their patterns.
+      const counts = new Map<number, number>();
+      for (const t of list) {
+        const p = this.patternOfTrip[t];
+        counts.set(p, (counts.get(p) ?? 0) + 1);
+      }
+      const bySequence = new Map<string, number>();
+      for (const [p, count] of counts) {
+        const key = this.patterns[p].stops.join(',');
+        bySequence.set(key, (bySequence.get(key) ?? 0) + count);
+      }
+      ranked = [...bySequence];
     }
+    ranked.sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+    const stopList = mergeSequences(ranked.map(([sequence]) => sequence.split(',').map(Number)));
     const record: GtfsDirection = {
       id,
       direction: value,
