@@ -44,6 +44,7 @@ export async function openGtfs(
   const transit = new GtfsTransit(network, realtime, pool);
   const summary = [
     `GTFS feed ${feed.label}${feed.agencyName ? ` (${feed.agencyName})` : ''}, time zone ${feed.timeZone}`,
+    `The app must be built with EXPO_PUBLIC_NETWORK_TIME_ZONE=${feed.timeZone} (npm start -- --gtfs does it)`,
     `${network.lines.length} lines, ${network.places.length} stop places, ${feed.trips.ids.length} trips, ` +
       `${feed.stopTimes.stop.length} stop times, ${network.patterns.length} trip patterns`,
     `read in ${loaded - started} ms, indexed in ${Date.now() - loaded} ms`,

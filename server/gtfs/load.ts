@@ -209,6 +209,21 @@ export async function loadFeed(
   }
 }
 
+/** The feed's time zone (`agency_timezone`), read from agency.txt alone. */
+export async function feedTimeZone(
+  path: string,
+  limits: FeedLimits = DEFAULT_FEED_LIMITS,
+): Promise<string> {
+  const source = await openFeed(path);
+  try {
+    if (!source.files.has('agency.txt'))
+      throw new FeedError('agency.txt', undefined, `missing from the feed ${source.label}`);
+    return (await readAgency(reader(source, limits))).timeZone;
+  } finally {
+    source.close();
+  }
+}
+
 async function readFeed(source: FeedSource, limits: FeedLimits): Promise<Feed> {
   for (const file of REQUIRED_FILES) {
     if (!source.files.has(file))
@@ -228,24 +243,7 @@ async function readFeed(source: FeedSource, limits: FeedLimits): Promise<Feed> {
     skipped[what] = (skipped[what] ?? 0) + 1;
   };
 
-  // Agency: the time zone of the whole feed.
-  let timeZone = '';
-  let agencyName = '';
-  await read('agency.txt', ['agency_timezone'], (get, row) => {
-    const zone = get('agency_timezone');
-    if (!isTimeZone(zone))
-      throw new FeedError('agency.txt', row, `agency_timezone "${zone}" is not a known time zone`);
-    if (timeZone && zone !== timeZone) {
-      throw new FeedError(
-        'agency.txt',
-        row,
-        `every agency of a feed must share one time zone (${timeZone}, ${zone})`,
-      );
-    }
-    timeZone = zone;
-    agencyName ||= get('agency_name');
-  });
-  if (!timeZone) throw new FeedError('agency.txt', undefined, 'no agency row');
+  const { timeZone, agencyName } = await readAgency({ read });
 
   // Stops.
   const stops: StopTable = {
@@ -687,6 +685,28 @@ async function readFeed(source: FeedSource, limits: FeedLimits): Promise<Feed> {
     transfers,
     skipped,
   };
+}
+
+/** Agency: the time zone of the whole feed, and the first agency's name. */
+async function readAgency({ read }: Reader) {
+  let timeZone = '';
+  let agencyName = '';
+  await read('agency.txt', ['agency_timezone'], (get, row) => {
+    const zone = get('agency_timezone');
+    if (!isTimeZone(zone))
+      throw new FeedError('agency.txt', row, `agency_timezone "${zone}" is not a known time zone`);
+    if (timeZone && zone !== timeZone) {
+      throw new FeedError(
+        'agency.txt',
+        row,
+        `every agency of a feed must share one time zone (${timeZone}, ${zone})`,
+      );
+    }
+    timeZone = zone;
+    agencyName ||= get('agency_name');
+  });
+  if (!timeZone) throw new FeedError('agency.txt', undefined, 'no agency row');
+  return { timeZone, agencyName };
 }
 
 function isTimeZone(zone: string): boolean {

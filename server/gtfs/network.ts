@@ -28,11 +28,26 @@ export interface GtfsDirection {
   departure: string;
   arrival: string;
   terminus: string;
-  /** Stop indexes of the stop pattern run by most trips. */
+  /**
+   * Stop indexes of every stop the direction's trips serve (for another destination's record, its
+   * own trips), their stop patterns merged in an order that agrees with each of them (see
+   * `mergeSequences`).
+   */
   stops: number[];
   route: number;
   /** 0 or 1: the feed's direction_id. */
   feedDirection: number;
+  /** What the departures of its trips name as their destination (`StopHour.arrival`). */
+  destination: string;
+  /** The stop where its trips end most often. */
+  arrivalStop: number;
+  /**
+   * The line's direction this record belongs to: itself for the line's own two, that direction
+   * for a record of the trips bound elsewhere (a short trip, a branch).
+   */
+  main: GtfsDirection;
+  /** Its trips, by trip index. */
+  trips: number[];
 }
 
 export interface GtfsLine {
@@ -73,10 +88,15 @@ export interface ServiceDay {
   base: number;
 }
 
-/** Ids that stay the same from one start to the next: the feed's own when they are numbers. */
-function stableIds(keys: string[], limit: number): number[] {
-  const numeric = keys.every((key) => /^[1-9]\d{0,8}$/.test(key) && Number(key) < limit);
+/**
+ * Ids that stay the same from one start to the next: the feed's own when they are numbers, else
+ * a hash of the key into `first` … `first + span - 1`.
+ */
+function stableIds(keys: string[], limit: number, first = 1): number[] {
+  const numeric =
+    first === 1 && keys.every((key) => /^[1-9]\d{0,8}$/.test(key) && Number(key) < limit);
   if (numeric) return keys.map(Number);
+  const span = limit - 1;
   const taken = new Set<number>();
   const ids = new Array<number>(keys.length);
   // Collisions are settled in id order, so the outcome does not depend on the feed's row order.
@@ -84,12 +104,152 @@ function stableIds(keys: string[], limit: number): number[] {
     .map((_, i) => i)
     .sort((a, b) => (keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : 0));
   for (const i of order) {
-    let id = (hashText(keys[i]) % (limit - 1)) + 1;
-    while (taken.has(id)) id = (id % (limit - 1)) + 1;
+    let id = (hashText(keys[i]) % span) + first;
+    while (taken.has(id)) id = ((id - first + 1) % span) + first;
     taken.add(id);
     ids[i] = id;
   }
   return ids;
+}
+
+/**
+ * Ids of the direction records of trips bound elsewhere than their direction's terminus: above
+ * every line direction's own id (`varo_id × 10 + direction`, below 10⁹) and within 32 bits.
+ */
+const OTHER_DESTINATION_FIRST = 1_000_000_000;
+const OTHER_DESTINATION_IDS = 2_147_483_647 - OTHER_DESTINATION_FIRST;
+
+/**
+ * One stop order holding every sequence as a subsequence, built from the first (the most run):
+ * each next one is aligned with the order so far on their longest common subsequence; its stops
+ * before the first shared stop (another start) go before the ones the order has there, its stops
+ * between two shared stops or after the last (a detour, another end) after them. A branch thus
+ * comes after the stops of the line's main run, the starts of trips from elsewhere first, a short
+ * trip adds nothing, and a stop is repeated only where trips run it in opposite orders or loop.
+ */
+export function mergeSequences(sequences: number[][]): number[] {
+  if (sequences.length === 0) return [];
+  let merged = sequences[0].slice();
+  for (let n = 1; n < sequences.length; n += 1) {
+    const sequence = sequences[n];
+    const pairs = commonSubsequence(merged, sequence);
+    const next: number[] = [];
+    let i = 0;
+    let j = 0;
+    pairs.forEach(([at, inSequence], n) => {
+      // Another start goes before the start the order has; a detour after the stops it leaves out.
+      if (n === 0) while (i < inSequence) next.push(sequence[i++]);
+      while (j < at) next.push(merged[j++]);
+      while (i < inSequence) next.push(sequence[i++]);
+      next.push(merged[j]);
+      i += 1;
+      j += 1;
+    });
+    while (j < merged.length) next.push(merged[j++]);
+    while (i < sequence.length) next.push(sequence[i++]);
+    merged = next;
+  }
+  return merged;
+}
+
+/**
+ * A longest common subsequence of two stop lists (Hunt–Szymanski: fast when stops seldom
+ * repeat), as pairs of positions [in a, in b] in increasing order.
+ */
+function commonSubsequence(a: number[], b: number[]): [number, number][] {
+  const where = new Map<number, number[]>();
+  a.forEach((stop, j) => {
+    const list = where.get(stop);
+    if (list) list.push(j);
+    else where.set(stop, [j]);
+  });
+  const tails: number[] = [];
+  const tailNode: number[] = [];
+  const nodeA: number[] = [];
+  const nodeB: number[] = [];
+  const nodePrevious: number[] = [];
+  for (let i = 0; i < b.length; i += 1) {
+    const list = where.get(b[i]);
+    if (!list) continue;
+    for (let x = list.length - 1; x >= 0; x -= 1) {
+      const j = list[x];
+      let low = 0;
+      let high = tails.length;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (tails[middle] < j) low = middle + 1;
+        else high = middle;
+      }
+      nodeA.push(j);
+      nodeB.push(i);
+      nodePrevious.push(low > 0 ? tailNode[low - 1] : -1);
+      tails[low] = j;
+      tailNode[low] = nodeA.length - 1;
+    }
+  }
+  const pairs: [number, number][] = [];
+  for (let node = tails.length ? tailNode[tails.length - 1] : -1; node >= 0;) {
+    pairs.push([nodeA[node], nodeB[node]]);
+    node = nodePrevious[node];
+  }
+  return pairs.reverse();
+}
+
+/**
+ * Codes of the lines: `route_short_name`; for a route without one, a code made from its long
+ * name (see `codeFromName`), unique in the network.
+ */
+export function lineCodes(routes: {
+  ids: string[];
+  shortNames: string[];
+  longNames: string[];
+}): string[] {
+  const unnamed = routes.shortNames.flatMap((short, r) => (short ? [] : [r]));
+  const taken = new Set(routes.shortNames.filter(Boolean).map((code) => code.toUpperCase()));
+  const codes = routes.shortNames.slice();
+  if (unnamed.length === 0) return codes;
+  const wordsOf = (r: number) =>
+    routes.longNames[r].split(/[^\p{L}\p{N}]+/u).filter((word) => word !== '');
+  // A word most of the unnamed lines share ("Branch", "Line") tells them apart from nothing.
+  const shared = new Map<string, number>();
+  for (const r of unnamed) {
+    for (const word of new Set(wordsOf(r).map((w) => w.toLowerCase())))
+      shared.set(word, (shared.get(word) ?? 0) + 1);
+  }
+  const common = (word: string) =>
+    unnamed.length >= 3 && (shared.get(word.toLowerCase()) ?? 0) * 2 >= unnamed.length;
+  for (const r of unnamed) {
+    const base = codeFromName(wordsOf(r), common) || routes.ids[r].slice(0, 3);
+    let code = base;
+    for (let n = 2; taken.has(code.toUpperCase()); n += 1) code = `${base}${n}`;
+    taken.add(code.toUpperCase());
+    codes[r] = code;
+  }
+  return codes;
+}
+
+/**
+ * A short code from a line's name, two letters so that it fits the smallest badge: the initials
+ * of its first two words ("New Haven" → "NH", "Gare – Hôpital" → "GH"), a word of digits kept
+ * whole ("Navette 12" → "N12"); a name of one word gives its first two letters ("Harlem" → "Ha").
+ * Words in lower case ("du", "de", "via") and words most unnamed lines share are left out,
+ * unless nothing else is left.
+ */
+function codeFromName(words: string[], common: (word: string) => boolean): string {
+  const capitalised = words.filter((word) => !/^\p{Ll}/u.test(word));
+  let kept = capitalised.length > 0 ? capitalised : words;
+  const telling = kept.filter((word) => !common(word));
+  if (telling.length > 0) kept = telling;
+  if (kept.length === 0) return '';
+  if (kept.length === 1) {
+    const [word] = kept;
+    if (/^\p{N}+$/u.test(word)) return word;
+    return word.charAt(0).toUpperCase() + word.slice(1, 2);
+  }
+  return kept
+    .slice(0, 2)
+    .map((word) => (/^\p{N}+$/u.test(word) ? word : word.charAt(0).toUpperCase()))
+    .join('');
 }
 
 export function distanceMetres(a: GeoPosition, b: GeoPosition): number {
@@ -160,6 +320,20 @@ export const TRANSFER_RADIUS = 400;
 /** Stops of the same name without a station this close make one stop place. */
 export const GROUP_METRES = 150;
 
+/**
+ * The destination a trip's departures name (`StopHour.arrival`): its headsign, else its
+ * direction's destination when it ends where that direction ends, else its last stop's name.
+ */
+export function tripDestinationOf(network: GtfsNetwork, trip: number, main: GtfsDirection): string {
+  const { trips, stopTimes, stops } = network.feed;
+  const headsign = trips.headsign[trip];
+  if (headsign) return headsign;
+  const last = stopTimes.stop[trips.first[trip] + trips.count[trip] - 1];
+  return network.placeOf(last) === network.placeOf(main.arrivalStop)
+    ? main.destination
+    : stops.names[last];
+}
+
 export class GtfsNetwork {
   readonly feed: Feed;
   readonly timeZone: string;
@@ -189,12 +363,21 @@ export class GtfsNetwork {
   readonly transferSeconds: Int32Array;
   /** The same search tables, on shared memory. */
   readonly shared: SharedTables;
-  /** Lines at each stop place, by line index, in network order. */
+  /** Lines calling at each stop place. */
   private readonly linesAtPlace = new Map<number, Set<GtfsLine>>();
+  /** Direction records whose trips board at each stop place, in network order. */
+  private readonly leavingPlace = new Map<number, GtfsDirection[]>();
+  /** Every direction record (each line's own, then its other destinations'), in network order. */
+  readonly records: GtfsDirection[] = [];
+  /** The pattern of each trip, -1 for a trip with fewer than two stop times. */
+  private readonly patternOfTrip: Int32Array;
+  /** The record each trip belongs to (an index in `records`), -1 for a trip of no line. */
+  readonly recordOfTrip: Int32Array;
+  /** The records of a line direction's trips bound elsewhere, most trips first. */
+  private readonly othersOf = new Map<GtfsDirection, GtfsDirection[]>();
   private readonly placeGrid: StopGrid;
   readonly stopGrid: StopGrid;
   private readonly dayCache = new Map<number, Uint8Array>();
-  /** Route-direction → the trips' most common headsign, to fill in trips that have none. */
   readonly skipped: Record<string, number>;
 
   constructor(feed: Feed) {
@@ -243,7 +426,7 @@ export class GtfsNetwork {
     // Trip patterns: same route, direction, service and stops.
     const byKey = new Map<string, number[]>();
     const sequenceCounts = new Map<string, Map<string, number>>(); // route:direction → stops → trips
-    const headsigns = new Map<string, Map<string, number>>();
+    const tripsOf = new Map<string, number[]>(); // route:direction → trips
     for (let t = 0; t < trips.ids.length; t += 1) {
       const count = trips.count[t];
       if (count < 2) continue;
@@ -257,14 +440,19 @@ export class GtfsNetwork {
       let counts = sequenceCounts.get(routeDirection);
       if (!counts) sequenceCounts.set(routeDirection, (counts = new Map()));
       counts.set(sequence, (counts.get(sequence) ?? 0) + 1);
-      let signs = headsigns.get(routeDirection);
-      if (!signs) headsigns.set(routeDirection, (signs = new Map()));
-      if (trips.headsign[t]) signs.set(trips.headsign[t], (signs.get(trips.headsign[t]) ?? 0) + 1);
+      const own = tripsOf.get(routeDirection);
+      if (own) own.push(t);
+      else tripsOf.set(routeDirection, [t]);
     }
     for (const tripList of byKey.values()) this.addPatterns(tripList);
+    this.patternOfTrip = new Int32Array(trips.ids.length).fill(-1);
+    this.patterns.forEach((pattern, p) => {
+      for (const t of pattern.trips) this.patternOfTrip[t] = p;
+    });
 
     // Lines: routes that run at least one trip, in the feed's sort order.
     const routeIds = stableIds(routes.ids, 99_999_999);
+    const codes = lineCodes(routes);
     // Without route_sort_order, lines come in the order of their codes read as a passenger does
     // (B2 before B11), names for lines without a code.
     const natural = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
@@ -277,25 +465,18 @@ export class GtfsNetwork {
           (routes.sortOrder[a] === Infinity ? natural.compare(label(a), label(b)) : 0) ||
           a - b,
       );
+    const others: { line: GtfsLine; main: GtfsDirection; key: string; trips: number[] }[] = [];
     for (const r of routeOrder) {
       const directions: GtfsDirection[] = [];
+      const found: { main: GtfsDirection; byDestination: Map<string, number[]> }[] = [];
       for (const feedDirection of [0, 1]) {
         const counts = sequenceCounts.get(`${r}:${feedDirection}`);
-        const sequence = counts && mostCommon(counts);
-        if (!sequence) continue;
-        const stopList = sequence.split(',').map(Number);
+        if (!counts) continue;
+        const own = tripsOf.get(`${r}:${feedDirection}`)!;
         const value = (feedDirection + 1) as 1 | 2;
-        const signs = headsigns.get(`${r}:${feedDirection}`);
-        directions.push({
-          id: routeIds[r] * 10 + value,
-          direction: value,
-          departure: stops.names[stopList[0]],
-          arrival: stops.names[stopList[stopList.length - 1]],
-          terminus: (signs && mostCommon(signs)) ?? '',
-          stops: stopList,
-          route: r,
-          feedDirection,
-        });
+        const main = this.directionOf(own, counts, routeIds[r] * 10 + value, value);
+        directions.push(main);
+        found.push({ main, byDestination: this.byDestination(own, main) });
       }
       if (directions.length === 0) {
         this.skipped['routes.txt: routes without trips'] =
@@ -305,16 +486,28 @@ export class GtfsNetwork {
       const line: GtfsLine = {
         varo_id: routeIds[r],
         route: r,
-        code: routes.shortNames[r],
+        code: codes[r],
         name: routes.longNames[r] || routes.shortNames[r],
         color: routes.colors[r],
         directions,
       };
       this.lines.push(line);
       this.linesByVaroId.set(line.varo_id, line);
-      for (const direction of directions) {
-        this.directionsById.set(direction.id, { line, direction });
-        for (const s of direction.stops) {
+      for (const { main, byDestination } of found) {
+        this.directionsById.set(main.id, { line, direction: main });
+        for (const [destination, list] of byDestination) {
+          if (destination === main.destination) {
+            main.trips = list;
+            continue;
+          }
+          others.push({
+            line,
+            main,
+            key: `${routes.ids[r]}\u0000${main.feedDirection}\u0000${destination}`,
+            trips: list,
+          });
+        }
+        for (const s of main.stops) {
           const place = this.placeOf(s);
           let set = this.linesAtPlace.get(place);
           if (!set) this.linesAtPlace.set(place, (set = new Set()));
@@ -322,6 +515,25 @@ export class GtfsNetwork {
         }
       }
     }
+    // Trips of a direction bound elsewhere than its terminus (short trips, branches): a direction
+    // record of their own, under an id that stays the same as long as their destination does.
+    const otherIds = stableIds(
+      others.map((other) => other.key),
+      OTHER_DESTINATION_IDS,
+      OTHER_DESTINATION_FIRST,
+    );
+    others.forEach(({ line, main, trips: list }, i) => {
+      const record = this.directionOf(list, undefined, otherIds[i], main.direction, main);
+      this.directionsById.set(record.id, { line, direction: record });
+      const known = this.othersOf.get(main);
+      if (known) known.push(record);
+      else this.othersOf.set(main, [record]);
+    });
+    for (const list of this.othersOf.values()) {
+      list.sort((a, b) => b.trips.length - a.trips.length || (a.terminus < b.terminus ? -1 : 1));
+    }
+    this.recordOfTrip = new Int32Array(trips.ids.length).fill(-1);
+    this.indexDepartures();
 
     // Stop → patterns.
     const counts = new Int32Array(stopCount + 1);
@@ -408,6 +620,144 @@ export class GtfsNetwork {
     this.transferStart = views.transferStart;
     this.transferTarget = views.transferTarget;
     this.transferSeconds = views.transferSeconds;
+  }
+
+  /**
+   * A direction record for trips of one route and direction: `terminus` their most common
+   * headsign ("" when none has one), `arrival` and `departure` the stops where the trips with that
+   * headsign end and start most often, `stops` every stop of the line's direction.
+   */
+  private directionOf(
+    list: number[],
+    sequences: Map<string, number> | undefined,
+    id: number,
+    value: 1 | 2,
+    main?: GtfsDirection,
+  ): GtfsDirection {
+    const { trips, stopTimes, stops } = this.feed;
+    // The line's own direction is named after most of its trips; a record of trips bound
+    // elsewhere by what their departures say, so that its card keeps them.
+    let terminus: string;
+    let named = list;
+    if (main) terminus = tripDestinationOf(this, list[0], main);
+    else {
+      const signs = new Map<string, number>();
+      for (const t of list) {
+        const sign = trips.headsign[t];
+        if (sign) signs.set(sign, (signs.get(sign) ?? 0) + 1);
+      }
+      terminus = mostCommon(signs) ?? '';
+      if (terminus) named = list.filter((t) => trips.headsign[t] === terminus);
+    }
+    const firsts = new Map<number, number>();
+    const lasts = new Map<number, number>();
+    for (const t of named) {
+      const first = stopTimes.stop[trips.first[t]];
+      const last = stopTimes.stop[trips.first[t] + trips.count[t] - 1];
+      firsts.set(first, (firsts.get(first) ?? 0) + 1);
+      lasts.set(last, (lasts.get(last) ?? 0) + 1);
+    }
+    const arrivalStop = mostCommon(lasts)!;
+    let ranked: [string, number][];
+    if (sequences) ranked = [...sequences];
+    else {
+      // Another destination's record: the stops of its own trips, through their patterns.
+      const counts = new Map<number, number>();
+      for (const t of list) {
+        const p = this.patternOfTrip[t];
+        counts.set(p, (counts.get(p) ?? 0) + 1);
+      }
+      const bySequence = new Map<string, number>();
+      for (const [p, count] of counts) {
+        const key = this.patterns[p].stops.join(',');
+        bySequence.set(key, (bySequence.get(key) ?? 0) + count);
+      }
+      ranked = [...bySequence];
+    }
+    ranked.sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+    const stopList = mergeSequences(ranked.map(([sequence]) => sequence.split(',').map(Number)));
+    const record: GtfsDirection = {
+      id,
+      direction: value,
+      departure: stops.names[mostCommon(firsts)!],
+      arrival: stops.names[arrivalStop],
+      terminus,
+      stops: stopList,
+      route: trips.route[list[0]],
+      feedDirection: trips.direction[list[0]],
+      destination: terminus || stops.names[arrivalStop],
+      arrivalStop,
+      main: undefined as unknown as GtfsDirection,
+      trips: list,
+    };
+    record.main = main ?? record;
+    return record;
+  }
+
+  /** A direction's trips by the destination their departures name. */
+  private byDestination(list: number[], main: GtfsDirection): Map<string, number[]> {
+    const groups = new Map<string, number[]>();
+    for (const t of list) {
+      const destination = tripDestinationOf(this, t, main);
+      const group = groups.get(destination);
+      if (group) group.push(t);
+      else groups.set(destination, [t]);
+    }
+    return groups;
+  }
+
+  /** Which direction records board at each stop place (pickup allowed, not a trip's last stop). */
+  private indexDepartures() {
+    const recordOfTrip = this.recordOfTrip;
+    const records = this.records;
+    for (const line of this.lines) {
+      for (const main of line.directions) {
+        for (const record of [main, ...this.others(main)]) {
+          for (const t of record.trips) recordOfTrip[t] = records.length;
+          records.push(record);
+        }
+      }
+    }
+    const leaving = new Map<number, Set<number>>();
+    for (const pattern of this.patterns) {
+      const size = pattern.stops.length;
+      const count = pattern.trips.length;
+      const seen = new Set<number>();
+      for (let r = 0; r < count; r += 1) {
+        const record = recordOfTrip[pattern.trips[r]];
+        if (record < 0 || seen.has(record)) continue;
+        seen.add(record);
+        for (let k = 0; k < size - 1; k += 1) {
+          let boards = false;
+          for (let other = r; other < count && !boards; other += 1) {
+            boards =
+              recordOfTrip[pattern.trips[other]] === record &&
+              (pattern.flags[other * size + k] & 1) === 0;
+          }
+          if (!boards) continue;
+          const place = this.placeOf(pattern.stops[k]);
+          let set = leaving.get(place);
+          if (!set) leaving.set(place, (set = new Set()));
+          set.add(record);
+        }
+      }
+    }
+    for (const [place, set] of leaving) {
+      this.leavingPlace.set(
+        place,
+        [...set].sort((a, b) => a - b).map((index) => records[index]),
+      );
+    }
+  }
+
+  /** The records of a line direction's trips bound elsewhere than its terminus. */
+  others(main: GtfsDirection): GtfsDirection[] {
+    return this.othersOf.get(main) ?? [];
+  }
+
+  /** The direction records whose trips leave a stop place, in network order. */
+  leaving(place: number): GtfsDirection[] {
+    return this.leavingPlace.get(place) ?? [];
   }
 
   get stopCount() {

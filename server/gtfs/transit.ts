@@ -28,6 +28,8 @@ const STOP_PLACE = 4;
 const COORDINATES = 7;
 const MAX_SUGGESTIONS = 15;
 export const NEXT_DEPARTURES = 8;
+/** A card shows three departures: each destination at the stop gets at least its next three. */
+export const NEXT_PER_DESTINATION = 3;
 
 function notFound(message: string, field: string): never {
   throw new ContractError(404, message, field);
@@ -47,6 +49,8 @@ export class GtfsTransit {
   /** Journey searches run in these worker threads, else on the server's thread. */
   readonly pool: SearchPool | undefined;
   private localSearch: JourneySearch | undefined;
+  /** Counts per direction record, for the next departures (kept at zero between requests). */
+  private taken: Int32Array | undefined;
 
   constructor(feed: Feed | GtfsNetwork, realtime?: RealtimeUpdates, pool?: SearchPool) {
     this.network = feed instanceof GtfsNetwork ? feed : new GtfsNetwork(feed);
@@ -96,6 +100,11 @@ export class GtfsTransit {
     };
   }
 
+  /** How messages name a line: its feed's short name, else its name (not a code made up here). */
+  private lineName(line: GtfsLine) {
+    return this.network.feed.routes.shortNames[line.route] || line.name;
+  }
+
   lineBadge(line: GtfsLine) {
     return {
       varo_id: line.varo_id,
@@ -143,17 +152,29 @@ export class GtfsTransit {
       ...(withStop
         ? {
             stop: this.stopRecord(place),
-            lines: this.network.linesAt(place).map((line) => ({
+            lines: this.leavingLines(place).map(({ line, directions }) => ({
               ...this.lineBadge(line),
-              directions: line.directions
-                .filter((direction) =>
-                  direction.stops.some((s) => this.network.placeOf(s) === place),
-                )
-                .map((d) => this.directionSummary(d)),
+              directions: directions.map((d) => this.directionSummary(d)),
             })),
           }
         : {}),
     };
+  }
+
+  /**
+   * The lines leaving a stop place, each with the direction records of its trips that board
+   * there: the line's own direction when its trips to its terminus do, one record more for each
+   * other destination (short trips, branches), none for a direction that only ends there.
+   */
+  leavingLines(place: number): { line: GtfsLine; directions: GtfsDirection[] }[] {
+    const found: { line: GtfsLine; directions: GtfsDirection[] }[] = [];
+    for (const record of this.network.leaving(place)) {
+      const { line } = this.network.directionsById.get(record.id)!;
+      const last = found[found.length - 1];
+      if (last?.line === line) last.directions.push(record);
+      else found.push({ line, directions: [record] });
+    }
+    return found;
   }
 
   // Answers
@@ -204,11 +225,12 @@ export class GtfsTransit {
     if (!line) notFound(`lineId: no line has the varo_id ${lineId}`, 'lineId');
     const direction = line.directions.find((d) => d.direction === value);
     if (!direction)
-      notFound(`direction: line ${line.code || line.name} has no direction ${value}`, 'direction');
+      notFound(`direction: line ${this.lineName(line)} has no direction ${value}`, 'direction');
     const stop = network.stopByVaroId.get(stopVaroId);
     if (stop === undefined) notFound(`stopId: no stop has the varo_id ${stopVaroId}`, 'stopId');
-    const targets = network.platforms.get(stop) ?? [stop];
-    const { trips, stops } = network.feed;
+    // Any platform of the stop place: the app finds a direction's stop by the place's identity.
+    const targets = network.platforms.get(network.placeOf(stop)) ?? [stop];
+    const { trips } = network.feed;
     const found: {
       instant: number;
       trip: number;
@@ -250,24 +272,42 @@ export class GtfsTransit {
     }
     if (!serves) {
       notFound(
-        `stopId: the stop ${stopVaroId} is not served by line ${line.code || line.name} direction ${value}`,
+        `stopId: the stop ${stopVaroId} is not served by line ${this.lineName(line)} direction ${value}`,
         'stopId',
       );
     }
     found.sort((a, b) => a.instant - b.instant);
-    const destination = direction.terminus || direction.arrival;
-    return found.slice(0, NEXT_DEPARTURES).map((entry) => {
-      const local = new Date(entry.instant);
-      const parts = this.localClock(local);
-      const pattern = network.patterns[entry.pattern];
-      const last = pattern.stops[pattern.stops.length - 1];
-      const headsign = trips.headsign[entry.trip];
-      const endsAtTerminus = last === direction.stops[direction.stops.length - 1];
+    // The next ones, and the next few of every destination, so that each card at the stop (one
+    // per destination) has its own.
+    const kept: { instant: number; trip: number; position: number; arrival: string }[] = [];
+    // How many departures of each record (one per destination) are kept so far.
+    const taken = (this.taken ??= new Int32Array(network.records.length));
+    const destinations = network
+      .leaving(network.placeOf(stop))
+      .filter((record) => record.main === direction).length;
+    let complete = 0;
+    for (const entry of found) {
+      if (kept.length >= NEXT_DEPARTURES && complete >= destinations) break;
+      const record = network.recordOfTrip[entry.trip];
+      const count = taken[record];
+      if (kept.length >= NEXT_DEPARTURES && count >= NEXT_PER_DESTINATION) continue;
+      taken[record] = count + 1;
+      if (count + 1 === NEXT_PER_DESTINATION) complete += 1;
+      kept.push({
+        instant: entry.instant,
+        trip: entry.trip,
+        position: entry.position,
+        arrival: network.records[record].destination,
+      });
+    }
+    for (const entry of kept) taken[network.recordOfTrip[entry.trip]] = 0;
+    return kept.map((entry) => {
+      const parts = this.localClock(new Date(entry.instant));
       return {
         hours: parts.hours,
         minutes: parts.minutes,
         realTime: this.realtime?.delay(trips.ids[entry.trip], entry.position) !== undefined,
-        arrival: headsign || (endsAtTerminus ? destination : stops.names[last]),
+        arrival: entry.arrival,
       };
     });
   }
@@ -308,22 +348,45 @@ export class GtfsTransit {
     return this.rankedPlaces(query).map((place) => this.placeRecord(place, true));
   }
 
-  /** The lines serving a stop place, each with the place's identity and its directions' stops. */
-  stopsHours(placeId: string) {
+  /**
+   * The lines leaving a stop place, each with the place's identity and its directions' stops. A
+   * line direction leaving there always has its card; the record of its trips to another
+   * destination has one more when those trips leave in the next departures (so a branch run on
+   * Sundays only adds no card that says "no departure" all week).
+   */
+  stopsHours(placeId: string, now: Date = new Date()) {
     const place = this.network.placeByLogicalId.get(placeId);
     if (place === undefined) {
       if (this.coordinates(placeId)) return [];
       notFound(`points: no place has the id ${placeId}`, 'points');
     }
     const { stops } = this.network.feed;
-    return this.network.linesAt(place).map((line) => ({
+    return this.leavingLines(place).map(({ line, directions }) => ({
       ...this.lineBadge(line),
       stop: { logical_id: stops.ids[place], code: this.stopCode(place) },
-      directions: line.directions.map((direction) => ({
+      directions: this.shownAt(place, line, directions, now).map((direction) => ({
         ...this.directionSummary(direction),
         stops: direction.stops.map((s) => this.stopRecord(s)),
       })),
     }));
+  }
+
+  /** Of a line's records leaving a place: the first of each direction, and those with departures. */
+  private shownAt(place: number, line: GtfsLine, records: GtfsDirection[], now: Date) {
+    const shown: GtfsDirection[] = [];
+    for (const main of line.directions) {
+      const own = records.filter((record) => record.main === main);
+      if (own.length === 0) continue;
+      shown.push(own[0]);
+      if (own.length === 1) continue;
+      const served = new Set(
+        this.nextDepartures(line.varo_id, this.network.stopIds[place], main.direction, now).map(
+          (hour) => hour.arrival,
+        ),
+      );
+      for (const record of own.slice(1)) if (served.has(record.destination)) shown.push(record);
+    }
+    return shown;
   }
 
   nearest(latitude: number, longitude: number) {
@@ -353,20 +416,53 @@ export class GtfsTransit {
     notFound(`${field}: no place has the id ${id}`, field);
   }
 
-  async trip(date: Date, fromId: string, toId: string) {
+  /** Where a warning goes (the server's output). */
+  warn: (message: string) => void = (message) => console.warn(message);
+  /** Offsets of journey requests already found to differ from the network's zone. */
+  private readonly zoneWarnings = new Set<string>();
+
+  /**
+   * An app built for another time zone than the feed's dates its journey requests with that
+   * zone's offset: the server's output says so, once per offset, as it cannot tell from anything
+   * else the app sends.
+   */
+  private checkZone(dateText: string | undefined, date: Date) {
+    const match = dateText ? /(?:Z|([+-])(\d\d):?(\d\d))$/.exec(dateText) : null;
+    if (!match) return;
+    const sent = match[1]
+      ? (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3]))
+      : 0;
+    if (sent === this.network.offsetMinutes(date.getTime()) || this.zoneWarnings.has(match[0]))
+      return;
+    this.zoneWarnings.add(match[0]);
+    const zone = this.timeZone;
+    this.warn(
+      `A journey request is dated ${dateText}, but ${zone} is at ${this.network.iso(date.getTime()).slice(19)} then: ` +
+        `the app was built for another time zone (build it with EXPO_PUBLIC_NETWORK_TIME_ZONE=${zone})`,
+    );
+  }
+
+  async trip(date: Date, fromId: string, toId: string, dateText?: string) {
+    this.checkZone(dateText, date);
     const from = this.resolvePlace(fromId, 'from.point');
     const to = this.resolvePlace(toId, 'to.point');
     return planJourneys(this, from, to, date);
   }
 
-  /** Whether a line direction's trips call at a stop, or at a platform of that stop place. */
+  /**
+   * Whether a line direction's trips call at a stop, or at a platform of that stop place; for the
+   * record of a direction's trips bound elsewhere, whether those trips leave from there.
+   */
   serves(directionId: number, stopVaroId: number): boolean {
     const network = this.network;
     const entry = network.directionsById.get(directionId);
     const stop = network.stopByVaroId.get(stopVaroId);
     if (!entry || stop === undefined) return false;
+    const place = network.placeOf(stop);
+    if (entry.direction.main !== entry.direction)
+      return network.leaving(place).includes(entry.direction);
     const { route, feedDirection } = entry.direction;
-    for (const target of network.platforms.get(stop) ?? [stop]) {
+    for (const target of network.platforms.get(place) ?? [stop]) {
       for (
         let k = network.stopPatternStart[target];
         k < network.stopPatternStart[target + 1];
@@ -379,7 +475,11 @@ export class GtfsTransit {
     return false;
   }
 
-  /** The other direction of a favourite's line at the same stop place, or why there is none. */
+  /**
+   * The other direction of a favourite's line at the same stop place, or why there is none: the
+   * line's own other direction when its trips leave from there, else the record of its trips
+   * that do (most trips first); a direction that only ends there is no way to turn to.
+   */
   reverse(
     directionId: number,
     stopVaroId: number,
@@ -390,18 +490,19 @@ export class GtfsTransit {
     if (!entry || stop === undefined)
       return { refusal: 'favorite: its line direction or stop no longer exists' };
     const { line, direction } = entry;
-    const name = line.code || line.name;
-    const other = line.directions.find((d) => d !== direction);
+    const name = this.lineName(line);
+    const other = line.directions.find((d) => d !== direction.main);
     if (!other) return { refusal: `favorite: line ${name} runs in one direction only` };
     const place = network.placeOf(stop);
+    const leaving = network.leaving(place).filter((record) => record.main === other);
     const twin = other.stops.find((s) => network.placeOf(s) === place);
-    if (twin === undefined) {
+    if (twin === undefined || leaving.length === 0) {
       const { stops } = network.feed;
       return {
         refusal: `favorite: the stop ${stops.names[stop] || stops.names[place]} is not served in the other direction of line ${name}`,
       };
     }
-    return { directionId: other.id, stopId: network.stopIds[twin] };
+    return { directionId: leaving[0].id, stopId: network.stopIds[twin] };
   }
 }
 
@@ -414,9 +515,9 @@ export function gtfsTransitNetwork(transit: GtfsTransit): TransitNetwork {
       transit.nextDepartures(lineId, stopId, direction, now),
     searchPlaces: (text) => transit.searchPlaces(text),
     searchStops: (text) => transit.searchStops(text),
-    stopsHours: (placeId) => transit.stopsHours(placeId),
+    stopsHours: (placeId, now) => transit.stopsHours(placeId, now),
     nearest: ({ latitude, longitude }) => transit.nearest(latitude, longitude),
-    trip: (from, to, start) => transit.trip(start, from, to),
+    trip: (from, to, start, dateText) => transit.trip(start, from, to, dateText),
     directionRecord(directionId) {
       const entry = transit.findDirection(directionId);
       return entry && transit.directionWithLine(entry.line, entry.direction);

@@ -95,7 +95,7 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
   app.get(
     '/api/autocomplete/stops-hours',
     { schema: schema.stopsHoursQuery },
-    async (request: Q<{ points: string }>) => network.stopsHours(request.query.points),
+    async (request: Q<{ points: string }>) => network.stopsHours(request.query.points, now()),
   );
 
   app.get(
@@ -127,7 +127,7 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
       const start = new Date(date);
       if (Number.isNaN(start.getTime()))
         throw new ContractError(400, `body/date is not a valid date: ${date}`, 'date');
-      return network.trip(from.point, to.point, start);
+      return network.trip(from.point, to.point, start, date);
     },
   );
 };

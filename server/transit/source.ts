@@ -17,11 +17,17 @@ export interface TransitNetwork {
   searchPlaces(text: string): unknown[];
   /** Stops matching a search text. */
   searchStops(text: string): unknown[];
-  /** The lines and directions serving a place; refuses an unknown place id with a 404. */
-  stopsHours(placeId: string): unknown[];
+  /**
+   * The lines and directions leaving a place, at the server's time; refuses an unknown place id
+   * with a 404.
+   */
+  stopsHours(placeId: string, now: Date): unknown[];
   nearest(position: GeoPosition): unknown;
-  /** Journeys between two place ids; refuses an unknown one with a 404 naming its field. */
-  trip(from: string, to: string, start: Date): unknown;
+  /**
+   * Journeys between two place ids, from `start` (`dateText`: the request's date as sent); refuses
+   * an unknown one with a 404 naming its field.
+   */
+  trip(from: string, to: string, start: Date, dateText?: string): unknown;
 
   /** A line direction as favourites and alerts carry it (with its line), if it exists. */
   directionRecord(directionId: number): unknown;

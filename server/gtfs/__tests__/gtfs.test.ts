@@ -54,7 +54,7 @@ describe('lines from routes and trips', () => {
     const { lines } = await ids();
     expect(lines.map((line) => [line.code, line.name, line.color])).toEqual([
       ['1', 'Gare – Hôpital', 'E30613'],
-      ['', 'Navette du Marché', ''],
+      ['NM', 'Navette du Marché', ''],
       ['3', 'Zone – Granges', '00A0E0'],
     ]);
     const [one, shuttle] = lines;
@@ -202,8 +202,9 @@ describe('search', () => {
       type: 4,
       stop: { logical_id: 'STA', code: 'GC' },
     });
+    // Line 1's trips back to the station end there: only the way out leaves from it.
     expect(station.lines.map((line: Line) => [line.code, line.directions.length])).toEqual([
-      ['1', 2],
+      ['1', 1],
     ]);
     // No locality in the feed: the label is the name alone.
     expect((await get('/autocomplete?q=hopital'))[0].label).toBe('Hôpital Nord');
@@ -220,7 +221,7 @@ describe('search', () => {
       (d: { stops: { logical_id: string; code: string; varo_id: number }[] }) =>
         d.stops.filter((s) => s.logical_id === 'STA' && s.code === 'GC').length,
     );
-    expect(found).toEqual([1, 1]);
+    expect(found).toEqual([1]);
     expect((await call(server.url, 'GET', '/autocomplete/stops-hours?points=NOPE')).status).toBe(
       404,
     );
@@ -257,10 +258,10 @@ describe('journeys', () => {
     ).toEqual([
       ['BUS', '1', 'Gare Centrale', 'Rue des Lilas, côté "pair"', '08:10'],
       ['WALK', '', 'Rue des Lilas, côté "pair"', 'Marché', '08:15'],
-      ['BUS', '', 'Marché', 'Zone Industrielle', '08:26'],
+      ['BUS', 'NM', 'Marché', 'Zone Industrielle', '08:26'],
       ['TRAMWAY', '3', 'Zone Industrielle', 'Les Granges', '08:53'],
     ]);
-    expect(first.sections[2].line).toMatchObject({ code: '', name: 'Navette du Marché' });
+    expect(first.sections[2].line).toMatchObject({ code: 'NM', name: 'Navette du Marché' });
     expect(first.sections[0].steps.map((s: any) => s.departure.name)).toHaveLength(3);
     expect(first.duration).toEqual({ days: 0, hours: 0, minutes: 53 });
   });
@@ -356,7 +357,7 @@ describe('favourites and alerts on the feed’s lines and stops', () => {
     expect(turned.json.stop.logical_id).toBe('B');
 
     // Ids the feed does not have, or a stop the direction does not serve, are refused.
-    const shuttle = (await get('/lines')).find((line: Line) => line.code === '');
+    const shuttle = (await get('/lines')).find((line: Line) => line.name === 'Navette du Marché');
     const refusals = [
       [{ direction: 999_999_991, stopId: church.varo_id }, 404, 'direction'],
       [{ direction: outbound.id, stopId: 999_999_998 }, 404, 'stopId'],
@@ -594,11 +595,7 @@ describe('feed files and options', () => {
       ].join('\n'),
     );
     const opened = await openGtfs(dir);
-    expect(opened.transit.lines().map((line) => line.code || line.name)).toEqual([
-      '3',
-      '10',
-      'Navette du Marché',
-    ]);
+    expect(opened.transit.lines().map((line) => line.code || line.name)).toEqual(['3', '10', 'NM']);
   });
 
   it('makes one stop place of same-named stops a short walk apart, not of those far apart', async () => {
