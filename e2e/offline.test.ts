@@ -9,14 +9,16 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import type { Server } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { createServer, request as httpRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { serveWeb } from '../scripts/webServer';
+import { postExport } from '../scripts/postExport';
+import { createWebServer, serveWeb } from '../scripts/webServer';
 
 import { API_URL, BASE_URL, homeReady, launchBrowser, PHONE, screenshot } from './browser';
 import { freePort } from './env';
@@ -386,6 +388,190 @@ describe('a screen whose code the host no longer has', () => {
     } finally {
       await context.close();
       closeHost();
+    }
+  });
+});
+
+/** The demo server's own addresses: its API, its e-shop and its timetable sheets. */
+const SERVER_PATHS = /^\/(api|mticket|pdf)(\/|$)/;
+
+/**
+ * One host for both, as a network may run them: the build's files, and the demo server's
+ * addresses passed on to it.
+ */
+function serveBoth(dir: string, port: number): Promise<Server> {
+  const web = createWebServer(dir);
+  const server = createServer((request, response) => {
+    if (!SERVER_PATHS.test(request.url ?? '/')) {
+      web.emit('request', request, response);
+      return;
+    }
+    const api = new URL(API_URL);
+    const forward = httpRequest(
+      {
+        host: api.hostname,
+        port: api.port,
+        path: request.url,
+        method: request.method,
+        headers: { ...request.headers, host: api.host },
+      },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    forward.on('error', () => response.writeHead(502).end());
+    request.pipe(forward);
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done(server));
+  });
+}
+
+const waitForWorker = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== 'activated') {
+      await new Promise<void>((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+      );
+    }
+  });
+
+describe('app and API on one address', () => {
+  let browser: Browser;
+  let server: Server;
+  let origin: string;
+  const dir = `${WEB_DIR}-same-origin`;
+  const portFile = `${dir}-port.json`;
+
+  before(
+    async () => {
+      browser = await launchBrowser();
+      const reuse = !!process.env.E2E_SKIP_BUILD && existsSync(portFile);
+      const port = reuse
+        ? (JSON.parse(readFileSync(portFile, 'utf8')) as number)
+        : await freePort();
+      origin = `http://127.0.0.1:${port}`;
+      server = await serveBoth(dir, port);
+      if (reuse) return;
+      const env = {
+        ...process.env,
+        EXPO_PUBLIC_API_URL: `${origin}/api`,
+        EXPO_PUBLIC_ESHOP_URL: `${origin}/mticket/home`,
+      };
+      const build = spawnSync(
+        'npx',
+        ['tsx', 'scripts/build/export.ts', '--platform', 'web', '--output-dir', dir],
+        { stdio: 'inherit', env },
+      );
+      assert.equal(build.status, 0, 'web export failed');
+      await postExport(dir, env);
+      writeFileSync(portFile, JSON.stringify(port));
+    },
+    { timeout: 300_000 },
+  );
+  after(async () => {
+    server.closeAllConnections();
+    server.close();
+    await browser.close();
+  });
+
+  /** A phone whose page the offline worker now serves. */
+  async function withWorker() {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${origin}/`);
+    await homeReady(page);
+    await waitForWorker(page);
+    await page.reload();
+    await homeReady(page);
+    assert.equal(await page.evaluate(() => !!navigator.serviceWorker.controller), true);
+    return { context, page, errors };
+  }
+
+  it('the e-shop tab and the server’s pages show the server’s pages, not the app', async () => {
+    const { context, page } = await withWorker();
+    try {
+      await page
+        .getByRole('button', { name: 'E-Boutique' })
+        .or(page.getByRole('tab', { name: 'E-Boutique' }))
+        .first()
+        .click();
+      const shop = page.frameLocator('iframe').first();
+      await shop
+        .getByText('Achetez et rechargez vos titres de transport.')
+        .waitFor({ timeout: 20_000 });
+      assert.equal(await shop.locator('#root').count(), 0, 'the app is not nested in the shop');
+      await screenshot(page, 'same-origin-eshop');
+
+      for (const path of ['/mticket/home', '/api/page/59']) {
+        await page.goto(`${origin}${path}`);
+        assert.equal(await page.locator('#root').count(), 0, `${path} is the server's page`);
+        assert.ok((await page.locator('body').innerText()).trim().length > 0);
+      }
+
+      // Offline, the app's own addresses still open from the worker.
+      await context.setOffline(true);
+      await page.goto(`${origin}/lines`);
+      await page.getByText('Les lignes du réseau').first().waitFor({ timeout: 20_000 });
+      await context.setOffline(false);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a server page’s link to the app’s own address', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('opens the app in the page’s sandboxed frame, where it starts without failing', async () => {
+    const context = await newPhone(browser);
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      // A page of the network that links to one of the app's own addresses.
+      await context.route(`${API_URL}/page/59`, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: `<!doctype html><html><head><title>Suisse</title></head><body>
+            <p>Horaires des lignes transfrontalières :</p>
+            <a href="${BASE_URL}/line/15">la ligne 5 dans l’appli</a></body></html>`,
+        }),
+      );
+      await page.goto(`${BASE_URL}/go-to-switzerland`);
+      await page.getByText('Se rendre en Suisse').first().waitFor();
+      const frame = page.frameLocator('iframe').first();
+      await frame.getByRole('link', { name: 'la ligne 5 dans l’appli' }).click();
+      await frame
+        .getByText('La ligne 5 dessert tous les arrêts suivants :')
+        .waitFor({ timeout: 30_000 });
+      // The app registers its offline worker once the page is idle: that moment passes in the
+      // frame too, where the sandbox forbids the worker.
+      const app = page.frames().find((one) => one.url().startsWith(`${BASE_URL}/line/15`));
+      assert.ok(app, 'the app runs in the page’s frame');
+      await app.evaluate(
+        () =>
+          new Promise((done) => {
+            const idle = () => requestIdleCallback(done, { timeout: 10_000 });
+            requestIdleCallback(idle, { timeout: 10_000 });
+          }),
+      );
+      assert.deepEqual(errors, []);
+      await screenshot(page, 'offline-app-link-in-page');
+    } finally {
+      await context.close();
     }
   });
 });
