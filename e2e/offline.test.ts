@@ -561,13 +561,9 @@ describe('a server page’s link to the app’s own address', () => {
       // frame too, where the sandbox forbids the worker.
       const app = page.frames().find((one) => one.url().startsWith(`${BASE_URL}/line/15`));
       assert.ok(app, 'the app runs in the page’s frame');
-      await app.evaluate(
-        () =>
-          new Promise((done) => {
-            const idle = () => requestIdleCallback(done, { timeout: 10_000 });
-            requestIdleCallback(idle, { timeout: 10_000 });
-          }),
-      );
+      // As text: the page knows nothing of the helpers the test's compiler adds to functions.
+      await app.evaluate(`new Promise((done) =>
+        requestIdleCallback(() => requestIdleCallback(done, { timeout: 10000 }), { timeout: 10000 }))`);
       assert.deepEqual(errors, []);
       await screenshot(page, 'offline-app-link-in-page');
     } finally {
