@@ -195,6 +195,7 @@ const ITINERARY_TAB = "Onglet recherche d'itinéraires";
 const FAVORITES_TAB = 'Onglet vos départs favoris et alertes info trafic';
 const AVENUE = 'Avenue de la Gare (Vellières)';
 const NO_FAVORITE = 'Vous n’avez aucun favori pour le moment';
+const FAVORITES_UNREAD = 'Impossible de récupérer vos favoris';
 const NO_ALERT = 'Vous n’avez aucune alerte pour le moment';
 const SEARCH_PROMPT = 'Effectuer une recherche pour avoir un résultat';
 const ANY_PLACE = "Ouvrir la recherche d'un arrêt, d'une commune, etc";
@@ -284,7 +285,9 @@ const CASES: FaultCase[] = [
     },
     failed: async (page) => {
       await shown(page, 'Aucune actualité disponible').waitFor({ timeout: FAILURE_WITHIN });
-      await shown(page, NO_FAVORITE).waitFor({ timeout: FAILURE_WITHIN });
+      // A list that could not be read is not an empty one.
+      await shown(page, FAVORITES_UNREAD).waitFor({ timeout: FAILURE_WITHIN });
+      assert.equal(await shown(page, NO_FAVORITE).count(), 0);
       await page
         .getByRole('progressbar', { name: 'Chargement des lignes du réseau' })
         .waitFor({ state: 'detached', timeout: FAILURE_WITHIN });
@@ -292,7 +295,7 @@ const CASES: FaultCase[] = [
       await shown(page, 'Les lignes').waitFor();
       await expectNoErrorView(page);
       await expectNoToast(page);
-      return 'lines title alone, no favourite, « Aucune actualité disponible »; no toast';
+      return 'lines title alone, favourites unread, « Aucune actualité disponible »; no toast';
     },
     again: reopenApp,
     loaded: async (page) => {
@@ -548,12 +551,13 @@ const CASES: FaultCase[] = [
     waiting: (page) => expectLoader(page, 'Chargement des favoris'),
     failed: async (page, fault) => {
       const toast = await expectToast(page, fault === 'down' ? NETWORK_TEXT : STATUS_500_TEXT);
-      await shown(page, NO_FAVORITE).waitFor();
+      await shown(page, FAVORITES_UNREAD).waitFor();
+      assert.equal(await shown(page, NO_FAVORITE).count(), 0);
       await page
         .getByRole('button', { name: 'Ajouter un départ' })
         .filter({ visible: true })
         .waitFor();
-      return `${toast}, the empty list and its add button`;
+      return `${toast}, the list said unread, and the add button`;
     },
     again: async (page) => {
       const list = answered(page, '/favorites?');

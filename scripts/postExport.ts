@@ -4,6 +4,8 @@
  */
 import { resolve } from 'node:path';
 
+import { DEMO_DEFAULTS } from '../src/services/demoSettings';
+
 import { addWebAppFiles, precompress, writeServiceWorker } from './webExport';
 import { addHomeShell } from './webShell';
 
@@ -17,7 +19,9 @@ export async function postExport(
   await addHomeShell(dist, env);
   // Last: the service worker lists the files as they finally stand, and every text file is
   // compressed once it will not change again.
-  writeServiceWorker(dist, fonts.preload);
+  writeServiceWorker(dist, fonts.preload, {
+    apiUrl: env.EXPO_PUBLIC_API_URL || DEMO_DEFAULTS.API_URL,
+  });
   await precompress(dist);
 }
 

@@ -242,8 +242,14 @@
       if (!(Date.now() - cache.timestamp <= START.cacheMaxAge)) return null;
       let queries = cache.clientState.queries;
       for (let i = 0; i < queries.length; i += 1) {
-        if (queries[i].queryHash === hash && queries[i].state.status === 'success')
-          return queries[i].state.data;
+        let answer = queries[i].state;
+        // As the app reads it: an answer received more than a day ago is not shown.
+        if (
+          queries[i].queryHash === hash &&
+          answer.status === 'success' &&
+          Date.now() - answer.dataUpdatedAt <= START.cacheMaxAge
+        )
+          return answer.data;
       }
     } catch {
       return null;

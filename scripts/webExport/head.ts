@@ -36,7 +36,8 @@ export function webHead(html: string, fonts: WebFonts, base = '/'): string {
   const register =
     `<script>(function(){if(!("serviceWorker" in navigator))return;var done=false;` +
     `window.__veltranoWorker=function(){if(done)return;done=true;` +
-    `navigator.serviceWorker.register("${base}sw.js").catch(function(){})};` +
+    // A page in a sandboxed frame (a server page's link to the app) may not read the worker.
+    `try{navigator.serviceWorker.register("${base}sw.js").catch(function(){})}catch(e){}};` +
     `addEventListener("load",function(){setTimeout(window.__veltranoWorker,10000)})})()</script>`;
   return page.replace('</body>', `${register}\n</body>`);
 }

@@ -59,9 +59,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 /**
  * Reads what was kept: anything that is not a kept cache of this app (broken text, another
  * shape) throws, and the whole entry is then dropped. Answers of keys that are not public, not
- * successful or not of the shape their key gives are left out one by one.
+ * successful, not of the shape their key gives or received more than a day ago are left out one
+ * by one (a copy written today may hold an answer of days ago that no refetch could replace).
  */
-export function readKeptCache(text: string): PersistedClient {
+export function readKeptCache(text: string, now = Date.now()): PersistedClient {
   const parsed: unknown = JSON.parse(text);
   if (
     !isObject(parsed) ||
@@ -80,6 +81,7 @@ export function readKeptCache(text: string): PersistedClient {
       isObject(query.state) &&
       query.state.status === 'success' &&
       typeof query.state.dataUpdatedAt === 'number' &&
+      now - query.state.dataUpdatedAt <= CACHE_MAX_AGE_MS &&
       isPublicKey(query.queryKey) &&
       isReadableAnswer(query.queryKey, query.state.data),
   );
@@ -90,10 +92,46 @@ export function readKeptCache(text: string): PersistedClient {
   };
 }
 
+/**
+ * An answer is kept while the cache holds it: a refetch that failed (a start without the server)
+ * leaves the query in error but still holding its last answer, and that answer stays kept.
+ */
 const keepQuery = (query: Query) =>
-  query.state.status === 'success' &&
+  query.state.data !== undefined &&
   isPublicKey(query.queryKey) &&
   isReadableAnswer(query.queryKey, query.state.data);
+
+/**
+ * What is written: each kept answer as the success it was when it arrived. The failure of a later
+ * refetch is not kept (the next start asks again anyway), nor anything it carried.
+ */
+export function keptCopy(client: PersistedClient): PersistedClient {
+  return {
+    ...client,
+    clientState: {
+      mutations: [],
+      queries: client.clientState.queries.map(({ queryKey, queryHash, state, dehydratedAt }) => ({
+        queryKey,
+        queryHash,
+        dehydratedAt,
+        state: {
+          data: state.data,
+          dataUpdateCount: state.dataUpdateCount,
+          dataUpdatedAt: state.dataUpdatedAt,
+          error: null,
+          errorUpdateCount: 0,
+          errorUpdatedAt: 0,
+          fetchFailureCount: 0,
+          fetchFailureReason: null,
+          fetchMeta: null,
+          isInvalidated: false,
+          status: 'success',
+          fetchStatus: 'idle',
+        },
+      })),
+    },
+  };
+}
 
 export interface PersistenceOptions {
   appVersion: string;
@@ -121,7 +159,8 @@ export async function startPersistence(
     storage,
     key: CACHE_STORAGE_KEY,
     throttleTime: throttleMs,
-    deserialize: readKeptCache,
+    serialize: (kept) => JSON.stringify(keptCopy(kept)),
+    deserialize: (text) => readKeptCache(text),
     // A full storage: keep what fits, the oldest answers going first.
     retry: removeOldestQuery,
   });

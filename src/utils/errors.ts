@@ -15,6 +15,11 @@ export const ErrorMessage = {
     'Votre demande n’a pas pu être traitée. Vérifiez les informations saisies puis réessayez.',
   unavailable: 'Le service est momentanément indisponible. Veuillez réessayer plus tard.',
   slow: 'Le serveur met trop de temps à répondre. Veuillez réessayer plus tard.',
+  /** The favourites list could not be read: said in place of the empty list's text. */
+  favorites: 'Impossible de récupérer vos favoris',
+  /** A screen's code is gone from the host, even after the page was reloaded for it. */
+  missingCode:
+    'Impossible de charger cet écran, même en rechargeant la page. Veuillez réessayer plus tard.',
 } as const;
 export type ErrorMessage = (typeof ErrorMessage)[keyof typeof ErrorMessage];
 

@@ -108,6 +108,70 @@ describe('public data kept on the device', () => {
     expect(keys).toHaveLength(2);
   });
 
+  it('a refetch that fails keeps the answer held: written as the success it was, without the failure', async () => {
+    const { storage, items } = memoryStorage();
+    const client = newClient();
+    const stop = await startPersistence(client, {
+      appVersion: APP_VERSION,
+      enabled: true,
+      storage,
+      throttleMs: 0,
+    });
+    client.setQueryData(LineService.queryKeys.lists(), LINES);
+    client.setQueryData(ArticleService.queryKeys.lists(), NEWS);
+    const receivedAt = client.getQueryState(LineService.queryKeys.lists())!.dataUpdatedAt;
+    // A start without the server: each refetch fails, the cache still holds the answers.
+    const failure = Object.assign(new Error('Network Error'), {
+      config: { headers: { 'x-rest-user': 'device-123' } },
+    });
+    for (const queryKey of [LineService.queryKeys.lists(), ArticleService.queryKeys.lists()]) {
+      await client
+        .fetchQuery({
+          queryKey,
+          queryFn: () => Promise.reject(failure),
+          retry: false,
+          staleTime: 0,
+        })
+        .catch(() => undefined);
+      expect(client.getQueryState(queryKey)!.status).toBe('error');
+    }
+    await flush();
+    stop();
+
+    const kept = items.get(CACHE_STORAGE_KEY)!;
+    expect(kept).not.toContain('Network Error');
+    expect(kept).not.toContain('device-123');
+    const next = newClient();
+    const restore = await startPersistence(next, {
+      appVersion: APP_VERSION,
+      enabled: true,
+      storage,
+    });
+    restore();
+    expect(next.getQueryData(LineService.queryKeys.lists())).toEqual(LINES);
+    expect(next.getQueryData(ArticleService.queryKeys.lists())).toEqual(NEWS);
+    expect(next.getQueryState(LineService.queryKeys.lists())).toMatchObject({
+      status: 'success',
+      error: null,
+      dataUpdatedAt: receivedAt,
+    });
+  });
+
+  it('an answer received more than a day ago is left out, even in a copy written since', async () => {
+    const now = Date.now();
+    const text = JSON.parse(
+      keptEntry([
+        { queryKey: ['lines', 'list'], data: LINES },
+        { queryKey: ['articles', 'list'], data: NEWS },
+      ]),
+    );
+    text.clientState.queries[0].state.dataUpdatedAt = now - CACHE_MAX_AGE_MS - 1000;
+    const keys = readKeptCache(JSON.stringify(text), now).clientState.queries.map(
+      (query) => query.queryKey,
+    );
+    expect(keys).toEqual([['articles', 'list']]);
+  });
+
   it('a second start finds the lines and the news of the first', async () => {
     const { storage, items } = memoryStorage({
       [CACHE_STORAGE_KEY]: keptEntry([

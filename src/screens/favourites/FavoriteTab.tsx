@@ -15,6 +15,7 @@ import {
 import type { FavoriteDeparture, Place } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { TypePoint } from '@/utils/enums';
+import { ErrorMessage } from '@/utils/errors';
 import { isRecord, records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast } from '@/utils/toast';
@@ -43,7 +44,7 @@ export function FavoriteTab() {
   const [chosen, setChosen] = useState<FavoriteDeparture | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
 
-  const { data: favorites, isLoading, error } = useFavoritesQuery();
+  const { data: favorites, isLoading, error, isError } = useFavoritesQuery();
   useErrorToast(error);
 
   const reverse = useReverseFavoriteMutation({
@@ -103,7 +104,16 @@ export function FavoriteTab() {
       {shown.length > 0 ? (
         <FavoriteList favorites={shown} footerComponent={addButton} onOptionPressed={openOptions} />
       ) : (
-        <EmptyList text={t('Vous n’avez aucun favori pour le moment')}>{addButton}</EmptyList>
+        // A list never read is not an empty list: the tab says it could not be read.
+        <EmptyList
+          text={
+            isError && favorites === undefined
+              ? t(ErrorMessage.favorites)
+              : t('Vous n’avez aucun favori pour le moment')
+          }
+        >
+          {addButton}
+        </EmptyList>
       )}
       <OptionSheet
         ref={sheet}

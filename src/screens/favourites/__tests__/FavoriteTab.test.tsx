@@ -202,7 +202,7 @@ describe('favourites tab', () => {
     expect(requests('POST', '/api/trip')).toEqual([]);
   });
 
-  it('shows the network message and the empty state when the list cannot be read', async () => {
+  it('shows the network message, and says the list could not be read, when it cannot be read', async () => {
     const baseURL = api.defaults.baseURL;
     api.defaults.baseURL = 'http://127.0.0.1:9/api';
     try {
@@ -212,7 +212,10 @@ describe('favourites tab', () => {
           'Impossible de récupérer les données, êtes-vous connecté à internet ?',
         ),
       ).toBeTruthy();
-      expect(screen.getByText('Vous n’avez aucun favori pour le moment')).toBeTruthy();
+      // Not the empty list's text: the passenger may well have favourites.
+      expect(screen.getByText('Impossible de récupérer vos favoris')).toBeTruthy();
+      expect(screen.queryByText('Vous n’avez aucun favori pour le moment')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Ajouter un départ' })).toBeTruthy();
     } finally {
       api.defaults.baseURL = baseURL;
     }

@@ -1,4 +1,7 @@
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { queryDefaults } from '@/app/queryClient';
 
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
@@ -117,12 +120,50 @@ describe('Home', () => {
       await waitFor(() =>
         expect(screen.queryByLabelText('Chargement des lignes du réseau')).toBeNull(),
       );
-      expect(await screen.findByText('Vous n’avez aucun favori pour le moment')).toBeTruthy();
+      // A list that could not be read is not an empty one.
+      expect(await screen.findByText('Impossible de récupérer vos favoris')).toBeTruthy();
+      expect(screen.queryByText('Vous n’avez aucun favori pour le moment')).toBeNull();
       expect(screen.getByRole('header', { name: 'Les lignes du réseau' })).toBeTruthy();
       expect(screen.queryAllByLabelText(/^Ligne /).length).toBe(0);
       expect(screen.queryByText('Une erreur est survenue')).toBeNull();
-      expect(screen.getByRole('button', { name: 'Ajouter un départ favoris' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Modifier vos départs favoris' })).toBeTruthy();
     } finally {
+      api.defaults.baseURL = baseURL;
+    }
+  });
+
+  it('offline, says at once that the favourites could not be read, and shows them when the connection returns', async () => {
+    const lines = await LineService.getLines();
+    const line = await LineService.getLine(lines[0].varo_id);
+    const direction = line.directions[0];
+    await FavoriteService.addFavorite({
+      directionId: direction.id,
+      stopId: direction.stops[1].stop.id,
+    });
+    // The app's own options: no retry while offline, a read again when the connection returns.
+    const client = new QueryClient({
+      defaultOptions: { queries: { ...queryDefaults.queries, gcTime: Infinity } },
+    });
+    const baseURL = api.defaults.baseURL;
+    api.defaults.baseURL = 'http://127.0.0.1:9/api';
+    onlineManager.setOnline(false);
+    try {
+      renderApp(client);
+      expect(await screen.findByText('Impossible de récupérer vos favoris')).toBeTruthy();
+      expect(screen.queryByText('Vous n’avez aucun favori pour le moment')).toBeNull();
+      // Read once: offline, a failed read is not tried again.
+      expect(client.getQueryState(FavoriteService.queryKeys.list())?.fetchFailureCount).toBe(1);
+
+      api.defaults.baseURL = baseURL;
+      server().requests.length = 0;
+      act(() => onlineManager.setOnline(true));
+      expect(await screen.findByText(`de ${direction.stops[1].stop.name}`)).toBeTruthy();
+      expect(screen.queryByText('Impossible de récupérer vos favoris')).toBeNull();
+      // What the screen shows is read again, the lines and the news too.
+      await waitFor(() => expect(requestsTo('/api/lines').length).toBeGreaterThanOrEqual(1));
+      expect(requestsTo('/api/articles').length).toBeGreaterThanOrEqual(1);
+    } finally {
+      onlineManager.setOnline(true);
       api.defaults.baseURL = baseURL;
     }
   });

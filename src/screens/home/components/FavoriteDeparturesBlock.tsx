@@ -9,16 +9,22 @@ import { Text } from '@/components/Text';
 import { useFavoritesQuery } from '@/services/queries/favorites';
 import type { FavoriteDeparture } from '@/services/types';
 import { theme } from '@/theme/theme';
+import { ErrorMessage } from '@/utils/errors';
 import { t } from '@/utils/i18n';
 
 /** A favourite the card can show: its stop and its direction's line are there. */
 const isShowable = (favorite: FavoriteDeparture) =>
   Boolean(favorite?.stop && favorite.direction?.line);
 
-/** The device's favourite departures on the home screen, each with its next departures. */
+/**
+ * The device's favourite departures on the home screen, each with its next departures. When the
+ * list cannot be read (offline, the server down), the block says so in place of the empty list's
+ * text, in the same room, and shows the favourites once a later read succeeds (the connection's
+ * return reads them again).
+ */
 export function FavoriteDeparturesBlock() {
   const navigation = useAppNavigation();
-  const { data, isLoading } = useFavoritesQuery();
+  const { data, isLoading, isError } = useFavoritesQuery();
 
   if (isLoading) {
     return (
@@ -28,8 +34,10 @@ export function FavoriteDeparturesBlock() {
     );
   }
 
+  // The favourites are never kept on the device: a failed first read holds nothing to show.
+  const unread = isError && data === undefined;
   const favorites = Array.isArray(data) ? data.filter(isShowable) : [];
-  const empty = favorites.length === 0;
+  const empty = favorites.length === 0 && !unread;
   const openFavorites = () =>
     navigation.navigate(TabName.FAVORITE, { pop: true, screen: ScreenName.FAVORITE });
 
@@ -55,7 +63,11 @@ export function FavoriteDeparturesBlock() {
           </Text>
         </Pressable>
       </View>
-      {empty ? (
+      {unread ? (
+        <Text preset="small" color="textMuted" style={styles.empty} accessibilityRole="alert">
+          {t(ErrorMessage.favorites)}
+        </Text>
+      ) : empty ? (
         <Text preset="small" color="textMuted" style={styles.empty}>
           {t('Vous n’avez aucun favori pour le moment')}
         </Text>
