@@ -5,7 +5,8 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { DRAWER_TABS, LineTabName, ScreenName, TabName } from './names';
+import { linkingConfig as config } from './linkingConfig';
+import { ScreenName } from './names';
 import type { DrawerParamList } from './types';
 
 export const LINK_PREFIX = 'veltrano://';
@@ -27,68 +28,6 @@ function webOrigin(): string[] {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return [];
   return [window.location.origin];
 }
-
-// Every screen the app can show from its address alone has a path, so an address written in the
-// browser's bar opens the same screen again on reload or when shared. (The line details and the
-// favourites hold tab navigators of their own, which the param list types do not describe.)
-const config = {
-  screens: {
-    [DRAWER_TABS]: {
-      screens: {
-        [TabName.HOME]: {
-          initialRouteName: ScreenName.HOME,
-          screens: {
-            [ScreenName.HOME]: '',
-            [ScreenName.LINES]: 'lines',
-            [ScreenName.LINES_DETAILS]: {
-              path: 'line/:lineId',
-              screens: {
-                [LineTabName.HOURS]: '',
-                // The tab's route name is what earlier addresses carried.
-                [LineTabName.STOPS]: { path: 'stops', alias: [LineTabName.STOPS] },
-              },
-            },
-            [ScreenName.STATIC_PAGE]: 'page/:pageId',
-            [ScreenName.TRAFFIC_INFOS]: 'infos',
-            [ScreenName.TRAFFIC_INFOS_DETAILS]: 'info/:infoId',
-            [ScreenName.SCHOOL_TRANSPORT]: 'school-transport',
-            [ScreenName.GO_TO_SWITZERLAND]: 'go-to-switzerland',
-            [ScreenName.PRICES]: 'prices',
-            [ScreenName.RESELLERS]: 'resellers',
-            [ScreenName.HELP_CONTACT]: 'contact',
-            [ScreenName.TRANSPORT_ON_DEMAND]: 'transport-on-demand',
-            [ScreenName.PARAMETERS]: 'parameters',
-            [ScreenName.LOST_OBJECTS]: 'lost-objects',
-            [ScreenName.CGU]: 'cgu',
-            [ScreenName.CGV]: 'cgv',
-            [ScreenName.TRAVEL_WITH_RULES]: 'travel-rules',
-            [ScreenName.TPMR_ACCESSIBILITY]: 'accessibility',
-          },
-        },
-        [TabName.DEPARTURE]: {
-          screens: { [ScreenName.DEPARTURE]: 'departures' },
-        },
-        [TabName.ITINERARY]: {
-          screens: { [ScreenName.ITINERARY]: 'itinerary' },
-        },
-        [TabName.ESHOP]: {
-          screens: { [ScreenName.ESHOP]: 'eshop' },
-        },
-        [TabName.FAVORITE]: {
-          initialRouteName: ScreenName.FAVORITE,
-          screens: {
-            [ScreenName.FAVORITE]: {
-              path: 'favorites',
-              screens: { [ScreenName.FAVORITE_TAB]: '', [ScreenName.ALERT_TAB]: 'alerts' },
-            },
-            [ScreenName.FAVORITE_ADD]: 'favorites/add',
-            [ScreenName.ALERT_ADD]: 'favorites/alerts/add',
-          },
-        },
-      },
-    },
-  },
-};
 
 export const linking: LinkingOptions<DrawerParamList> = {
   prefixes: [LINK_PREFIX, ...webOrigin()],
