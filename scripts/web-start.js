@@ -66,11 +66,17 @@
   const TAPPABLE = 'a[href],button,[role="button"],[role="tab"],[role="link"]';
   function controlAt(x, y) {
     if (!shell) return null;
+    // The smallest control under the finger: the closed side menu's backdrop covers the screen.
     let found = null;
+    let area = Infinity;
     const controls = shell.querySelectorAll(TAPPABLE);
     for (let i = 0; i < controls.length; i += 1) {
       const box = controls[i].getBoundingClientRect();
-      if (x >= box.left && x < box.right && y >= box.top && y < box.bottom) found = controls[i];
+      const inside = x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+      if (inside && box.width * box.height < area) {
+        found = controls[i];
+        area = box.width * box.height;
+      }
     }
     return found;
   }
