@@ -48,13 +48,16 @@ async function recordFrames(page: Page, viewport: Viewport, scale: number) {
 /** Notes the moment the page's copy of the first screen leaves the document. */
 const HANDOVER_CLOCK = `
   (() => {
+    let seen = false;
     const watch = new MutationObserver(() => {
-      if (window.__handoverAt === undefined && document.body && document.documentElement.classList.contains('shell-on') === false && window.__veltranoStart && window.__veltranoStart.dropped) {
+      const copy = document.getElementById('home-shell');
+      if (copy && copy.childElementCount > 0) seen = true;
+      if (seen && !copy && window.__handoverAt === undefined) {
         window.__handoverAt = Date.now();
         watch.disconnect();
       }
     });
-    watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    watch.observe(document, { subtree: true, childList: true });
   })();`;
 
 declare global {
@@ -282,12 +285,6 @@ describe('hand-over from the page to the app', () => {
         const handoverAt = (await page.evaluate(() => window.__handoverAt))!;
         if (offline) await page.getByTestId('offline-notice').waitFor();
         const regions = await homeRegions(page, offline);
-        if (!offline) {
-          assert.ok(
-            regions.some((region) => region.name === 'favourites block'),
-            'the copy drew the favourites block of a device without favourites',
-          );
-        }
         await screenshot(page, `handover-${offline ? 'offline' : 'first'}-${viewport.width}`);
         await expectStillAcrossHandover(
           helper,
@@ -297,6 +294,12 @@ describe('hand-over from the page to the app', () => {
           viewport.width,
           `${name} at ${viewport.width}`,
         );
+        if (!offline) {
+          assert.ok(
+            regions.some((region) => region.name === 'favourites block'),
+            'the copy drew the favourites block of a device without favourites',
+          );
+        }
       } finally {
         await context.close();
       }
@@ -386,6 +389,12 @@ describe('hand-over from the page to the app', () => {
       shown: (page: Page) => page.getByRole('tab', { name: 'Horaires par arrêts' }).waitFor(),
     },
     {
+      control: 'the search box',
+      label: "Ouvrir la recherche d'un arrêt, d'une commune, etc",
+      shown: (page: Page) =>
+        page.getByText('Effectuer une recherche', { exact: false }).first().waitFor(),
+    },
+    {
       control: 'a tab',
       label: 'Onglet recherche des prochains départs',
       shown: (page: Page) =>
@@ -398,8 +407,16 @@ describe('hand-over from the page to the app', () => {
     {
       control: 'the menu button',
       label: "Bouton d'ouverture du menu",
+      // The closed menu is drawn too, off the screen: open, it is inside the window.
       shown: (page: Page) =>
-        page.getByRole('button', { name: 'Bouton fermeture du menu' }).waitFor(),
+        page.waitForFunction(() =>
+          [...document.querySelectorAll('#root [aria-label="Bouton fermeture du menu"]')].some(
+            (button) => {
+              const box = button.getBoundingClientRect();
+              return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+            },
+          ),
+        ),
     },
   ];
   for (const { control, label, shown } of taps) {
@@ -410,7 +427,9 @@ describe('hand-over from the page to the app', () => {
         const page = await context.newPage();
         await page.goto(`${BASE_URL}/`, { waitUntil: 'commit' });
         await page.waitForFunction(
-          () => window.__veltranoStart?.up === true && window.__veltranoStart.gridDrawn === true,
+          () =>
+            document.documentElement.classList.contains('shell-on') &&
+            !!document.querySelector('#home-shell [data-testid="lines-grid"]'),
         );
         const box = await page.locator(`#home-shell [aria-label="${label}"]`).first().boundingBox();
         assert.ok(box, `${control} is in the copy`);
