@@ -22,9 +22,17 @@
       const script = document.createElement('script');
       script.src = START.scripts[i];
       script.async = false;
+      if (i === START.scripts.length - 1) {
+        // An app that never draws its first screen (a wrong setting stops it with a message)
+        // is shown all the same, a few seconds after its code ran.
+        script.addEventListener('load', function () {
+          setTimeout(drop, APP_SHOWN_MS);
+        });
+      }
       document.body.appendChild(script);
     }
   }
+  const APP_SHOWN_MS = 6000;
   function afterPaint() {
     requestAnimationFrame(function () {
       setTimeout(loadApp, 0);

@@ -2,7 +2,6 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { reportStartPart } from '@/platform/startAnswers';
-
 import { logo } from '@/theme/assets';
 import { t } from '@/utils/i18n';
 
