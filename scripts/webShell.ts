@@ -23,9 +23,8 @@ import { findChromium, freePort } from '../e2e/env';
 import { serveStatic } from '../e2e/staticServer';
 
 import { mergeSheets } from './shellRules';
-import { linkingConfig } from '../src/app/navigation/linkingConfig';
-import { DRAWER_TABS, TabName } from '../src/app/navigation/names';
-import { type RegisteredScreen, screenTitles } from '../src/app/navigation/titles';
+import { frameTitles } from './frameTitles';
+import { screenTitles } from '../src/app/navigation/titles';
 import { APP_VERSION } from '../src/app/version';
 import {
   CACHE_MAX_AGE_MS,
@@ -249,24 +248,6 @@ async function readFrame(page: Page, title: string): Promise<{ html: string; css
     heading.textContent = '';
   }, title);
   return readHome(page, '[data-frame-title]');
-}
-
-/** The home tab's screens opened by address: a pattern of the address and the screen's title. */
-export function frameTitles(): [string, string][] {
-  const home = linkingConfig.screens[DRAWER_TABS].screens[TabName.HOME].screens as Record<
-    string,
-    string | { path: string }
-  >;
-  return Object.entries(home)
-    .map(([name, entry]): [string, string] => {
-      const path = typeof entry === 'string' ? entry : entry.path;
-      // Ids in an address are digits only (any other address opens no such screen).
-      const pattern = path
-        .split(/:[A-Za-z]+/)
-        .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-      return [`^${pattern.join('\\d+')}(/.*)?$`, screenTitles[name as RegisteredScreen]];
-    })
-    .filter(([pattern]) => pattern !== '^(/.*)?$');
 }
 
 /** The address and title of the screen whose frame is copied. */
