@@ -46,6 +46,8 @@ const BUDGET = {
   firstPaint: 1.2,
   /** Second start: lines grid visible against the floor's first paint. */
   warmStart: 1.3,
+  /** A line's address opened cold: its first contentful paint against the floor's first paint. */
+  deepLink: 1.5,
   /** Layout shift of the home screen up to the grid. */
   cls: 0.02,
   requests: 1,
@@ -142,13 +144,20 @@ async function main() {
   let floorRuns: StartRun[] = [];
   let appRuns: StartRun[] = [];
   let warmRuns: StartRun[] = [];
+  let deepLinkRuns: StartRun[] = [];
   const sessions: RequestEconomy[] = [];
   const memory: MemoryRun[] = [];
   let lighthouse: Awaited<ReturnType<typeof lighthouseRuns>> | null = null;
   // The floor's audit says what the machine allows: a blank app's scores in the same minutes.
   let floorLighthouse: Awaited<ReturnType<typeof lighthouseRuns>> | null = null;
   try {
-    const labels = gridLabels(await apiGet(api, '/lines'));
+    const lines = await apiGet<Parameters<typeof gridLabels>[0] & { varo_id: number }[]>(
+      api,
+      '/lines',
+    );
+    const labels = gridLabels(lines);
+    // A line's own address, as a shared link opens it.
+    const deepLink = `${urlOf(appWeb)}line/${lines[0].varo_id}`;
     progress(`cold starts: ${START_RUNS} of each, CPU ${CPU_SLOWDOWN}× slower`);
     // One start of each first, so that both find the machine in the same state.
     await coldStart(browser, urlOf(floorWeb), null);
@@ -157,6 +166,7 @@ async function main() {
       floorRuns.push(await coldStart(browser, urlOf(floorWeb), null));
       appRuns.push(await coldStart(browser, urlOf(appWeb), labels));
       warmRuns.push(await coldStart(browser, urlOf(appWeb), labels, { warm: true }));
+      deepLinkRuns.push(await coldStart(browser, deepLink, null));
     }
     progress(`request economy: ${RUNS} sessions of ${MINUTES_ON_STOP} simulated minutes`);
     for (let run = 0; run < RUNS; run += 1) {
@@ -182,6 +192,7 @@ async function main() {
   floorRuns = floorRuns.filter(Boolean);
   appRuns = appRuns.filter(Boolean);
   warmRuns = warmRuns.filter(Boolean);
+  deepLinkRuns = deepLinkRuns.filter(Boolean);
 
   progress('refresh cost (Jest profiler)');
   const refresh = runRefreshBench();
@@ -192,6 +203,11 @@ async function main() {
   const warmStart = summarize(warmRuns);
   const fcpRatio = ratio(appStart.firstContentfulPaint!.median, floorStart.firstPaint!.median);
   const warmRatio = ratio(warmStart.gridVisible!.median, floorStart.firstPaint!.median);
+  const deepLinkStart = summarize(deepLinkRuns);
+  const deepLinkRatio = ratio(
+    deepLinkStart.firstContentfulPaint!.median,
+    floorStart.firstPaint!.median,
+  );
   const cls = round(appStart.cls!.median, 4);
   const warmCls = round(warmStart.cls!.median, 4);
   const bundleRatio = ratio(startJs.gzip, floorJs.gzip);
@@ -275,6 +291,14 @@ async function main() {
       ratio: times(warmRatio),
       budget: `≤ ${BUDGET.warmStart}×`,
       ok: warmRatio <= BUDGET.warmStart,
+    },
+    {
+      measure: 'Cold start of a line by its address → first contentful paint',
+      app: ms(deepLinkStart.firstContentfulPaint!.median),
+      baseline: `floor first paint ${ms(floorStart.firstPaint!.median)}`,
+      ratio: times(deepLinkRatio),
+      budget: `≤ ${BUDGET.deepLink}×`,
+      ok: deepLinkRatio <= BUDGET.deepLink,
     },
     {
       measure: 'Layout shift up to the grid (cold / warm)',
@@ -412,6 +436,8 @@ async function main() {
       ratioGridToFloorFirstPaint: startRatio,
       ratioFcpToFloorFirstPaint: fcpRatio,
       cls,
+      deepLink: deepLinkStart,
+      ratioDeepLinkToFloorFirstPaint: deepLinkRatio,
     },
     warmStart: {
       runs: START_RUNS,

@@ -69,7 +69,9 @@ describe('start of the web page', () => {
       assert.ok(html.includes(text), `"${text}" in index.html`);
     // No device id, no favourite, no line of the network.
     assert.doesNotMatch(html, /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/);
-    assert.ok(!html.includes('Vous n’avez aucun favori'));
+    // The favourites block's empty state is there for the start script (a device without
+    // favourites), never a favourite's card.
+    assert.ok(!html.includes('Modifier vos départs favoris'));
     assert.ok(!html.includes('aria-label="Ligne 1,'));
   });
 

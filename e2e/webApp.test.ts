@@ -11,7 +11,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startupScripts } from '../bench/bundle';
 import { serveWeb } from '../scripts/webServer';
 
-import { API_URL, BASE_URL, homeReady, launchBrowser, openTab, PHONE, screenshot } from './browser';
+import {
+  API_URL,
+  BASE_URL,
+  expectRoboto,
+  homeReady,
+  launchBrowser,
+  openTab,
+  PHONE,
+  screenshot,
+} from './browser';
 import { freePort } from './env';
 
 const WEB_DIR = process.env.E2E_WEB_DIR ?? join('e2e', 'out', 'web');
@@ -98,7 +107,8 @@ function markFaces(page: Page, faces: string[]): Promise<string[]> {
         (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim().length > 1,
       );
       if (!ownText || element.getClientRects().length === 0) continue;
-      const face = getComputedStyle(element).fontFamily.replace(/"/g, '');
+      // The family list's first name: the face (a generic family follows it).
+      const face = getComputedStyle(element).fontFamily.replace(/"/g, '').split(',')[0].trim();
       if (wanted.includes(face) && !found.includes(face)) {
         element.dataset.faceProbe = face;
         found.push(face);
@@ -129,7 +139,7 @@ describe('the web app as a host serves it', () => {
     await browser.close();
   });
 
-  it('draws home in the two preloaded Roboto faces, each file fetched once, italic when first drawn', async () => {
+  it('preloads the faces the app draws, draws home in Roboto, each file fetched once, italic from the start', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     const fonts = fontRequests(page);
@@ -149,8 +159,11 @@ describe('the web app as a host serves it', () => {
       .waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
+    // Regular, medium, bold and italic: whatever screen comes next has its face already.
     assert.deepEqual(fonts.sort(), [
+      'roboto-latin-400-italic.woff2',
       'roboto-latin-400-normal.woff2',
+      'roboto-latin-500-normal.woff2',
       'roboto-latin-700-normal.woff2',
     ]);
     const faces = ['Roboto-Bold', 'Roboto-Regular'];
@@ -163,7 +176,7 @@ describe('the web app as a host serves it', () => {
     await screenshot(page, 'web-home-fonts');
 
     // The search field is drawn in Medium and the departure cards name their terminus in
-    // italic: those faces come now, once each.
+    // italic: those faces are already there.
     await openTab(page, 'Onglet recherche des prochains départs');
     await page.getByRole('button', { name: "Ouvrir la recherche d'un arrêt", exact: true }).click();
     await page.getByPlaceholder('Renseigner un arrêt').fill('avenue de la');
@@ -178,12 +191,9 @@ describe('the web app as a host serves it', () => {
     assert.deepEqual(italic, { family: 'Roboto', postScriptName: 'Roboto-Italic', custom: true });
     assert.equal(
       await terminus.evaluate((element) => getComputedStyle(element).fontFamily.replace(/"/g, '')),
-      'Roboto-Italic',
+      'Roboto-Italic, sans-serif',
     );
-    assert.deepEqual(fonts.slice(2).sort(), [
-      'roboto-latin-400-italic.woff2',
-      'roboto-latin-500-normal.woff2',
-    ]);
+    assert.deepEqual(fonts.slice(4), [], 'no face fetched after the start');
     const repeated = ownFiles.filter((url, index) => ownFiles.indexOf(url) !== index);
     assert.deepEqual(repeated, [], 'a file of the app was fetched twice');
     await context.close();
@@ -261,8 +271,8 @@ describe('the web app as a host serves it', () => {
       const cache = await caches.open(name);
       return (await cache.keys()).map((request) => request.url);
     }, cacheName);
-    // The preloaded faces and every script; not the source maps, the other faces or the line
-    // drawings, which a passenger may never need.
+    // The Latin file of every face and every script; not the source maps, the Latin Extended
+    // faces or the line drawings, which a passenger may never need.
     assert.deepEqual(
       kept
         .filter((url) => url.endsWith('.woff2'))
@@ -273,7 +283,10 @@ describe('the web app as a host serves it', () => {
             .replace(/\.[0-9a-f]{16}\./, '.'),
         )
         .sort(),
-      ['roboto-latin-400-normal.woff2', 'roboto-latin-700-normal.woff2'],
+      [300, 400, 500, 700].flatMap((weight) => [
+        `roboto-latin-${weight}-italic.woff2`,
+        `roboto-latin-${weight}-normal.woff2`,
+      ]),
     );
     assert.deepEqual(
       kept.filter((url) => url.endsWith('.map') || url.includes('/images/lines/')),
@@ -291,6 +304,12 @@ describe('the web app as a host serves it', () => {
     await homeReady(page);
     assert.equal(await page.evaluate(() => !!navigator.serviceWorker.controller), true);
     await screenshot(page, 'web-home-offline');
+    // A screen not visited online: its date and time are drawn in their face (Medium).
+    await openTab(page, "Onglet recherche d'itinéraires");
+    const day = page.getByRole('button', { name: /^Choisir la date / }).locator('div[dir="auto"]');
+    await day.first().waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expectRoboto(page, day.first(), 'the itinerary date offline');
     await context.close();
   });
 

@@ -19,7 +19,7 @@ export async function postExport(
   await addHomeShell(dist, env);
   // Last: the service worker lists the files as they finally stand, and every text file is
   // compressed once it will not change again.
-  writeServiceWorker(dist, fonts.preload, {
+  writeServiceWorker(dist, fonts.kept, {
     apiUrl: env.EXPO_PUBLIC_API_URL || DEMO_DEFAULTS.API_URL,
   });
   await precompress(dist);

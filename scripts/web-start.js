@@ -22,9 +22,17 @@
       const script = document.createElement('script');
       script.src = START.scripts[i];
       script.async = false;
+      if (i === START.scripts.length - 1) {
+        // An app that never draws its first screen (a wrong setting stops it with a message)
+        // is shown all the same, a few seconds after its code ran.
+        script.addEventListener('load', function () {
+          setTimeout(drop, APP_SHOWN_MS);
+        });
+      }
       document.body.appendChild(script);
     }
   }
+  const APP_SHOWN_MS = 6000;
   function afterPaint() {
     requestAnimationFrame(function () {
       setTimeout(loadApp, 0);
@@ -33,29 +41,118 @@
   // Whatever happens below, the app starts.
   setTimeout(loadApp, START.holdMs + 200);
 
+  // What the copy shows of each part the app must draw the same before the copy goes.
+  state.copy = {};
+  function changed() {
+    try {
+      window.dispatchEvent(new Event('veltrano-start-copy'));
+    } catch {
+      // An old browser without Event(): the app reads the copy on its next draw.
+    }
+  }
+
   let shell = null;
   function drop() {
+    if (state.dropped) return;
+    state.dropped = true;
     const node = shell || document.getElementById('home-shell');
     if (node && node.parentNode) node.parentNode.removeChild(node);
     // Its style rules go with it: they come after the app's in the page and would win over them.
     const style = document.querySelector('style[data-home-shell]');
     if (style && style.parentNode) style.parentNode.removeChild(style);
     root.classList.remove('shell-on');
+    state.up = false;
+    changed();
+    replayTap();
   }
   state.dropShell = drop;
 
+  // --- taps on the copy, before the app runs ---
+  // The copy takes no input (the app's root under it is hidden): a tap on one of its controls is
+  // kept, and given once to the same control of the app as soon as the app's screen replaces it.
+  let tap = null;
+  const TAPPABLE = 'a[href],button,[role="button"],[role="tab"],[role="link"]';
+  function controlAt(x, y) {
+    if (!shell) return null;
+    // The smallest control under the finger: the closed side menu's backdrop covers the screen.
+    let found = null;
+    let area = Infinity;
+    const controls = shell.querySelectorAll(TAPPABLE);
+    for (let i = 0; i < controls.length; i += 1) {
+      const box = controls[i].getBoundingClientRect();
+      const inside = x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+      if (inside && box.width * box.height < area) {
+        found = controls[i];
+        area = box.width * box.height;
+      }
+    }
+    return found;
+  }
+  function onTap(event) {
+    if (!state.up || tap) return;
+    const control = controlAt(event.clientX, event.clientY);
+    const label = control && control.getAttribute('aria-label');
+    if (!label) return;
+    tap = { label: label, at: Date.now() };
+    state.tap = tap;
+    event.preventDefault();
+  }
+  document.addEventListener('click', onTap, true);
+  function replayTap() {
+    document.removeEventListener('click', onTap, true);
+    if (!tap || tap.done) return;
+    tap.done = true;
+    const label = tap.label;
+    let tries = 0;
+    // The app's control may need a frame or two more (the side menu is drawn just after the start).
+    function press() {
+      tries += 1;
+      const app = document.getElementById('root');
+      const controls = app ? app.querySelectorAll(TAPPABLE) : [];
+      for (let i = 0; i < controls.length; i += 1) {
+        if (
+          controls[i].getAttribute('aria-label') === label &&
+          controls[i].getClientRects().length
+        ) {
+          controls[i].click();
+          tap.replayed = Date.now();
+          return;
+        }
+      }
+      if (tries < 20) setTimeout(press, 50);
+    }
+    requestAnimationFrame(function () {
+      setTimeout(press, 0);
+    });
+  }
+
   let path = location.pathname.replace(/\/(index\.html)?$/, '');
+  let narrow = window.innerWidth <= 360;
   if (path !== '') {
-    // Another screen opens first: the static home screen is not shown.
-    root.classList.add('shell-off');
+    // Another screen opens first: the page paints its frame (header, title, tab bar) when it is
+    // a screen of the home tab, and the app replaces it once its header is drawn.
+    let title = frameTitle(path.replace(/^\/+/, ''));
     state.shellReady = function () {
-      drop();
-      loadApp();
+      shell = document.getElementById('home-shell');
+      let frame = START.frame && START.frame[narrow ? 'narrow' : 'wide'];
+      if (!shell || title === null || !frame) {
+        root.classList.add('shell-off');
+        drop();
+        loadApp();
+        return;
+      }
+      let holder = document.createElement('div');
+      holder.innerHTML = frame;
+      let heading = holder.querySelector('[data-frame-title]');
+      if (heading) heading.textContent = title;
+      while (holder.firstChild) shell.appendChild(holder.firstChild);
+      state.copy.frame = 'frame';
+      state.up = true;
+      root.classList.add('shell-on');
+      afterPaint();
     };
     return;
   }
-
-  let narrow = window.innerWidth <= 360;
 
   function get(route, name, extra) {
     let answer = fetch(START.apiUrl + route, {
@@ -97,7 +194,18 @@
     // Storage refused: the app makes an id of its own and asks for the favourites itself.
     device = null;
   }
-  if (device) get('/favorites?device=' + encodeURIComponent(device), 'favorites', device);
+  let favorites = device
+    ? get('/favorites?device=' + encodeURIComponent(device), 'favorites', device)
+    : null;
+
+  /** The title of the home tab's screen at `path`, null for an address of another tab. */
+  function frameTitle(bare) {
+    let titles = (START.frame && START.frame.titles) || [];
+    for (let i = 0; i < titles.length; i += 1) {
+      if (new RegExp(titles[i][0]).test(bare)) return titles[i][1];
+    }
+    return null;
+  }
 
   // --- the lines grid, as the app draws it ---
   function escape(text) {
@@ -192,8 +300,33 @@
     return true;
   }
   function draw(list) {
-    if (!state.gridDrawn && fill('lines-loading', grid, list)) state.gridDrawn = true;
+    if (!state.gridDrawn && fill('lines-loading', grid, list)) {
+      state.gridDrawn = true;
+      state.copy.lines = 'grid';
+      changed();
+    }
   }
+  /** Puts the markup `make` builds from `list` in place of the copy's element `testId`. */
+  function redraw(testId, make, list) {
+    let html = null;
+    try {
+      html = make(list);
+    } catch {
+      html = null;
+    }
+    let old = shell && shell.querySelector('[data-testid="' + testId + '"]');
+    if (!html || !old) return;
+    let holder = document.createElement('div');
+    holder.innerHTML = html;
+    old.parentNode.replaceChild(holder.firstChild, old);
+  }
+  const same = function (a, b) {
+    try {
+      return JSON.stringify(a) === JSON.stringify(b);
+    } catch {
+      return false;
+    }
+  };
 
   // --- the news carousel, as the app draws it ---
   function shown(value) {
@@ -233,6 +366,53 @@
     if (!state.newsDrawn && fill('articles-loading', news, list)) state.newsDrawn = true;
   }
 
+  // --- the favourites block: the empty one when the answer holds none ---
+  // Nothing of the device is drawn: favourites are left to the app, whose loader the copy keeps.
+  function showable(item) {
+    return (
+      item !== null &&
+      typeof item === 'object' &&
+      !!item.stop &&
+      !!item.direction &&
+      !!item.direction.line
+    );
+  }
+  function favoritesState(answer) {
+    if (!Array.isArray(answer)) return null;
+    return answer.filter(showable).length === 0 ? 'empty' : null;
+  }
+  let knownFavorites;
+  function drawFavorites() {
+    let shown = favoritesState(knownFavorites);
+    let templates = START.favorites && START.favorites[narrow ? 'narrow' : 'wide'];
+    if (!shown || !templates || !templates[shown] || state.copy.favorites !== 'loading') return;
+    if (
+      fill(
+        'favorites-loading',
+        function () {
+          return templates[shown];
+        },
+        null,
+      )
+    ) {
+      state.copy.favorites = shown;
+      changed();
+    }
+  }
+
+  // --- the offline strip, as the app draws it above every screen ---
+  function drawOfflineStrip() {
+    let strip = START.offline && START.offline[narrow ? 'narrow' : 'wide'];
+    if (!strip || navigator.onLine !== false) return;
+    let parent = shell;
+    for (let i = 0; parent && i < strip.path.length; i += 1)
+      parent = parent.children[strip.path[i]];
+    if (!parent) return;
+    let holder = document.createElement('div');
+    holder.innerHTML = strip.html;
+    parent.insertBefore(holder.firstChild, parent.children[strip.index] || null);
+  }
+
   /** The kept answer of one key, when the app's kept public data is there and current. */
   function kept(hash) {
     if (!START.cacheKey) return null;
@@ -266,8 +446,15 @@
     mounted = true;
     const template = document.getElementById(narrow ? 'home-shell-narrow' : 'home-shell-wide');
     if (template) shell.appendChild(template.content.cloneNode(true));
+    state.copy.lines = 'loading';
+    state.copy.logo = 'logo';
+    state.copy.favorites = 'loading';
+    state.up = true;
+    drawOfflineStrip();
     root.classList.add('shell-on');
     if (knownNews) drawNews(knownNews);
+    if (knownFavorites !== undefined) drawFavorites();
+    changed();
   }
   let hold = null;
   function release() {
@@ -283,8 +470,27 @@
       return;
     }
     // The news: the kept ones at once, else the answer as soon as both it and the screen are there.
+    if (favorites) {
+      favorites.then(
+        function (answer) {
+          knownFavorites = answer;
+          if (mounted) drawFavorites();
+        },
+        function () {},
+      );
+    }
     knownNews = kept('["articles","list"]');
-    if (!knownNews) {
+    if (knownNews) {
+      // The kept news are drawn at once; the page's own answer replaces them if they changed.
+      const keptNews = knownNews;
+      articles.then(
+        function (answer) {
+          if (mounted && !state.dropped && state.newsDrawn && !same(answer, keptNews))
+            redraw('articles-block', news, answer);
+        },
+        function () {},
+      );
+    } else {
       articles.then(
         function (answer) {
           knownNews = answer;
@@ -298,6 +504,14 @@
       mount();
       draw(list);
       afterPaint();
+      // The page's own answer replaces the kept grid as soon as it comes, if the lines changed.
+      lines.then(
+        function (answer) {
+          if (!state.dropped && state.gridDrawn && !same(answer, list))
+            redraw('lines-grid', grid, answer);
+        },
+        function () {},
+      );
       return;
     }
     // First start: the lines answer usually comes within a few frames. The screen waits that long

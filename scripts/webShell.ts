@@ -23,6 +23,8 @@ import { findChromium, freePort } from '../e2e/env';
 import { serveStatic } from '../e2e/staticServer';
 
 import { mergeSheets } from './shellRules';
+import { frameTitles } from './frameTitles';
+import { screenTitles } from '../src/app/navigation/titles';
 import { APP_VERSION } from '../src/app/version';
 import {
   CACHE_MAX_AGE_MS,
@@ -76,17 +78,40 @@ interface GridTemplates {
  */
 type NewsTemplates = string[];
 
+/**
+ * The offline strip the app draws above every screen, and where: under the element at `path`
+ * (child indices from the app's root), as its child `index`.
+ */
+interface OfflineStrip {
+  html: string;
+  path: number[];
+  index: number;
+}
+
 interface Snapshot {
   html: string;
   css: string[];
   grid: GridTemplates;
   news: NewsTemplates;
+  /** The favourites block in each state the page can know from its answer. */
+  favorites: { empty: string };
+  offline: OfflineStrip;
+  /** A screen of the home tab opened first, its title `data-frame-title`, loading. */
+  frame: string;
 }
 
 /** Answers given to the app while its home screen is drawn; anything else stays unanswered. */
 interface SampleAnswers {
   lines?: unknown[];
   articles?: unknown[];
+  favorites?: unknown[];
+}
+
+/** How a draw of the app is opened: its address, offline or not, and what to wait for. */
+interface DrawOptions {
+  path?: string;
+  offline?: boolean;
+  waitFor?: string;
 }
 
 /** Placeholder titles and texts, found again in the markup; the width is found the same way. */
@@ -94,7 +119,13 @@ const sampleTitle = (index: number) => `QTITLE${index}Q`;
 const sampleText = (index: number) => `QTEXT${index}Q`;
 const WIDTH_MARK = 99999;
 
-async function openHome(browser: Browser, origin: string, width: number, answers: SampleAnswers) {
+async function openHome(
+  browser: Browser,
+  origin: string,
+  width: number,
+  answers: SampleAnswers,
+  { path = '/', offline = false, waitFor }: DrawOptions = {},
+) {
   const context = await browser.newContext({
     viewport: { width, height: 844 },
     deviceScaleFactor: 1,
@@ -102,6 +133,11 @@ async function openHome(browser: Browser, origin: string, width: number, answers
   });
   // The functions handed to the page are compiled by tsx, which names them with a helper.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  if (offline) {
+    await context.addInitScript({
+      content: `Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });`,
+    });
+  }
   const page = await context.newPage();
   await page.route(
     (url) => url.origin !== origin,
@@ -111,7 +147,9 @@ async function openHome(browser: Browser, origin: string, width: number, answers
         ? 'lines'
         : url.pathname.endsWith('/articles')
           ? 'articles'
-          : null;
+          : url.pathname.endsWith('/favorites')
+            ? 'favorites'
+            : null;
       const answer = name && answers[name];
       if (answer && route.request().method() === 'GET') {
         await route.fulfill({
@@ -124,11 +162,12 @@ async function openHome(browser: Browser, origin: string, width: number, answers
       // Anything else stays unanswered: the screen keeps its loaders.
     },
   );
-  await page.goto(`${origin}/`, { waitUntil: 'domcontentloaded', timeout: 120_000 });
+  await page.goto(`${origin}${path}`, { waitUntil: 'domcontentloaded', timeout: 120_000 });
   await page.waitForSelector(
-    answers.lines ? '[data-testid="lines-grid"]' : '[data-testid="lines-loading"]',
+    waitFor ?? (answers.lines ? '[data-testid="lines-grid"]' : '[data-testid="lines-loading"]'),
   );
   if (answers.articles) await page.waitForSelector('[data-testid="articles-block"]');
+  if (answers.favorites) await page.waitForSelector('#root [data-testid="favorites-block"]');
   await page.waitForFunction(
     () => [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     null,
@@ -149,11 +188,14 @@ function sampleLines() {
   }));
 }
 
-async function readHome(page: Page): Promise<{ html: string; css: string[] }> {
-  const html = await page.evaluate(() => {
+async function readHome(
+  page: Page,
+  anchor = '[aria-label="Logo Veltrano"]',
+): Promise<{ html: string; css: string[] }> {
+  const html = await page.evaluate((anchorSelector) => {
     const root = document.getElementById('root')!;
     // The side menu is drawn closed, off the screen: the page need not carry it.
-    const screen = root.querySelector('[aria-label="Logo Veltrano"]');
+    const screen = root.querySelector(anchorSelector);
     for (const label of ['Bouton fermeture du menu', 'Close drawer']) {
       let node = root.querySelector(`[aria-label="${label}"]`);
       while (node?.parentElement && screen && !node.parentElement.contains(screen)) {
@@ -162,9 +204,54 @@ async function readHome(page: Page): Promise<{ html: string; css: string[] }> {
       if (node && screen && !node.contains(screen)) node.remove();
     }
     return root.innerHTML;
-  });
+  }, anchor);
   return { html, css: await readRules(page) };
 }
+
+/** The favourites block as the app draws it (its empty state, from an empty answer). */
+const readFavorites = (page: Page) =>
+  page.evaluate(() => {
+    const block = document.querySelector('#root [data-testid="favorites-block"]');
+    if (!block) throw new Error('no favourites block');
+    return block.outerHTML;
+  });
+
+/** The offline strip as the app draws it, and its place from the app's root. */
+const readOfflineStrip = (page: Page): Promise<OfflineStrip> =>
+  page.evaluate(() => {
+    const root = document.getElementById('root')!;
+    const strip = root.querySelector('[data-testid="offline-notice"]');
+    if (!strip?.parentElement) throw new Error('no offline strip');
+    const path: number[] = [];
+    for (let node: Element = strip.parentElement; node !== root; node = node.parentElement!) {
+      path.unshift([...node.parentElement!.children].indexOf(node));
+    }
+    return {
+      html: strip.outerHTML,
+      path,
+      index: [...strip.parentElement.children].indexOf(strip),
+    };
+  });
+
+/** The screen's frame: its header's title marked, its content the app's loader. */
+async function readFrame(page: Page, title: string): Promise<{ html: string; css: string[] }> {
+  await page.evaluate((shownTitle) => {
+    const root = document.getElementById('root')!;
+    const banner = [...root.querySelectorAll('[role="banner"]')].find(
+      (element) => element.getAttribute('aria-hidden') !== 'true' && !element.closest('[inert]'),
+    );
+    const heading = [...(banner?.querySelectorAll('[role="heading"]') ?? [])].find(
+      (element) => element.textContent === shownTitle,
+    );
+    if (!heading) throw new Error(`no header titled "${shownTitle}"`);
+    heading.setAttribute('data-frame-title', '');
+    heading.textContent = '';
+  }, title);
+  return readHome(page, '[data-frame-title]');
+}
+
+/** The address and title of the screen whose frame is copied. */
+const FRAME_SAMPLE = { path: '/line/1', title: screenTitles.LINES_DETAILS };
 
 /**
  * react-native-web's style rules as the page holds them (the page declares its fonts itself). A
@@ -263,10 +350,25 @@ async function snapshot(browser: Browser, origin: string, variant: Variant): Pro
   const { html, css: homeRules } = await readHome(home);
   const sheets = [homeRules];
   await home.context().close();
-  const sample = await openHome(browser, origin, width, { lines: sampleLines() });
+  const sample = await openHome(browser, origin, width, { lines: sampleLines(), favorites: [] });
   const grid = await readGrid(sample, SAMPLE_LINES);
+  const favorites = { empty: await readFavorites(sample) };
   sheets.push(await readRules(sample));
   await sample.context().close();
+  const offlinePage = await openHome(browser, origin, width, {}, { offline: true });
+  const offline = await readOfflineStrip(offlinePage);
+  sheets.push(await readRules(offlinePage));
+  await offlinePage.context().close();
+  const framePage = await openHome(
+    browser,
+    origin,
+    width,
+    {},
+    { path: FRAME_SAMPLE.path, waitFor: '[role="banner"] [role="heading"]' },
+  );
+  const frameDraw = await readFrame(framePage, FRAME_SAMPLE.title);
+  sheets.push(frameDraw.css);
+  await framePage.context().close();
   const news: NewsTemplates = [];
   for (let count = 1; count <= NEWS_CARDS; count += 1) {
     const withNews = await openHome(browser, origin, width, { articles: sampleArticles(count) });
@@ -274,15 +376,23 @@ async function snapshot(browser: Browser, origin: string, variant: Variant): Pro
     sheets.push(await readRules(withNews));
     await withNews.context().close();
   }
-  return { html, css: mergeSheets(sheets), grid, news };
+  return {
+    html,
+    css: mergeSheets(sheets),
+    grid,
+    news,
+    favorites,
+    offline,
+    frame: frameDraw.html,
+  };
 }
 
 /** What the start script needs: server settings and the kept-cache entry it may read. */
-function startSettings(
-  env: NodeJS.ProcessEnv,
-  grid: Record<Variant, GridTemplates>,
-  news: Record<Variant, NewsTemplates>,
-) {
+function startSettings(env: NodeJS.ProcessEnv, shots: Record<Variant, Snapshot>) {
+  const each = <T>(read: (shot: Snapshot) => T) => ({
+    wide: read(shots.wide),
+    narrow: read(shots.narrow),
+  });
   const keep = offlineCacheEnabled(env.EXPO_PUBLIC_OFFLINE_CACHE);
   return {
     // The same address and public token the bundle carries: an unset or empty variable falls
@@ -296,8 +406,11 @@ function startSettings(
     buster: cacheBuster(APP_VERSION),
     cacheMaxAge: CACHE_MAX_AGE_MS,
     holdMs: HOLD_MS,
-    grid,
-    news,
+    grid: each((shot) => shot.grid),
+    news: each((shot) => shot.news),
+    favorites: each((shot) => shot.favorites),
+    offline: each((shot) => shot.offline),
+    frame: { ...each((shot) => shot.frame), titles: frameTitles() },
     excerptLength: ARTICLE_EXCERPT_LENGTH,
   };
 }
@@ -345,14 +458,7 @@ export function injectShell(
       return '';
     },
   );
-  const settings = {
-    ...startSettings(
-      env,
-      { wide: shots.wide.grid, narrow: shots.narrow.grid },
-      { wide: shots.wide.news, narrow: shots.narrow.news },
-    ),
-    scripts,
-  };
+  const settings = { ...startSettings(env, shots), scripts };
   const startScript = start.replace(
     '})(__START__);',
     `})(${scriptSafe(JSON.stringify(settings))});`,
@@ -361,7 +467,15 @@ export function injectShell(
     .map((variant) => `<template id="home-shell-${variant}">${shots[variant].html}</template>`)
     .join('');
   const markup = [shots.wide, shots.narrow]
-    .map((shot) => shot.html + JSON.stringify(shot.grid) + JSON.stringify(shot.news))
+    .map(
+      (shot) =>
+        shot.html +
+        JSON.stringify(shot.grid) +
+        JSON.stringify(shot.news) +
+        JSON.stringify(shot.favorites) +
+        shot.offline.html +
+        shot.frame,
+    )
     .join('')
     .replace(/\\"/g, '"');
   const css = usedRules(mergeSheets([shots.wide.css, shots.narrow.css]), markup);

@@ -26,10 +26,16 @@ const SUBSETS = ['latin', 'latin-ext'] as const;
 export const FONT_DIR = 'fonts';
 
 /**
- * The faces the home screen draws (the browser journey checks it): preloaded with the page.
- * The others, Medium included, are fetched when a screen first draws them.
+ * The faces the app's styles draw (`fontFace` in src/theme: regular, medium, bold and the regular
+ * italic of the departure cards): preloaded with the page, so that no screen draws its text in a
+ * fallback face while its face is fetched. The light faces, which no style uses, come when drawn.
  */
-export const PRELOADED_FACES: readonly FontFaceName[] = ['Roboto-Regular', 'Roboto-Bold'];
+export const PRELOADED_FACES: readonly FontFaceName[] = [
+  'Roboto-Regular',
+  'Roboto-Medium',
+  'Roboto-Bold',
+  'Roboto-Italic',
+];
 
 /** The subset of the first screens' faces that the page preloads. */
 const PRELOADED_SUBSET = 'latin';
@@ -41,6 +47,11 @@ export interface WebFonts {
   preload: string[];
   /** Every file copied, as URL paths. */
   files: string[];
+  /**
+   * The files the offline worker keeps at install: the Latin file of every face, so that an
+   * offline session draws each screen in its face, visited online or not.
+   */
+  kept: string[];
 }
 
 function packageDir(): string {
@@ -68,6 +79,7 @@ export function installWebFonts(dist: string, base = '/'): WebFonts {
   const rules: string[] = [];
   const preload: string[] = [];
   const files: string[] = [];
+  const kept: string[] = [];
   for (const [family, face] of Object.entries(FACES) as [
     FontFaceName,
     (typeof FACES)[FontFaceName],
@@ -85,11 +97,12 @@ export function installWebFonts(dist: string, base = '/'): WebFonts {
       const url = `${base}${FONT_DIR}/${name}`;
       files.push(url);
       if (first && subset === PRELOADED_SUBSET) preload.push(url);
+      if (subset === PRELOADED_SUBSET) kept.push(url);
       rules.push(
         `@font-face{font-family:"${family}";font-display:${first ? 'fallback' : 'swap'};` +
           `src:url(${url}) format("woff2");unicode-range:${unicodeRange(sheet, stem)}}`,
       );
     }
   }
-  return { css: rules.join('\n'), preload, files };
+  return { css: rules.join('\n'), preload, files, kept };
 }

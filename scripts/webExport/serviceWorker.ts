@@ -11,19 +11,19 @@ export const SERVICE_WORKER = 'sw.js';
 const LINE_DRAWINGS = '/images/lines/';
 
 /**
- * What the worker keeps at install: the page, every script, the home screen's faces (the Latin
- * files the page preloads), the manifest and icons, and the small images. The other faces and the
- * line drawings join the cache the first time a screen draws them; so does whatever a later
- * build adds under the export's folders of hashed files.
+ * What the worker keeps at install: the page, every script, the faces' Latin files, the manifest
+ * and icons, and the small images. The Latin Extended faces and the line drawings join the cache
+ * the first time a screen draws them; so does whatever a later build adds under the export's
+ * folders of hashed files.
  */
-export function precacheList(dist: string, preloadedFonts: string[]): string[] {
+export function precacheList(dist: string, keptFonts: string[]): string[] {
   return listFiles(dist)
     .filter(({ path }) => {
       if (path === `/${SERVICE_WORKER}` || path.endsWith('.map')) return false;
       if (path === '/index.html' || path === '/manifest.webmanifest' || path === '/favicon.ico')
         return true;
       if (path.endsWith('.js')) return path.startsWith('/_expo/static/js/');
-      if (path.endsWith('.woff2')) return preloadedFonts.includes(path);
+      if (path.endsWith('.woff2')) return keptFonts.includes(path);
       if (path.endsWith('.png')) return !path.includes(LINE_DRAWINGS);
       return false;
     })
@@ -53,10 +53,10 @@ export function apiPath(apiUrl: string | undefined): { origin: string; path: str
  */
 export function writeServiceWorker(
   dist: string,
-  preloadedFonts: string[],
+  keptFonts: string[],
   server: ServerAddresses = {},
 ): { version: string; files: string[] } {
-  const files = precacheList(dist, preloadedFonts);
+  const files = precacheList(dist, keptFonts);
   const version = contentHash(
     files.map((path) => `${path}\n${contentHash(readFileSync(join(dist, path)))}`).join('\n'),
   );

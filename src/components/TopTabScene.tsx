@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { hiddenFromUsers } from '@/utils/a11y';
 
@@ -18,5 +18,15 @@ function TopTabScene({ children }: { children: ReactNode }) {
 export const topTabSceneLayout = ({ children }: { children: ReactNode }) => (
   <TopTabScene>{children}</TopTabScene>
 );
+
+/**
+ * `initialLayout` of a top tab navigator: the row of tabs spans the window, so its first frame
+ * lays the tabs out at their width instead of squeezing every label into a few points until the
+ * row has been measured.
+ */
+export function useTopTabsInitialLayout(): { width: number } {
+  const { width } = useWindowDimensions();
+  return { width };
+}
 
 const styles = StyleSheet.create({ scene: { flex: 1 } });

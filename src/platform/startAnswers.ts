@@ -1,4 +1,4 @@
-import type { StartRequest } from './startAnswers.types';
+import type { StartPart, StartRequest } from './startAnswers.types';
 
 /** A phone starts the app directly: its first requests are the app's own. */
 export function fromStart<T>(
@@ -15,4 +15,9 @@ export function takeStartValue<T>(_name: StartRequest): { data: T; at: number } 
 }
 
 /** Nothing is drawn before the app on a phone. */
-export function handOverStartShell(_appGridDrawn: boolean): void {}
+export function reportStartPart(_part: StartPart, _shown: string): void {}
+
+/** Nothing is drawn before the app on a phone: no copy to follow. */
+export function useStartCopy(_part: StartPart): string | undefined {
+  return undefined;
+}

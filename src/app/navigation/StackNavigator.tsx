@@ -6,12 +6,13 @@ import {
   TransitionPresets,
 } from '@react-navigation/stack';
 import { type ParamListBase, useIsFocused } from '@react-navigation/native';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChevronLeft } from '@/components/glyphs';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { Text } from '@/components/Text';
+import { reportStartPart } from '@/platform/startAnswers';
 import { IS_IOS } from '@/theme/device';
 import { enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
@@ -50,6 +51,11 @@ function useScreenFocused(navigation: StackHeaderProps['navigation']): boolean {
 function ScreenHeader(props: StackHeaderProps) {
   const focused = useScreenFocused(props.navigation);
   const { options } = props;
+  // A screen opened first by its address: the page painted its frame, which goes once this
+  // header is drawn.
+  useLayoutEffect(() => {
+    if (focused) reportStartPart('frame', 'frame');
+  }, [focused]);
   // A blank title (a page that names itself, before it has) is no heading at all.
   const blank =
     typeof options.title === 'string' && options.title.trim() === '' && !options.headerTitle;

@@ -4,7 +4,7 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 import { ScreenName } from '@/app/navigation/names';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
-import { topTabSceneLayout } from '@/components/TopTabScene';
+import { topTabSceneLayout, useTopTabsInitialLayout } from '@/components/TopTabScene';
 import { icons } from '@/theme/assets';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
@@ -53,10 +53,12 @@ function tabOptions(title: string, focusedIcon: ImageSourcePropType, icon: Image
 
 /** The favourites screen: favourite departures and traffic alerts, on two top tabs. */
 export function Favorite() {
+  const initialLayout = useTopTabsInitialLayout();
   return (
     <Screen>
       <Tabs.Navigator
         screenLayout={topTabSceneLayout}
+        initialLayout={initialLayout}
         initialRouteName={ScreenName.FAVORITE_TAB}
         screenOptions={{
           // The alerts are read when their tab is first shown, not with the favourites.

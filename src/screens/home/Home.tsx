@@ -1,3 +1,5 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { IconTitle } from '@/components/IconTitle';
@@ -15,6 +17,12 @@ import { useHomeHeader } from './useHomeHeader';
 /** The start screen: search box, lines grid, favourite departures and news. */
 export function Home() {
   useHomeHeader();
+  // Under a screen of its tab opened first by its address, home is drawn (and reads the lines,
+  // news and favourites) only once it is shown.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  if (!shown) return <Screen />;
   return (
     <Screen>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>

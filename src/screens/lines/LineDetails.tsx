@@ -6,7 +6,7 @@ import { LineTabName, ScreenName } from '@/app/navigation/names';
 import { Loader } from '@/components/Loader';
 import { defaultNetworkError } from '@/components/NetworkError';
 import { Screen } from '@/components/Screen';
-import { topTabSceneLayout } from '@/components/TopTabScene';
+import { topTabSceneLayout, useTopTabsInitialLayout } from '@/components/TopTabScene';
 import { useLineQuery } from '@/services/queries/lines';
 import type { Direction, LineDetail, LineStop } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
@@ -52,6 +52,7 @@ export function LineDetails() {
   const lineId = parseLineId(params?.lineId) ?? parseLineId(params?.line?.varo_id);
 
   const { data, isPending, isError } = useLineQuery(lineId);
+  const initialLayout = useTopTabsInitialLayout();
 
   // The direction reported by the timetable tab, for the line it was reported for.
   const [reported, setReported] = useState<{ lineId: number; direction: Direction<LineStop> }>();
@@ -73,6 +74,7 @@ export function LineDetails() {
     <Screen>
       <Tabs.Navigator
         screenLayout={topTabSceneLayout}
+        initialLayout={initialLayout}
         screenOptions={{
           tabBarStyle: {
             backgroundColor: theme.colors.warmGray[200],

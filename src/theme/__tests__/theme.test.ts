@@ -89,7 +89,7 @@ describe('sizes and fonts', () => {
     [900, false, 'Roboto-Bold'],
   ] as const)('weight %s italic %s uses %s', (weight, italic, face) => {
     expect(fontFace(weight, italic)).toBe(face);
-    expect(robotoFonts[fontFace(weight, italic)]).toBeDefined();
+    expect(robotoFonts[face]).toBeDefined();
   });
 });
 

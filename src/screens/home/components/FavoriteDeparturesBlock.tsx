@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
@@ -6,6 +7,7 @@ import { IconTitle } from '@/components/IconTitle';
 import { Loader } from '@/components/Loader';
 import { StopHoursCard } from '@/components/StopHoursCard';
 import { Text } from '@/components/Text';
+import { reportStartPart, useStartCopy } from '@/platform/startAnswers';
 import { useFavoritesQuery } from '@/services/queries/favorites';
 import type { FavoriteDeparture } from '@/services/types';
 import { theme } from '@/theme/theme';
@@ -25,24 +27,30 @@ const isShowable = (favorite: FavoriteDeparture) =>
 export function FavoriteDeparturesBlock() {
   const navigation = useAppNavigation();
   const { data, isLoading, isError } = useFavoritesQuery();
+  // The favourites are never kept on the device: a failed first read holds nothing to show.
+  const unread = isError && data === undefined;
+  const favorites = Array.isArray(data) ? data.filter(isShowable) : [];
+  const empty = favorites.length === 0 && !unread;
+  // While the page's copy of home is on the screen, a block it shows loading stays loading here
+  // too: the copy goes in a frame where both look the same, then the answer is drawn.
+  const copy = useStartCopy('favorites');
+  const shown =
+    isLoading || copy === 'loading' ? 'loading' : unread ? 'unread' : empty ? 'empty' : 'cards';
+  useLayoutEffect(() => reportStartPart('favorites', shown), [shown]);
 
-  if (isLoading) {
+  if (shown === 'loading') {
     return (
-      <View style={styles.loading}>
+      <View style={styles.loading} testID="favorites-loading">
         <Loader spinnerLabel={t('Chargement des favoris')} />
       </View>
     );
   }
 
-  // The favourites are never kept on the device: a failed first read holds nothing to show.
-  const unread = isError && data === undefined;
-  const favorites = Array.isArray(data) ? data.filter(isShowable) : [];
-  const empty = favorites.length === 0 && !unread;
   const openFavorites = () =>
     navigation.navigate(TabName.FAVORITE, { pop: true, screen: ScreenName.FAVORITE });
 
   return (
-    <View>
+    <View testID="favorites-block">
       <View style={styles.titleRow}>
         <IconTitle
           icon="departureActive"

@@ -10,7 +10,7 @@ import {
   SCHOOL_NAME,
   schoolTransportLine,
 } from '@/components/LineSquare';
-import { handOverStartShell } from '@/platform/startAnswers';
+import { reportStartPart } from '@/platform/startAnswers';
 import { useHomeLinesQuery } from '@/services/queries/lines';
 import type { Line } from '@/services/types';
 import { icons } from '@/theme/assets';
@@ -99,7 +99,7 @@ export function LinesBlock() {
   const { data: lines, isLoading } = useHomeLinesQuery();
 
   // The page may have painted this screen before the app: it goes once this one is in place.
-  useLayoutEffect(() => handOverStartShell(!isLoading), [isLoading]);
+  useLayoutEffect(() => reportStartPart('lines', isLoading ? 'loading' : 'grid'), [isLoading]);
 
   const openLine = useCallback(
     (line: Line) =>
