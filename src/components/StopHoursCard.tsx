@@ -1,10 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { FromTo } from '@/components/FromTo';
 import { LineSquare, MARKER_OVERHANG, showsDisruption } from '@/components/LineSquare';
 import { Text } from '@/components/Text';
-import { useStopHoursQuery } from '@/services/queries/departures';
+import { stopHoursQuery, useStopHoursQuery } from '@/services/queries/departures';
 import type { Direction, FavoriteDeparture, Line, Stop } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { clampedLines, enlargedText } from '@/theme/enlargedText';
@@ -74,7 +75,15 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
   );
 
   const terminus = cardTerminus(direction);
-  const departures = useMemo(() => selectDepartures(hours, terminus), [hours, terminus]);
+  const queryClient = useQueryClient();
+  const departures = useMemo(() => {
+    // The departures are dated from the answer they came in; read here, not followed, so the
+    // card draws again only when the departures change.
+    const answeredAt = queryClient.getQueryState(
+      stopHoursQuery(line.varo_id, stop.varo_id, direction.direction).queryKey,
+    )?.dataUpdatedAt;
+    return selectDepartures(hours, terminus, answeredAt || Date.now());
+  }, [hours, terminus, queryClient, line.varo_id, stop.varo_id, direction.direction]);
 
   let action = null;
   if (withOptions) {
