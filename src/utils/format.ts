@@ -189,8 +189,7 @@ const JUST_LEFT = HOUR;
  */
 export function getHoursDifference(time: TimeOfDay, at?: number): string {
   const now = Date.now();
-  const instant =
-    at ?? departureInstant(time, Math.floor((now - JUST_LEFT) / MINUTE) * MINUTE);
+  const instant = at ?? departureInstant(time, Math.floor((now - JUST_LEFT) / MINUTE) * MINUTE);
   // Counted from the start of the current minute, as the departures are timed to the minute.
   const length = instant - Math.floor(now / MINUTE) * MINUTE;
   const wholeHours = length > 0 ? Math.floor(length / HOUR) : 0;

@@ -53,7 +53,11 @@ describe('choice of departures', () => {
       [hour(9, 0), hour(8, 10), hour(8, 20), hour(8, 30), hour(8, 40)],
       ['09h00', '08h10', '08h20'],
     ],
-    ['keeps 00h00 like any other', [hour(0, 0), hour(0, 15), hour(5, 30)], ['00h00', '00h15', '05h30']],
+    [
+      'keeps 00h00 like any other',
+      [hour(0, 0), hour(0, 15), hour(5, 30)],
+      ['00h00', '00h15', '05h30'],
+    ],
     ['gives nothing for no answer', undefined, []],
     ['gives nothing for an empty answer', [], []],
   ])('%s', (_case, hours, times) => {
@@ -163,7 +167,7 @@ describe('StopHoursCard departures', () => {
     const first = answer.find((h) => h.arrival === cardTerminus(inputs.direction))!;
     // The server's first departure, as minutes after the clock, across midnight.
     const now = new Date(iso);
-    const minutesNow = (now.getUTCHours() + 1) % 24 * 60 + now.getUTCMinutes();
+    const minutesNow = ((now.getUTCHours() + 1) % 24) * 60 + now.getUTCMinutes();
     const wait = (first.hours * 60 + first.minutes - minutesNow + 1440) % 1440;
     const text =
       wait >= 60
