@@ -13,7 +13,7 @@ import { Info } from '@/components/glyphs';
 import { enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
 import { isRecord, shownText } from '@/utils/guards';
-import { type FontSize, theme } from '@/theme/theme';
+import { type FontSize, fontPoints, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
 /** Code of line T3. */
@@ -208,7 +208,8 @@ export function lineSquareWidth(line: BadgeLine, size: LineSquareSize): number {
   const text = badgeText(line);
   const side = SIDE[size];
   if (text.length <= 3 || text.startsWith('60')) return side;
-  const needed = textWidth(text, theme.fontSizes[plainCodeSize(text, size)]) + 2 * CODE_PADDING;
+  // Points, not the style's sizes: those are CSS lengths in the browser.
+  const needed = textWidth(text, fontPoints[plainCodeSize(text, size)]) + 2 * CODE_PADDING;
   return Math.max(side, needed);
 }
 
