@@ -77,7 +77,7 @@ export function stopNameLayout(
 }
 
 /** The name with a break allowed after each slash ("Fordham Rd/Grand Concourse"). */
-const breakableName = (name: string) => name.replace(/\/(?=\S)/g, '/\u200B');
+export const breakableName = (name: string) => name.replace(/\/(?=\S)/g, '/\u200B');
 
 /** One stop of the diagram: the lines serving it, its dot on the track, and its name. */
 export const StopGraphicDot = memo(function StopGraphicDot({
