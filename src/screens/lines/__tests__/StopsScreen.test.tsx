@@ -199,6 +199,7 @@ describe('stop diagram of a network with long names and codes', () => {
   it.each([
     // width, name, terminus?, one line?
     [390, 'Gare de Vellières', true, true],
+    [390, 'COLLÈGE DES VOIRONS', true, true],
     [390, 'WILLIAMSBRIDGE RD / E 211 ST', true, false],
     [360, 'RIVERDALE AV/W 263 ST', true, false],
     [360, 'Pelham Bay Park Station/Bruckner Expressway', false, false],

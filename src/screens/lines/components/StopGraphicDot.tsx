@@ -32,6 +32,8 @@ const MIN_END_SIZE = theme.fontPoints.xs;
 const MIN_WORD_SIZE = 10;
 /** A rough average width of an upper-case bold Roboto letter, in ems. */
 const CAPS_EM = 0.64;
+/** The narrowest such average a real name shows: below it a name surely fits one line. */
+const CAPS_EM_NARROW = 0.58;
 /** The same for a name as written, mostly lower case. */
 const TEXT_EM = 0.56;
 
@@ -64,10 +66,8 @@ export function stopNameLayout(
   end: boolean,
 ): { fontSize: number; oneLine: boolean } {
   const upright = end ? theme.fontPoints.md : theme.fontPoints.sm;
-  if (end) {
-    const fitting = nameRoom(screenWidth, true) / Math.max(1, name.length * CAPS_EM);
-    if (fitting >= MIN_END_SIZE)
-      return { fontSize: terminusFontSize(name, screenWidth), oneLine: true };
+  if (end && name.length * CAPS_EM_NARROW * MIN_END_SIZE <= nameRoom(screenWidth, true)) {
+    return { fontSize: terminusFontSize(name, screenWidth), oneLine: true };
   }
   const wordFits = nameRoom(screenWidth, end) / (longestWord(name) * (end ? CAPS_EM : TEXT_EM));
   return {
@@ -157,7 +157,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     rowGap: theme.space(1),
     paddingLeft: theme.space(1),
-    paddingVertical: theme.space(1),
   },
   firstLines: { paddingTop: theme.space(1) },
   badge: { marginLeft: theme.space(0.5) },
