@@ -33,7 +33,7 @@ const MIN_WORD_SIZE = 10;
 /** A rough average width of an upper-case bold Roboto letter, in ems. */
 const CAPS_EM = 0.64;
 /** The narrowest such average a real name shows: below it a name surely fits one line. */
-const CAPS_EM_NARROW = 0.58;
+const CAPS_EM_NARROW = 0.56;
 /** The same for a name as written, mostly lower case. */
 const TEXT_EM = 0.56;
 
@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     rowGap: theme.space(1),
-    paddingLeft: theme.space(1),
+    // Room for the first badge's own left margin, which may sit past the column's edge.
+    marginLeft: -theme.space(0.5),
   },
   firstLines: { paddingTop: theme.space(1) },
   badge: { marginLeft: theme.space(0.5) },
