@@ -6,7 +6,13 @@
  *   --gtfs <feed.zip|folder>   serve the transit data of a GTFS feed (also GTFS=)
  *   --gtfs-rt <updates.pb>     GTFS-realtime trip updates for that feed (also GTFS_RT=)
  *   --now <ISO date-time>      fix the server's clock (also DEMO_NOW=)
+ *   --content <folder>         the network's own news, pages, fares, points of sale, agency
+ *                              and timetable documents (see server/README.md)
+ *   --demo-content             with --gtfs, serve the demo's content all the same
  *   --no-demo-content          no demo news, fares, points of sale or pages
+ *
+ * With --gtfs the demo content is off unless --demo-content is given: a real network shows
+ * its own content (--content) or none.
  *
  * GTFS_WORKERS: worker threads for journey searches on a feed (0: on the server's thread; default
  * one per core but one, at most four).
@@ -19,6 +25,7 @@ import cluster from 'node:cluster';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { readContentFolder } from './contentFolder';
 import { defaultWorkers, openGtfs } from './gtfs';
 import { DEFAULT_PORT, startDemoServer, type TransitNetwork } from './index';
 import { DATABASE_FILE } from './personal/open';
@@ -38,6 +45,8 @@ function options() {
       gtfs: { type: 'string' },
       'gtfs-rt': { type: 'string' },
       now: { type: 'string' },
+      content: { type: 'string' },
+      'demo-content': { type: 'boolean' },
       'no-demo-content': { type: 'boolean' },
     },
     strict: true,
@@ -51,11 +60,28 @@ function options() {
     }
     now = () => fixed;
   }
+  const gtfs = values.gtfs ?? (process.env.GTFS?.trim() || undefined);
+  if (values['demo-content'] && values['no-demo-content']) {
+    throw new Error('--demo-content and --no-demo-content: choose one');
+  }
+  if (values.content !== undefined && values['demo-content']) {
+    throw new Error(
+      '--content and --demo-content: the network’s own content or the demo’s, not both',
+    );
+  }
+  if (values.content !== undefined && values.content.trim() === '') {
+    throw new Error('--content needs a folder');
+  }
   return {
-    gtfs: values.gtfs ?? (process.env.GTFS?.trim() || undefined),
+    gtfs,
     realtime: values['gtfs-rt'] ?? (process.env.GTFS_RT?.trim() || undefined),
     now,
-    demoContent: !values['no-demo-content'],
+    content: values.content,
+    // The generated network comes with its demo content; a feed only when asked.
+    demoContent:
+      values.content === undefined &&
+      !values['no-demo-content'] &&
+      (gtfs === undefined || values['demo-content'] === true),
     workers: workerCount(process.env.GTFS_WORKERS),
   };
 }
@@ -141,17 +167,22 @@ async function main() {
   const database =
     process.env.DATABASE_URL?.trim() ||
     join(resolve(process.env.DATA_DIR?.trim() || 'data'), DATABASE_FILE);
-  const { gtfs, realtime, now, demoContent, workers } = options();
+  const { gtfs, realtime, now, demoContent, workers, content: contentFolder } = options();
   if (realtime && !gtfs) throw new Error('--gtfs-rt needs a feed given with --gtfs');
+  // Checked before the feed is read: a fault in the folder stops the start at once.
+  const content = contentFolder === undefined ? undefined : readContentFolder(contentFolder);
   let network: TransitNetwork | undefined;
   if (gtfs) {
     const opened = await openGtfs(gtfs, realtime, { workers });
     network = opened.network;
     for (const line of opened.summary) show(line);
+  }
+  if (content) show(content.summary);
+  else if (gtfs) {
     show(
       demoContent
-        ? 'News, pages, fares and points of sale: the demo content (--no-demo-content for none)'
-        : 'News, pages, fares and points of sale: none',
+        ? 'News, pages, fares and points of sale: the demo content'
+        : 'News, pages, fares and points of sale: none (--content folder/ for the network’s own)',
     );
   }
   // Nothing reads the in-memory request history of a standalone server.
@@ -164,6 +195,7 @@ async function main() {
     now,
     network,
     demoContent,
+    content,
   });
   show(`${LISTENING} ${server.url}`);
   show(`Personal data: ${server.store.location}`);

@@ -288,7 +288,8 @@ const PAGE_STYLE =
   'body{font-family:Roboto,Arial,sans-serif;color:#1f4a5d;margin:16px;line-height:1.5}' +
   'h1{font-size:22px;color:#e3051b}h2{font-size:18px}a{color:#0088ce}';
 
-function htmlDocument(title: string, body: string): string {
+/** A complete page: the title as heading, then the body (HTML), in the network's style. */
+export function htmlDocument(title: string, body: string): string {
   return (
     '<!DOCTYPE html>\n<html lang="fr">\n<head>\n<meta charset="utf-8">\n' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +

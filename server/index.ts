@@ -10,6 +10,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { contentRoutes } from './content/routes';
+import type { NetworkContent } from './contentFolder';
 import { ContractError } from './errors';
 import { openStore } from './personal/open';
 import { personalRoutes } from './personal/routes';
@@ -43,6 +44,8 @@ export interface DemoServerOptions {
    * names the generated network's lines: it is served only with that network.
    */
   demoContent?: boolean;
+  /** A network's own content (`readContentFolder`): it takes the demo content's place. */
+  content?: NetworkContent;
   /** How many recent /api requests `requests` keeps (default 1000; 0 keeps none). */
   requestHistory?: number;
   /** Time allowed to receive a whole request, headers and body (ms, default 30 000). */
@@ -429,6 +432,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       origin: site,
       demoContent,
       trafficInfos: demoContent && network === generatedNetwork,
+      content: options.content,
     });
 
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });

@@ -13,7 +13,7 @@ import { Info } from '@/components/glyphs';
 import { enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
 import { isRecord, shownText } from '@/utils/guards';
-import { type FontSize, theme } from '@/theme/theme';
+import { type FontSize, fontPoints, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
 /** Code of line T3. */
@@ -68,6 +68,30 @@ export function lineCode(line: BadgeLine): string | null | undefined {
   return code === null || code === undefined ? code : shownText(code);
 }
 
+/**
+ * A line name cut to what a badge holds: whole up to 10 characters, otherwise its first words
+ * or, when those say too little, its first 9 characters, then "…" ("Port Wash…").
+ */
+export function shortLineName(name: string): string {
+  const whole = name.trim().replace(/\s+/g, ' ');
+  if (whole.length <= LONGEST_TEXT) return whole;
+  const room = LONGEST_TEXT - 1;
+  let words = '';
+  for (const word of whole.split(' ')) {
+    const next = words ? `${words} ${word}` : word;
+    if (next.length > room) break;
+    words = next;
+  }
+  const cut = words.length >= 5 ? words : whole.slice(0, room).trimEnd();
+  return `${cut}…`;
+}
+
+/** What a badge writes: its code, or for a line without one its name, shortened. */
+export function badgeText(line: BadgeLine): string {
+  const code = lineCode(line);
+  return code ? code : shortLineName(shownText(line?.name));
+}
+
 /** Background colour of a badge, with its "#". */
 export function lineColor(line: BadgeLine): string {
   if (line.color) return `#${line.color}`;
@@ -89,16 +113,10 @@ export function lineAccessibilityLabel(line: BadgeLine, hideDisrupted?: boolean)
 
 const SIDE = { default: 47, medium: 37, small: 30, tiny: theme.space(7) } as const;
 export type LineSquareSize = keyof typeof SIDE;
-/**
- * Longest code a badge in a row holds on one line; a longer one ("B82-SBS") widens the badge
- * rather than spilling out of it. Grid badges keep their square and wrap the code.
- */
-const CODE_FITS: Record<LineSquareSize, number> = {
-  default: Infinity,
-  medium: 4,
-  small: 3,
-  tiny: 3,
-};
+/** Space kept between a code and the sides of a badge that widens for it. */
+const CODE_PADDING = theme.space(1);
+/** Longest text a badge shows: a longer line name is shortened. */
+const LONGEST_TEXT = 10;
 
 /** Which size flag wins: medium over small, small over tiny. */
 export function lineSquareSize(flags: { medium?: boolean; small?: boolean; tiny?: boolean }) {
@@ -154,29 +172,48 @@ export function codeColor(background: string): string {
 }
 
 /**
- * Font step of a plain code: lg on a grid badge, md on the others; a grid badge steps down for a
- * code too long for its square ("QM25", "SIM10"), judged on its longest part when it breaks at a
- * hyphen ("B44-SBS" on two lines).
+ * Font step of a plain code: lg on a grid badge and md on the others up to three characters (the
+ * network's own codes); a longer code or name steps down and widens its badge rather than
+ * breaking onto two lines: md then sm on a grid badge, sm on the others.
  */
-function plainCodeSize(code: string, size: LineSquareSize): FontSize {
-  if (size !== 'default') return 'md';
-  const longest = Math.max(...code.split(/(?<=-)|\s+/).map((part) => part.length));
-  if (longest <= 3) return 'lg';
-  if (longest === 4) return 'md';
-  return longest === 5 ? 'sm' : 'xs';
+export function plainCodeSize(text: string, size: LineSquareSize): FontSize {
+  if (size !== 'default') return text.length <= 3 ? 'md' : 'sm';
+  if (text.length <= 3) return 'lg';
+  return text.length === 4 ? 'md' : 'sm';
 }
 
-function Code({
-  code,
-  size,
-  color,
-  wide,
-}: {
-  code: string;
-  size: LineSquareSize;
-  color: string;
-  wide: boolean;
-}) {
+// Advance widths of Roboto Bold, in ems, rounded up: what a code needs, never less.
+const NARROW = /[il1.,:;'|!()[\] ]/;
+const WIDE = /[MWmw@]/;
+function charWidth(character: string): number {
+  if (NARROW.test(character)) return 0.36;
+  if (character === '-' || character === '/') return 0.42;
+  if (WIDE.test(character)) return 0.9;
+  if (/[A-Z0-9]/.test(character)) return 0.68;
+  return 0.6;
+}
+
+/** How wide a badge's text is drawn at its font size, in points, erring on the wide side. */
+export function textWidth(text: string, fontSize: number): number {
+  let ems = 0;
+  for (const character of text) ems += charWidth(character);
+  return Math.ceil(ems * fontSize);
+}
+
+/**
+ * Width of a badge that shows this line: its side, or wider for a text that does not fit the
+ * square with the badge's padding. Up to three characters always keep the square.
+ */
+export function lineSquareWidth(line: BadgeLine, size: LineSquareSize): number {
+  const text = badgeText(line);
+  const side = SIDE[size];
+  if (text.length <= 3 || text.startsWith('60')) return side;
+  // Points, not the style's sizes: those are CSS lengths in the browser.
+  const needed = textWidth(text, fontPoints[plainCodeSize(text, size)]) + 2 * CODE_PADDING;
+  return Math.max(side, needed);
+}
+
+function Code({ code, size, color }: { code: string; size: LineSquareSize; color: string }) {
   const isDefault = size === 'default';
   if (code.startsWith('60')) {
     return (
@@ -192,7 +229,7 @@ function Code({
   }
   return (
     <Text
-      numberOfLines={wide ? 1 : undefined}
+      numberOfLines={code.length > 3 ? 1 : undefined}
       style={[styles.code, { color, fontSize: theme.fontSizes[plainCodeSize(code, size)] }]}
     >
       {code}
@@ -213,24 +250,24 @@ function LineSquareBase<L extends BadgeLine>({
 }: LineSquareProps<L>) {
   const size = lineSquareSize({ medium, small, tiny });
   const side = SIDE[size];
-  const code = lineCode(line);
+  const code = children ? '' : badgeText(line);
   const background = lineColor(line);
-  const wide = !children && !!code && code.length > CODE_FITS[size];
+  const width = code ? lineSquareWidth(line, size) : side;
+  const wide = width > side;
   const square: StyleProp<ViewStyle> = [
     styles.square,
     // With enlarged text the square grows around its code rather than letting it spill out.
     enlargedText()
-      ? { minWidth: side, minHeight: side, paddingHorizontal: wide ? theme.space(1) : 2 }
+      ? { minWidth: width, minHeight: side, paddingHorizontal: wide ? CODE_PADDING : 2 }
       : wide
-        ? { minWidth: side, height: side, paddingHorizontal: theme.space(1) }
+        ? { minWidth: width, height: side, paddingHorizontal: CODE_PADDING }
         : { width: side, height: side },
     { backgroundColor: background },
     style,
   ];
   const content = (
     <>
-      {children ??
-        (code ? <Code code={code} size={size} color={codeColor(background)} wide={wide} /> : null)}
+      {children ?? (code ? <Code code={code} size={size} color={codeColor(background)} /> : null)}
       {showsDisruption(line, hideDisrupted) ? (
         <View style={styles.marker} testID="line-disrupted-marker">
           <Info size={theme.space(4)} color={theme.colors.black} />

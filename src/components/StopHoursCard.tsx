@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FromTo } from '@/components/FromTo';
 import { LineSquare, MARKER_OVERHANG, showsDisruption } from '@/components/LineSquare';
 import { Text } from '@/components/Text';
-import { useStopHoursQuery } from '@/services/queries/departures';
+import { useStopHoursAnswerTime, useStopHoursQuery } from '@/services/queries/departures';
 import type { Direction, FavoriteDeparture, Line, Stop } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { clampedLines, enlargedText } from '@/theme/enlargedText';
@@ -74,7 +74,13 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
   );
 
   const terminus = cardTerminus(direction);
-  const departures = useMemo(() => selectDepartures(hours, terminus), [hours, terminus]);
+  const answerTime = useStopHoursAnswerTime(line.varo_id, stop.varo_id, direction.direction);
+  // The departures are dated from the answer they came in; its time is read here, not
+  // followed, so the card draws again only when the departures change.
+  const departures = useMemo(
+    () => selectDepartures(hours, terminus, answerTime()),
+    [hours, terminus, answerTime],
+  );
 
   let action = null;
   if (withOptions) {

@@ -13,7 +13,7 @@ import { enlargedText } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
 import { isRecord, records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
-import { striptags, truncate } from '@/utils/strings';
+import { decodeEntities, striptags, truncate } from '@/utils/strings';
 
 const EXCERPT_LENGTH = 80;
 
@@ -36,7 +36,7 @@ export function keptLines(info: Pick<TrafficInfo, 'varo_lines'>): DirectionWithL
 
 /** "Infos trafic : <title> ", then ". Lignes concernées :1, T3" when lines are concerned. */
 export function trafficInfoLabel(info: Pick<TrafficInfo, 'title'>, kept: DirectionWithLine[]) {
-  const base = `${t('Infos trafic')} : ${shownText(info.title)} `;
+  const base = `${t('Infos trafic')} : ${decodeEntities(shownText(info.title))} `;
   if (kept.length === 0) return base;
   return `${base}${t('. Lignes concernées :')}${kept.map((entry) => entry.line.code).join(', ')}`;
 }
@@ -101,7 +101,7 @@ function TrafficInfoCardBase({ trafficInfo }: { trafficInfo: TrafficInfo }) {
       <View style={styles.body}>
         <View style={styles.texts}>
           <Text preset="subheading" color="inverse">
-            {shownText(trafficInfo.title)}
+            {decodeEntities(shownText(trafficInfo.title))}
           </Text>
           <Text preset="caption" style={styles.excerpt}>
             {trafficInfoExcerpt(trafficInfo.content)}

@@ -9,6 +9,8 @@ export interface DemoServerOptions {
   reset?: boolean;
   /** The server's clock, for departures that depend on the time of day. */
   now?: () => Date;
+  /** Serve the demo's news, traffic information, fares, points of sale and pages (default true). */
+  demoContent?: boolean;
 }
 
 /**
@@ -17,12 +19,12 @@ export interface DemoServerOptions {
  * inside tests.
  */
 export function withDemoServer(options: DemoServerOptions = {}): () => DemoServer {
-  const { reset = true, now } = options;
+  const { reset = true, now, demoContent } = options;
   let server: DemoServer | undefined;
   let previousBaseURL: string | undefined;
 
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, now });
+    server = await startDemoServer({ port: 0, now, demoContent });
     previousBaseURL = api.defaults.baseURL;
     api.defaults.baseURL = server.url;
   });

@@ -126,30 +126,73 @@ export function getDirectionMagnetic(
   return name === undefined ? undefined : t(name);
 }
 
-/** "07h05"; nothing without a record or at exactly midnight (no departure). */
+/**
+ * "07h05", "00h00" for a departure at midnight; a service time past 24:00 ("24:15", a trip of the
+ * evening before) shows on the clock face, "00h15". Nothing without a record.
+ */
 export function formatHours(time?: TimeOfDay | null): string | undefined {
   if (!time) return undefined;
-  const h = pad2(time.hours);
-  const m = pad2(time.minutes);
-  if (h === '00' && m === '00') return undefined;
-  return `${h}h${m}`;
+  const { hours, minutes } = time;
+  if (!Number.isInteger(hours) || !Number.isInteger(minutes) || hours < 0 || minutes < 0) {
+    return undefined;
+  }
+  return `${pad2(hours % 24)}h${pad2(minutes)}`;
 }
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 /**
- * The wait until today's departure at the given Paris time: "05min", "01h05min", "02h0min";
- * "0min" for the current minute or a time already past (a departure after midnight seen before
- * midnight counts as past).
+ * The first instant at or after `notBefore` whose clock in the network's zone reads the given
+ * time: the same day when that time is still to come, the next day otherwise. A service time
+ * past 24:00 is read on the clock face (24:15 is 00:15), which that rule puts after midnight.
  */
-export function getHoursDifference(time: TimeOfDay): string {
-  const now = TZDate.tz(NETWORK_TIME_ZONE);
-  // A second reading, set to the departure's hour and minute; it keeps its seconds.
-  const target = TZDate.tz(NETWORK_TIME_ZONE);
-  target.setHours(time.hours, time.minutes);
-  const length = target.getTime() - now.getTime();
-  const wholeHours = Math.floor(length / HOUR);
+export function departureInstant(time: TimeOfDay, notBefore: number): number {
+  const from = new TZDate(notBefore, NETWORK_TIME_ZONE);
+  const onDay = (days: number) =>
+    new TZDate(
+      from.getFullYear(),
+      from.getMonth(),
+      from.getDate() + days,
+      time.hours % 24,
+      time.minutes,
+      0,
+      0,
+      NETWORK_TIME_ZONE,
+    ).getTime();
+  const sameDay = onDay(0);
+  return sameDay >= notBefore ? sameDay : onDay(1);
+}
+
+/**
+ * The instants of a list of departures as the server sends them: in order, from the minute of
+ * the answer on. Each one comes at or after the one before it, so a list that runs past midnight
+ * ("23h55", "00h02", "04h24") moves to the next day where the clock goes back.
+ */
+export function departureInstants(times: readonly TimeOfDay[], answeredAt: number): number[] {
+  let previous = Math.floor(answeredAt / MINUTE) * MINUTE;
+  return times.map((time) => {
+    previous = departureInstant(time, previous);
+    return previous;
+  });
+}
+
+/** A departure within this long behind the clock, without a date of its own, has just left. */
+const JUST_LEFT = HOUR;
+
+/**
+ * The wait until a departure: "05min", "01h05min", "02h0min", counted in the network's time and
+ * across midnight (at 23:50, a departure at 00h02 is in 12min). `at` is the departure's instant
+ * when it is known (see `departureInstants`); without it, a time up to an hour behind the clock
+ * has just left and reads "0min", and an earlier one is the next day's. The current minute and a
+ * departure already left read "0min".
+ */
+export function getHoursDifference(time: TimeOfDay, at?: number): string {
+  const now = Date.now();
+  const instant = at ?? departureInstant(time, Math.floor((now - JUST_LEFT) / MINUTE) * MINUTE);
+  // Counted from the start of the current minute, as the departures are timed to the minute.
+  const length = instant - Math.floor(now / MINUTE) * MINUTE;
+  const wholeHours = length > 0 ? Math.floor(length / HOUR) : 0;
   const minutes = length > 0 ? Math.floor((length % HOUR) / MINUTE) : 0;
   const hoursPart = wholeHours > 0 ? `${pad2(wholeHours)}h` : '';
   const minutesPart = minutes <= 0 ? '0' : pad2(minutes);

@@ -5,6 +5,9 @@ import {
   type BadgeLine,
   DEFAULT_LINE_COLOR,
   LineSquare,
+  lineSquareWidth,
+  shortLineName,
+  textWidth,
   SCHOOL_COLOR,
   SCHOOL_NAME,
   schoolTransportLine,
@@ -91,9 +94,31 @@ describe('LineSquare code', () => {
     expect(screen.queryByText('5')).toBeNull();
   });
 
-  it('leaves an empty square without code or content, labelled with the name', () => {
-    render(<LineSquare line={line({ code: null, name: 'Navette' })} />);
-    expect(screen.getByLabelText('Ligne Navette, ').children).toHaveLength(0);
+  it.each([
+    ['a null code', { code: null, name: 'Navette' }, 'Navette'],
+    ['an empty code', { code: '', name: 'Hudson' }, 'Hudson'],
+    ['an empty code and a long name', { code: '', name: 'Babylon Branch' }, 'Babylon…'],
+    ['a journey line without number', { number: '', name: 'New Haven' }, 'New Haven'],
+  ])('writes the line’s name for %s, labelled with the name', (_case, fields, shown) => {
+    const badgeLine = 'number' in fields ? (fields as BadgeLine) : line(fields);
+    render(<LineSquare line={badgeLine} tiny />);
+    const badge = screen.getByLabelText(`Ligne ${fields.name}, `);
+    expect(badge).toBeTruthy();
+    expect(screen.getByText(shown).props.numberOfLines).toBe(shown.length > 3 ? 1 : undefined);
+  });
+
+  it.each([
+    ['Harlem', 'Harlem'],
+    ['New Haven ', 'New Haven'],
+    ['Port Jervis', 'Port Jerv…'],
+    ['Port Washington Branch', 'Port Wash…'],
+    ['Far Rockaway Branch', 'Far Rocka…'],
+    ['Hempstead Branch', 'Hempstead…'],
+    ['Ronkonkoma Branch', 'Ronkonkom…'],
+    ['', ''],
+  ])('shortens the name %j to %j', (name, short) => {
+    expect(shortLineName(name)).toBe(short);
+    expect(short.length).toBeLessThanOrEqual(10);
   });
 });
 
@@ -112,24 +137,67 @@ describe('LineSquare size', () => {
   });
 
   it.each([
-    [{ small: true }, 'B82-SBS', { minWidth: 30, height: 30 }],
-    [{ medium: true }, 'B44-SBS', { minWidth: 37, height: 37 }],
-    [{ small: true }, 'B41', { width: 30, height: 30 }],
-    [{}, 'B82-SBS', { width: 47, height: 47 }],
-  ])('flags %j with the code %s give %j', (flags, code, box) => {
+    [{ small: true }, 'B82-SBS', 30],
+    [{ medium: true }, 'B44-SBS', 37],
+    [{ tiny: true }, 'Bx41-SBS', 28],
+    [{}, 'Bx41-SBS', 47],
+  ])('flags %j with the code %s widen the badge, keeping its height', (flags, code, side) => {
     render(<LineSquare line={line({ code })} {...flags} />);
     const style = square(/^Ligne /);
-    expect(style).toMatchObject(box);
-    if ('minWidth' in box) expect(style.width).toBeUndefined();
+    expect(style.width).toBeUndefined();
+    expect(style).toMatchObject({ height: side, paddingHorizontal: 4 });
+    expect(style.minWidth).toBeGreaterThan(side);
+  });
+
+  it.each([{}, { medium: true }, { small: true }, { tiny: true }])(
+    'with %j, every code up to 10 characters stays on one line inside the padding',
+    (flags) => {
+      const codes = [
+        'B41',
+        'QM25',
+        'SIM10',
+        'SIM10C',
+        'Bx41-SBS',
+        'Bx12-SBS',
+        'M14A-SBS',
+        'WWWWWWWWWW',
+      ];
+      render(
+        <>
+          {codes.map((code) => (
+            <LineSquare key={code} line={line({ code, name: code })} {...flags} />
+          ))}
+        </>,
+      );
+      for (const code of codes) {
+        const text = screen.getByText(code);
+        const { fontSize } = StyleSheet.flatten(text.props.style);
+        // readable: never under the theme's smallest step but one
+        expect(fontSize).toBeGreaterThanOrEqual(14);
+        if (code.length > 3) expect(text.props.numberOfLines).toBe(1);
+        const box = square(`Ligne ${code}, `);
+        const inner = (box.minWidth ?? box.width) - 2 * (box.paddingHorizontal ?? 0);
+        expect(inner).toBeGreaterThanOrEqual(textWidth(code, fontSize));
+      }
+    },
+  );
+
+  it('keeps the square of a code of up to three characters at every size', () => {
+    for (const size of ['default', 'medium', 'small', 'tiny'] as const) {
+      const side = { default: 47, medium: 37, small: 30, tiny: 28 }[size];
+      expect(
+        ['5', 'T3', '220', '603'].map((code) => lineSquareWidth(line({ code }), size)),
+      ).toEqual([side, side, side, side]);
+    }
   });
 
   it.each([
     ['B41', 18],
     ['QM25', 16],
     ['SIM10', 14],
-    ['SIM10C', 12],
-    ['B44-SBS', 16],
-  ])('writes the code %s of a grid badge in %d points so that it stays inside', (code, points) => {
+    ['SIM10C', 14],
+    ['B44-SBS', 14],
+  ])('writes the code %s of a grid badge in %d points, on one line', (code, points) => {
     render(<LineSquare line={line({ code })} />);
     expect(StyleSheet.flatten(screen.getByText(code).props.style).fontSize).toBe(points);
   });

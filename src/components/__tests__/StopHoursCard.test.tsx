@@ -53,7 +53,11 @@ describe('choice of departures', () => {
       [hour(9, 0), hour(8, 10), hour(8, 20), hour(8, 30), hour(8, 40)],
       ['09h00', '08h10', '08h20'],
     ],
-    ['skips 00h00 but not 00h15', [hour(0, 0), hour(0, 15), hour(5, 30)], ['00h15', '05h30']],
+    [
+      'keeps 00h00 like any other',
+      [hour(0, 0), hour(0, 15), hour(5, 30)],
+      ['00h00', '00h15', '05h30'],
+    ],
     ['gives nothing for no answer', undefined, []],
     ['gives nothing for an empty answer', [], []],
   ])('%s', (_case, hours, times) => {
@@ -141,15 +145,38 @@ describe('StopHoursCard departures', () => {
     expect(screen.getByLabelText('Ligne 1, ligne perturbée')).toBeTruthy();
   });
 
-  it('never shows a departure at midnight', async () => {
+  it('shows the departure at midnight, and the wait across midnight', async () => {
     freezeClock(new Date('2025-03-12T23:45:00+01:00'));
     const answer = await LineService.getStopHours(11, cardInputs(lineOne).stop.varo_id, 1);
     expect(answer[0]).toMatchObject({ hours: 0, minutes: 0 });
 
     renderCard(<StopHoursCard {...cardInputs(lineOne)} />);
-    expect(await screen.findByLabelText('Départ à : 05h30')).toBeTruthy();
-    expect(screen.queryByText('00h00')).toBeNull();
+    expect(await screen.findByLabelText('Départ à : 00h00')).toBeTruthy();
+    expect(screen.getByLabelText('Prochain départ dans 15min')).toBeTruthy();
     expect(screen.getByText('de Gare de Vellières')).toBeTruthy();
+  });
+
+  it.each([
+    ['23:50', '2025-03-12T23:50:00+01:00'],
+    ['23:59', '2025-03-12T23:59:00+01:00'],
+    ['00:00', '2025-03-13T00:00:00+01:00'],
+  ])('counts the wait at %s from the first departure the server sends', async (_case, iso) => {
+    freezeClock(new Date(iso));
+    const inputs = cardInputs(lineOne);
+    const answer = await LineService.getStopHours(11, inputs.stop.varo_id, 1);
+    const first = answer.find((h) => h.arrival === cardTerminus(inputs.direction))!;
+    // The server's first departure, as minutes after the clock, across midnight.
+    const now = new Date(iso);
+    const minutesNow = ((now.getUTCHours() + 1) % 24) * 60 + now.getUTCMinutes();
+    const wait = (first.hours * 60 + first.minutes - minutesNow + 1440) % 1440;
+    const text =
+      wait >= 60
+        ? `${String(Math.floor(wait / 60)).padStart(2, '0')}h${wait % 60 ? String(wait % 60).padStart(2, '0') : '0'}min`
+        : `${wait ? String(wait).padStart(2, '0') : '0'}min`;
+
+    renderCard(<StopHoursCard {...inputs} />);
+    expect(await screen.findByLabelText(`Prochain départ dans ${text}`)).toBeTruthy();
+    expect(screen.queryByLabelText('Aucun départ')).toBeNull();
   });
 
   it('matches departures against the terminus when the direction has one', async () => {

@@ -116,6 +116,20 @@ describe('TrafficInfoCard', () => {
     expect(screen.getByText('L’arrêt Les Tilleulsest fermé.')).toBeTruthy();
   });
 
+  it('writes out the character references of its title and text, a "<" as a character', async () => {
+    renderCard(
+      info({
+        title: 'Travaux &amp; d&eacute;viation',
+        content: '<p>Devant l&#039;H&ocirc;tel de Ville&nbsp;: &lt;b&gt;3 arrêts&lt;/b&gt;</p>',
+      }),
+    );
+    expect(
+      await screen.findByRole('button', { name: 'Infos trafic : Travaux & déviation ' }),
+    ).toBeTruthy();
+    expect(screen.getByText('Travaux & déviation')).toBeTruthy();
+    expect(screen.getByText("Devant l'Hôtel de Ville\u00a0: <b>3 arrêts</b>")).toBeTruthy();
+  });
+
   it('opens the detail in the home tab with its own record', async () => {
     renderCard(info({ id: 61 }));
     fireEvent.press(await screen.findByRole('button', { name: /^Infos trafic/ }));

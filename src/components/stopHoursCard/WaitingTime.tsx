@@ -25,7 +25,7 @@ export function WaitingTime({
   direction: number;
 }) {
   useStopHoursRefreshes(lineId, stopId, direction);
-  const left = getHoursDifference(departure.hour);
+  const left = getHoursDifference(departure.hour, departure.at);
   return (
     <View
       accessible

@@ -1,5 +1,5 @@
 import type { Direction, StopHour } from '@/services/types';
-import { formatHours } from '@/utils/format';
+import { departureInstants, formatHours } from '@/utils/format';
 import { records } from '@/utils/guards';
 
 const MAX_DEPARTURES = 3;
@@ -9,6 +9,8 @@ export interface SelectedDeparture {
   hour: StopHour;
   time: string;
   realTime: boolean;
+  /** When it leaves (a timestamp), placed on its day from the answer's order. */
+  at: number;
 }
 
 /** The destination of the card: the direction's terminus, or its arrival when that is empty. */
@@ -17,19 +19,26 @@ export function cardTerminus(direction: Pick<Direction, 'terminus' | 'arrival'>)
 }
 
 /**
- * Up to three departures bound for the terminus, in the server's order; departures at 00h00
- * stand for no departure and are skipped.
+ * Up to three departures bound for the terminus, in the server's order. The server lists them
+ * from the minute of its answer (`answeredAt`) on, so each one's day follows from that order: a
+ * departure at 00h00 or just after midnight is the next day's, never one already left.
  */
 export function selectDepartures(
   hours: readonly StopHour[] | undefined,
   terminus: string,
+  answeredAt: number = Date.now(),
 ): SelectedDeparture[] {
+  const list = records(hours).filter((hour) => formatHours(hour) !== undefined);
+  const instants = departureInstants(list, answeredAt);
   const selected: SelectedDeparture[] = [];
-  for (const hour of records(hours)) {
-    if (selected.length === MAX_DEPARTURES) break;
-    if ((hour.hours !== 0 || hour.minutes !== 0) && hour.arrival === terminus) {
-      selected.push({ hour, time: formatHours(hour) ?? '', realTime: hour.realTime === true });
-    }
-  }
+  list.forEach((hour, index) => {
+    if (selected.length === MAX_DEPARTURES || hour.arrival !== terminus) return;
+    selected.push({
+      hour,
+      time: formatHours(hour) ?? '',
+      realTime: hour.realTime === true,
+      at: instants[index],
+    });
+  });
   return selected;
 }

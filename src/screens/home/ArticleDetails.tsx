@@ -6,13 +6,13 @@ import { Text } from '@/components/Text';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
-import { striptags } from '@/utils/strings';
+import { decodeEntities, striptags } from '@/utils/strings';
 
 /** A whole news article, as the card handed it over: no request is made. */
 export function ArticleDetails() {
   const { params } = useScreenRoute<'ARTICLE_DETAILS'>();
   const article = params?.article;
-  const title = shownText(article?.title);
+  const title = decodeEntities(shownText(article?.title));
   return (
     <Screen>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>

@@ -4,13 +4,13 @@ import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 import type { Direction, LineDetail, LineStop } from '@/services/types';
 import { lineDraws } from '@/theme/assets';
-import { SCREEN_WIDTH } from '@/theme/device';
+import { GUTTER, SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 
 import { drawingPicture, drawingSize, stopKeys } from './lineDrawing';
-import { StopGraphicDot } from './components/StopGraphicDot';
+import { breakableName, StopGraphicDot } from './components/StopGraphicDot';
 
 export interface StopsScreenProps {
   line: Omit<LineDetail, 'directions'>;
@@ -22,7 +22,7 @@ const INITIAL_STOPS = 5;
 function EndHeading({ name }: { name: string }) {
   return (
     <Text accessibilityRole="header" style={styles.end}>
-      {shownText(name).toUpperCase()}
+      {breakableName(shownText(name).toUpperCase())}
     </Text>
   );
 }
@@ -92,8 +92,10 @@ export function StopsScreen({ line, direction }: StopsScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.primary[700] },
   drawingBox: { alignItems: 'center', paddingVertical: theme.space(4) },
+  // A long name wraps inside the screen's margins, at its spaces and slashes.
   end: {
     marginVertical: theme.space(6),
+    paddingHorizontal: theme.space(GUTTER),
     textAlign: 'center',
     color: theme.colors.white,
     fontSize: theme.fontSizes['2xl'],

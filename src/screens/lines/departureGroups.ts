@@ -10,8 +10,8 @@ export interface DepartureGroup {
 
 /**
  * Groups the departures by destination, in order of first appearance. A trip bound further
- * than the direction's arrival ("<arrival> - <further name>") is named after the further name;
- * a departure at 00h00 stands for none and is left out.
+ * than the direction's arrival ("<arrival> - <further name>") is named after the further name.
+ * A departure at 00h00 is one like any other; a time that cannot be read is left out.
  */
 export function groupDepartures(
   hours: readonly StopHour[] | null | undefined,

@@ -17,6 +17,7 @@ import { useTrafficInfosQuery } from '@/services/queries/content';
 import type { DirectionWithLine, TrafficInfo } from '@/services/types';
 import { theme } from '@/theme/theme';
 import { records, shownText } from '@/utils/guards';
+import { decodeEntities } from '@/utils/strings';
 import { t } from '@/utils/i18n';
 
 import { isWebAddress, readInfoId, trafficDocument } from './trafficDocument';
@@ -113,7 +114,7 @@ export function TrafficInfoDetails() {
     <Screen>
       <ScrollView contentContainerStyle={styles.page}>
         <Text preset="title" color="text" accessibilityRole="header" style={styles.title}>
-          {shownText(shown.title)}
+          {decodeEntities(shownText(shown.title))}
         </Text>
         <View style={styles.documentBox}>
           <WebView
@@ -121,7 +122,7 @@ export function TrafficInfoDetails() {
             scriptsEnabled={false}
             onShouldStartLoad={decideLoad}
             style={styles.document}
-            accessibilityLabel={shownText(shown.title)}
+            accessibilityLabel={decodeEntities(shownText(shown.title))}
           />
         </View>
         <LinesConcerned entries={entriesWithLine(shown.varo_lines)} />

@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Loader } from '@/components/Loader';
 import { defaultNetworkError } from '@/components/NetworkError';
 import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 import { TrafficInfoCard } from '@/components/TrafficInfoCard';
 import { useTrafficInfosQuery } from '@/services/queries/content';
 import type { TrafficInfo } from '@/services/types';
@@ -32,6 +33,11 @@ export function TrafficInfos() {
         keyExtractor={keyOf}
         renderItem={renderCard}
         contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          <Text preset="body" color="textMuted" style={styles.empty}>
+            {t('Aucune information trafic en cours.')}
+          </Text>
+        }
         testID="traffic-list"
       />
     </Screen>
@@ -41,4 +47,5 @@ export function TrafficInfos() {
 const styles = StyleSheet.create({
   list: { paddingVertical: theme.space(GUTTER) },
   item: { margin: theme.space(GUTTER) },
+  empty: { textAlign: 'center', margin: theme.space(GUTTER) * 2 },
 });

@@ -1,4 +1,5 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { LineService } from '@/services/LineService';
 
@@ -40,4 +41,18 @@ export function useStopHoursRefreshes(lineId: number, stopId: number, direction:
     enabled: false,
     notifyOnChangeProps: ['dataUpdatedAt'],
   });
+}
+
+/**
+ * Reads when the departures in the cache were answered, without following them: the caller
+ * dates the departures from it (the server lists them from that minute on).
+ */
+export function useStopHoursAnswerTime(lineId: number, stopId: number, direction: number) {
+  const client = useQueryClient();
+  return useCallback(
+    () =>
+      client.getQueryState(stopHoursQuery(lineId, stopId, direction).queryKey)?.dataUpdatedAt ||
+      undefined,
+    [client, lineId, stopId, direction],
+  );
 }

@@ -12,6 +12,7 @@ import {
   getAlertHour,
   getDirectionMagnetic,
   getDirectionRelative,
+  departureInstants,
   getHoursDifference,
   toISODate,
 } from '@/utils/format';
@@ -182,7 +183,11 @@ describe('formatHours', () => {
     [{ hours: 0, minutes: 15 }, '00h15'],
     [{ hours: 0, minutes: 5 }, '00h05'],
     [{ hours: 23, minutes: 0 }, '23h00'],
-    [{ hours: 0, minutes: 0 }, undefined],
+    [{ hours: 0, minutes: 0 }, '00h00'],
+    // service times past 24:00 (a trip of the evening before) show on the clock face
+    [{ hours: 24, minutes: 0 }, '00h00'],
+    [{ hours: 25, minutes: 35 }, '01h35'],
+    [{ hours: Number.NaN, minutes: 5 }, undefined],
     [undefined, undefined],
   ])('%j gives %s', (time, expected) => {
     expect(formatHours(time)).toBe(expected);
@@ -201,10 +206,12 @@ describe('getHoursDifference counts in Paris time', () => {
     [{ hours: 16, minutes: 7 }, '02h0min'],
     [{ hours: 23, minutes: 59 }, '09h52min'],
     [{ hours: 14, minutes: 7 }, '0min'],
+    // within the hour behind the clock: just left
     [{ hours: 14, minutes: 6 }, '0min'],
-    [{ hours: 9, minutes: 0 }, '0min'],
-    // after midnight, seen before midnight: counts as past
-    [{ hours: 0, minutes: 30 }, '0min'],
+    [{ hours: 13, minutes: 8 }, '0min'],
+    // further behind: the next day's
+    [{ hours: 9, minutes: 0 }, '18h53min'],
+    [{ hours: 0, minutes: 30 }, '10h23min'],
   ])('at 14:07:30, a departure at %j is in %s', (time, expected) => {
     atInstant(winterNow, () => expect(getHoursDifference(time)).toBe(expected));
   });
@@ -223,7 +230,8 @@ describe('getHoursDifference counts in Paris time', () => {
       // 08:07 in New York is 14:07 in Paris.
       atInstant('2024-03-05T13:07:00Z', () => {
         expect(getHoursDifference({ hours: 14, minutes: 30 })).toBe('23min');
-        expect(getHoursDifference({ hours: 8, minutes: 30 })).toBe('0min');
+        expect(getHoursDifference({ hours: 14, minutes: 0 })).toBe('0min');
+        expect(getHoursDifference({ hours: 8, minutes: 30 })).toBe('18h23min');
       });
     });
     inDeviceTimeZone('Asia/Tokyo', () => {
@@ -244,8 +252,67 @@ describe('getHoursDifference counts in Paris time', () => {
     }).formatToParts(inTwoHours);
     const part = (type: string) => Number(paris.find((p) => p.type === type)?.value);
     const text = getHoursDifference({ hours: part('hour'), minutes: part('minute') });
-    // Late in the evening the departure falls on the next day and counts as past.
-    expect(['02h01min', '02h0min', '0min']).toContain(text);
+    // Late in the evening the departure falls on the next day and still counts; a change of
+    // summer time on the way moves it by an hour.
+    expect(['02h01min', '01h01min', '03h01min']).toContain(text);
+  });
+});
+
+describe('departures around midnight', () => {
+  const at = (iso: string) => new Date(iso).getTime();
+  const time = (hours: number, minutes: number) => ({ hours, minutes });
+
+  // An answer read at each moment (Paris winter time), its departures in the server's order,
+  // and the wait until each one.
+  it.each([
+    [
+      '23:50',
+      '2025-03-12T23:50:20+01:00',
+      [time(23, 55), time(0, 0), time(0, 2), time(4, 24)],
+      ['05min', '10min', '12min', '04h34min'],
+    ],
+    [
+      '23:59',
+      '2025-03-12T23:59:00+01:00',
+      [time(23, 59), time(0, 0), time(0, 15), time(1, 35)],
+      ['0min', '01min', '16min', '01h36min'],
+    ],
+    [
+      '00:00',
+      '2025-03-13T00:00:00+01:00',
+      [time(0, 0), time(0, 44), time(5, 30), time(23, 50), time(0, 5)],
+      ['0min', '44min', '05h30min', '23h50min', '24h05min'],
+    ],
+    [
+      'past 24:00 in the service day before',
+      '2025-03-12T23:50:00+01:00',
+      [time(23, 58), time(24, 15), time(25, 35)],
+      ['08min', '25min', '01h45min'],
+    ],
+  ])('at %s', (_case, iso, times, waits) => {
+    const instants = departureInstants(times, at(iso));
+    atInstant(iso, () => {
+      expect(times.map((t, i) => getHoursDifference(t, instants[i]))).toEqual(waits);
+    });
+  });
+
+  it('counts a departure the next day when the clock has gone back to it', () => {
+    // A rail line with nothing more tonight: its next train is tomorrow at 05:12.
+    const instants = departureInstants([time(5, 12)], at('2025-03-12T23:50:00+01:00'));
+    expect(new Date(instants[0]).toISOString()).toBe('2025-03-13T04:12:00.000Z');
+    // Read without a date: a time well behind the clock is tomorrow's as well.
+    atInstant('2025-03-12T23:50:00+01:00', () => {
+      expect(getHoursDifference(time(0, 2))).toBe('12min');
+      expect(getHoursDifference(time(5, 12))).toBe('05h22min');
+    });
+  });
+
+  it('reads a departure as left once its minute is past, from an answer read earlier', () => {
+    const instants = departureInstants([time(23, 55), time(0, 2)], at('2025-03-12T23:50:00+01:00'));
+    atInstant('2025-03-13T00:01:10+01:00', () => {
+      expect(getHoursDifference(time(23, 55), instants[0])).toBe('0min');
+      expect(getHoursDifference(time(0, 2), instants[1])).toBe('01min');
+    });
   });
 });
 

@@ -1,12 +1,15 @@
 import { DirectionValue, TransportMode, TripMode, TypePoint, days, hours } from '@/utils/enums';
-import { striptags, striptagsWithExclusion, truncate } from '@/utils/strings';
+import { decodeEntities, striptags, striptagsWithExclusion, truncate } from '@/utils/strings';
 
 describe('striptags', () => {
   it.each([
     ['<p>Travaux <b>rue Centrale</b></p>', 'Travaux rue Centrale'],
     ['<a\nhref="https://example.org">lien</a>', 'lien'],
     ['Ligne 1\r\nLigne 2\nLigne 3\rfin', 'Ligne 1Ligne 2Ligne 3fin'],
-    ['Tom &amp; Jerry &eacute;t&eacute;', 'Tom &amp; Jerry &eacute;t&eacute;'],
+    ['Tom &amp; Jerry &eacute;t&eacute;', 'Tom & Jerry été'],
+    ['<p>l&#039;H&ocirc;tel de Ville</p>', "l'Hôtel de Ville"],
+    // a written-out "<" stays a character, never a tag to strip or to draw
+    ['<b>1 &lt; 2</b> &lt;script&gt;x&lt;/script&gt;', '1 < 2 <script>x</script>'],
     // "<>" has nothing between its brackets: it is no tag
     ['a <> b', 'a <> b'],
     // from a "<" to the next ">", whatever lies between
@@ -23,7 +26,36 @@ describe('striptags', () => {
   });
 });
 
+describe('decodeEntities', () => {
+  it.each([
+    ['l&#039;arrêt', "l'arrêt"],
+    ['&#39;&#x27;&#X2019;&apos;', "''’'"],
+    ['A&nbsp;B', 'A\u00a0B'],
+    [
+      '&Eacute;cole &agrave; 7&euro; &laquo;&nbsp;oui&nbsp;&raquo; &hellip; &oelig;uvre',
+      'École à 7€ «\u00a0oui\u00a0» … œuvre',
+    ],
+    ['&amp;lt;', '&lt;'],
+    // unknown names and references without their semicolon stay as written
+    ['&unknown; &amp &#65', '&unknown; &amp &#65'],
+    // no character at these numbers: the replacement character
+    ['&#0;&#xD800;&#1114112;', '\ufffd\ufffd\ufffd'],
+    ['&#128652;', '🚌'],
+  ])('%j reads %j', (text, expected) => {
+    expect(decodeEntities(text)).toBe(expected);
+  });
+});
+
 describe('striptagsWithExclusion', () => {
+  it.each([
+    // nothing kept: plain text, references written out
+    [['Tarif&nbsp;<b>r&eacute;duit</b> &lt;26 ans', true], 'Tarif\u00a0réduit <26 ans'],
+    // a tag kept: the text is markup, and a written-out "<" must not become one
+    [['<b>&lt;i&gt;</b> &eacute;t&eacute; &amp;', false, 'b'], '<b>&lt;i&gt;</b> été &amp;'],
+  ] as const)('writes out the references of %j', ([html, paragraphs, ...kept], expected) => {
+    expect(striptagsWithExclusion(html, paragraphs, ...kept)).toBe(expected);
+  });
+
   it('turns paragraph ends into line breaks and links into spaces for the ticket card', () => {
     expect(
       striptagsWithExclusion(

@@ -98,7 +98,11 @@ describe('ArticleCard text', () => {
   it.each([
     ['110 characters after tag removal, whole', `<p>${text110}</p>`, text110],
     ['111 characters, cut to 110 and "…"', `<p>${text110}b</p>`, `${text110}…`],
-    ['character references, left as they are', '<p>L&#039;été</p>', 'L&#039;été'],
+    [
+      'character references, written out',
+      '<p>L&#039;&eacute;t&eacute; &amp; &lt;br&gt;</p>',
+      "L'été & <br>",
+    ],
     ['line breaks, removed', '<p>Ligne une</p>\n<p>ligne deux</p>', 'Ligne uneligne deux'],
   ])('%s', (_case, content, shown) => {
     renderScreen(ArticlesBlock, { client: clientWithArticles([article({ content })]) });
@@ -132,6 +136,6 @@ describe('ArticleDetails', () => {
       screen.getByLabelText("Image d'illustration de l'article Travaux rue du Lac"),
     ).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Titre :  Travaux rue du Lac' })).toBeTruthy();
-    expect(screen.getByText('L&#039;été\nDeuxième ligne')).toBeTruthy();
+    expect(screen.getByText("L'été\nDeuxième ligne")).toBeTruthy();
   });
 });

@@ -1,11 +1,19 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { LineService } from '@/services/LineService';
 import type { LineListItem } from '@/services/types';
 import { isNarrowWidth } from '@/theme/device';
 import { withDemoServer } from '@/testing/demoServer';
 
-import { gridRowSize, type GridItem, lineGridRows, LinesGrid } from '../components/LinesBlock';
+import {
+  fittingRowSize,
+  gridBadgeWidth,
+  gridRowSize,
+  type GridItem,
+  lineGridRows,
+  LinesGrid,
+} from '../components/LinesBlock';
 
 withDemoServer();
 
@@ -64,6 +72,57 @@ describe('lines grid rows', () => {
     ]);
     expect(lineGridRows([], 6)).toEqual([]);
   });
+});
+
+describe('lines grid with long codes', () => {
+  const withCodes = (codes: string[]) =>
+    codes.map((code, index) => ({
+      ...lines[0],
+      varo_id: 9000 + index,
+      code,
+      name: code,
+      is_disrupted: false,
+    }));
+
+  it('keeps the demo network’s badges square and its rows of 4 or 6', () => {
+    expect(gridBadgeWidth(lines)).toBe(47);
+    expect(fittingRowSize(6, 47, 358)).toBe(6);
+    expect(fittingRowSize(4, 47, 328)).toBe(4);
+  });
+
+  it.each([
+    // 390 and 360 points wide, less the screen's insets
+    [6, 358],
+    [4, 328],
+  ])(
+    'gives every badge the widest one’s width, and fewer per row (%d max, %d points)',
+    (max, width) => {
+      const bus = withCodes(['Bx1', 'Bx10', 'Bx41-SBS', 'Bx12-SBS', 'Q50', 'BxM10']);
+      const badge = gridBadgeWidth(bus);
+      expect(badge).toBeGreaterThan(47);
+      const size = fittingRowSize(max, badge, width);
+      expect(size).toBeGreaterThanOrEqual(3);
+      // the row fits the width, its gaps included
+      expect(size * badge + (size - 1) * 8).toBeLessThanOrEqual(width);
+
+      render(
+        <LinesGrid
+          lines={bus}
+          rowSize={size}
+          badgeWidth={badge}
+          onPressLine={jest.fn()}
+          onPressSchool={jest.fn()}
+        />,
+      );
+      for (const code of ['Bx1', 'Bx41-SBS']) {
+        const style = StyleSheet.flatten(screen.getByLabelText(`Ligne ${code}, `).props.style);
+        expect(Math.max(style.minWidth ?? 0, style.width ?? 0)).toBe(badge);
+      }
+      for (const box of screen.queryAllByTestId('lines-grid-filler')) {
+        expect(StyleSheet.flatten(box.props.style).minWidth).toBe(badge);
+      }
+    },
+  );
 });
 
 describe('LinesGrid', () => {

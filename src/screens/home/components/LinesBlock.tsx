@@ -7,6 +7,7 @@ import { Loader } from '@/components/Loader';
 import {
   LineSquare,
   lineSquareSide,
+  lineSquareWidth,
   SCHOOL_NAME,
   schoolTransportLine,
 } from '@/components/LineSquare';
@@ -14,7 +15,7 @@ import { reportStartPart } from '@/platform/startAnswers';
 import { useHomeLinesQuery } from '@/services/queries/lines';
 import type { Line } from '@/services/types';
 import { icons } from '@/theme/assets';
-import { XS_SCREEN_WIDTH } from '@/theme/device';
+import { GUTTER, SCREEN_WIDTH, XS_SCREEN_WIDTH } from '@/theme/device';
 import { theme } from '@/theme/theme';
 import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
@@ -43,20 +44,40 @@ export function lineGridRows<L>(lines: readonly L[], rowSize: number): GridItem<
 }
 
 const SIDE = lineSquareSide('default');
+const COLUMN_GAP = theme.space(2);
+
+/**
+ * Width of the grid's columns: a badge's side, or the widest badge where a code or a name needs
+ * more ("Bx41-SBS"), so that every badge of the grid keeps one width and the columns line up.
+ */
+export function gridBadgeWidth(lines: readonly Line[]): number {
+  return lines.reduce((widest, line) => Math.max(widest, lineSquareWidth(line, 'default')), SIDE);
+}
+
+/** Badges per row: the usual four or six, fewer where wider badges would not fit the width. */
+export function fittingRowSize(rowSize: number, badgeWidth: number, width: number): number {
+  if (badgeWidth <= SIDE) return rowSize;
+  const fitting = Math.floor((width + COLUMN_GAP) / (badgeWidth + COLUMN_GAP));
+  return Math.max(1, Math.min(rowSize, fitting));
+}
 
 /** The lines grid, closed by the school-transport badge. */
 export function LinesGrid<L extends Line>({
   lines,
   rowSize,
+  badgeWidth = SIDE,
   onPressLine,
   onPressSchool,
 }: {
   lines: readonly L[];
   rowSize: number;
+  /** Width of every badge and empty box (wider than the side for long codes). */
+  badgeWidth?: number;
   onPressLine: (line: L) => void;
   onPressSchool: () => void;
 }) {
   const rows = lineGridRows(lines, rowSize);
+  const widened = badgeWidth > SIDE ? { minWidth: badgeWidth } : undefined;
   return (
     <View style={styles.grid} testID="lines-grid">
       {rows.map((row, rowIndex) => (
@@ -68,12 +89,18 @@ export function LinesGrid<L extends Line>({
                   key={item.line.varo_id}
                   line={item.line}
                   onPress={(_event, line) => onPressLine(line)}
+                  style={widened}
                 />
               );
             }
             if (item.kind === 'school') {
               return (
-                <LineSquare key="school" line={schoolTransportLine()} onPress={onPressSchool}>
+                <LineSquare
+                  key="school"
+                  line={schoolTransportLine()}
+                  onPress={onPressSchool}
+                  style={widened}
+                >
                   <Image
                     source={icons.school}
                     alt={t(SCHOOL_NAME)}
@@ -84,7 +111,11 @@ export function LinesGrid<L extends Line>({
               );
             }
             return (
-              <View key={`filler-${index}`} style={styles.filler} testID="lines-grid-filler" />
+              <View
+                key={`filler-${index}`}
+                style={[styles.filler, widened]}
+                testID="lines-grid-filler"
+              />
             );
           })}
         </View>
@@ -124,10 +155,16 @@ export function LinesBlock() {
   }
   const usable = records(lines);
   if (usable.length === 0) return null;
+  const badgeWidth = gridBadgeWidth(usable);
   return (
     <LinesGrid
       lines={usable}
-      rowSize={gridRowSize(XS_SCREEN_WIDTH)}
+      rowSize={fittingRowSize(
+        gridRowSize(XS_SCREEN_WIDTH),
+        badgeWidth,
+        SCREEN_WIDTH - 2 * theme.space(GUTTER),
+      )}
+      badgeWidth={badgeWidth}
       onPressLine={openLine}
       onPressSchool={openSchool}
     />
@@ -140,7 +177,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    columnGap: theme.space(2),
+    columnGap: COLUMN_GAP,
     // A row that holds one badge more than the others (the school badge) may not fit the
     // width of a phone: it then wraps rather than running off the screen.
     flexWrap: 'wrap',

@@ -177,3 +177,75 @@ describe('drawing choice', () => {
     expect(byArrival(line608, lineDrawing.REVERSE_DRAWING_608_ARRIVAL).direction).toBe(2);
   });
 });
+
+/** The style of the nearest element above `node` that sets `key`. */
+function styleAbove(node: { parent: unknown }, key: string) {
+  type Node = { parent: Node | null; props: { style?: unknown } };
+  let box = (node as Node).parent;
+  while (
+    box &&
+    (StyleSheet.flatten(box.props.style as never) as Record<string, unknown> | undefined)?.[key] ===
+      undefined
+  ) {
+    box = box.parent;
+  }
+  return StyleSheet.flatten(box?.props.style as never);
+}
+
+describe('stop diagram of a network with long names and codes', () => {
+  const { stopNameLayout } =
+    require('../components/StopGraphicDot') as typeof import('../components/StopGraphicDot');
+
+  it.each([
+    // width, name, terminus?, one line?
+    [390, 'Gare de Vellières', true, true],
+    [390, 'COLLÈGE DES VOIRONS', true, true],
+    [390, 'WILLIAMSBRIDGE RD / E 211 ST', true, false],
+    [360, 'RIVERDALE AV/W 263 ST', true, false],
+    [360, 'Pelham Bay Park Station/Bruckner Expressway', false, false],
+  ])('at %d points, %j keeps its longest word whole in the column', (width, name, end, oneLine) => {
+    const layout = stopNameLayout(name, width, end);
+    expect(layout.oneLine).toBe(oneLine);
+    const room = width * 0.45 - 16 - 8 - (end ? 10 : 0);
+    const longest = Math.max(...name.split(/[\s/]+/).map((word) => word.length));
+    expect(longest * (end ? 0.64 : 0.56) * layout.fontSize).toBeLessThanOrEqual(room);
+    expect(layout.fontSize).toBeGreaterThanOrEqual(10);
+  });
+
+  it('wraps many other lines inside the row, shows long names whole and keeps the track', async () => {
+    const line = await LineService.getLine(90);
+    const [direction] = line.directions;
+    const others = ['Bx1', 'Bx2', 'Bx12-SBS', 'Bx41-SBS', 'Bx35', 'Bx39', 'BxM4', 'Q44-SBS'].map(
+      (code, index) => ({ ...line, varo_id: 5000 + index, code, name: code }),
+    );
+    const stop = {
+      ...direction.stops[1].stop,
+      name: 'Williamsbridge Rd/E 211 St',
+      varo_lines: others,
+    };
+    const last = { ...direction.stops[2].stop, name: 'WESTCHESTER SQ/E TREMONT AV' };
+    const view = renderScreen(() => (
+      <>
+        <StopGraphicDot line={line} stop={stop} />
+        <StopGraphicDot line={line} stop={last} last />
+      </>
+    ));
+    const [row, end] = await view.findAllByTestId('stop-graphic-dot');
+    // every badge is there, in a block that wraps rather than running off the screen
+    expect(within(row).getAllByLabelText(/^Ligne /)).toHaveLength(others.length + 1);
+    expect(styleAbove(within(row).getByLabelText('Ligne Bx41-SBS, '), 'flexWrap')).toMatchObject({
+      flexWrap: 'wrap',
+      flexShrink: 1,
+    });
+    // names whole, with a break allowed after the slash, never cut
+    const name = within(row).getByText('Williamsbridge Rd/\u200BE 211 St');
+    expect(name.props.numberOfLines).toBeUndefined();
+    const terminus = within(end).getByText('WESTCHESTER SQ/\u200BE TREMONT AV');
+    expect(terminus.props.numberOfLines).toBeUndefined();
+    // the track column is as tall as its row
+    expect(styleAbove(within(row).getByTestId('stop-dot'), 'minHeight')).toMatchObject({
+      alignSelf: 'stretch',
+      minHeight: 45,
+    });
+  });
+});

@@ -28,10 +28,14 @@ describe('groupDepartures', () => {
     ]);
   });
 
-  it('leaves out departures at midnight and keeps every other one', () => {
+  it('keeps a departure at midnight and every other one, leaves out a time it cannot read', () => {
     const hours = Array.from({ length: 12 }, (_, i) => hour(8, i * 5, 'Gare'));
-    expect(groupDepartures([hour(0, 0, 'Gare'), ...hours], 'Gare')).toEqual([
-      { name: 'Gare', times: hours.map((h) => `08h${String(h.minutes).padStart(2, '0')}`) },
+    const unreadable = { ...hour(0, 0, 'Gare'), hours: undefined } as unknown as StopHour;
+    expect(groupDepartures([hour(0, 0, 'Gare'), unreadable, ...hours], 'Gare')).toEqual([
+      {
+        name: 'Gare',
+        times: ['00h00', ...hours.map((h) => `08h${String(h.minutes).padStart(2, '0')}`)],
+      },
     ]);
   });
 

@@ -23,6 +23,17 @@ describe('TrafficInfos', () => {
     expect(screen.getAllByRole('button', { name: /^Infos trafic : / }).length).toBeGreaterThan(1);
   });
 
+  describe('on a network that publishes no notice', () => {
+    withDemoServer({ demoContent: false });
+
+    it('says there is none, in place of a blank screen', async () => {
+      expect(await TrafficService.getAll()).toEqual([]);
+      renderScreen(TrafficInfos);
+      expect(await screen.findByText('Aucune information trafic en cours.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /^Infos trafic : / })).toBeNull();
+    });
+  });
+
   it('shows the network error view when the notices cannot be read', async () => {
     const baseURL = api.defaults.baseURL;
     api.defaults.baseURL = 'http://127.0.0.1:9/api';
