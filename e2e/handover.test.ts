@@ -545,10 +545,19 @@ describe('hand-over from the page to the app', () => {
         hasText: 'Les lignes du réseau',
       });
       await title.waitFor();
-      const painted = await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint').length,
-      );
-      assert.equal(painted, 1, 'the page painted its content before the app ran');
+      // The app's scripts are still held: a paint now is the page's own. The title can be in the
+      // document a frame before it is painted, so the paint is awaited, not read at once.
+      const painted = await page
+        .waitForFunction(
+          () => performance.getEntriesByName('first-contentful-paint').length === 1,
+          null,
+          { timeout: 10_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      assert.ok(painted, 'the page painted its content before the app ran');
       await screenshot(page, 'handover-deep-link-frame');
       release();
       await page.getByRole('tab', { name: 'Horaires par arrêts' }).waitFor({ timeout: 30_000 });

@@ -350,6 +350,13 @@ describe('the app with the keyboard alone', { concurrency: 3 }, () => {
       const stops: Stop[] = [];
       stops.push(await tabTo(page, DEPARTURE_TAB));
       await page.keyboard.press('Enter');
+      // As a passenger would, the Tab presses start once the departure screen is drawn: its code
+      // is loaded on this first visit, and presses sent before it is there only go round the tabs.
+      await page
+        .getByLabel("Ouvrir la recherche d'un arrêt", { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       stops.push(await tabTo(page, "Ouvrir la recherche d'un arrêt"));
       await page.keyboard.press('Enter');
       // The search field takes the focus: the passenger types the stop's name.

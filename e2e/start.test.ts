@@ -69,9 +69,11 @@ describe('start of the web page', () => {
       assert.ok(html.includes(text), `"${text}" in index.html`);
     // No device id, no favourite, no line of the network.
     assert.doesNotMatch(html, /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/);
-    // The favourites block's empty state is there for the start script (a device without
-    // favourites), never a favourite's card.
-    assert.ok(!html.includes('Modifier vos départs favoris'));
+    // The favourites block's empty and unread states are there for the start script (a device
+    // without favourites, an offline start), never a favourite's card.
+    assert.ok(html.includes('Vous n’avez aucun favori pour le moment'));
+    assert.ok(html.includes('Impossible de récupérer vos favoris'));
+    assert.ok(!html.includes('Accéder aux options'), 'no departure card');
     assert.ok(!html.includes('aria-label="Ligne 1,'));
   });
 

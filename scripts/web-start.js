@@ -366,7 +366,7 @@
     if (!state.newsDrawn && fill('articles-loading', news, list)) state.newsDrawn = true;
   }
 
-  // --- the favourites block: the empty one when the answer holds none ---
+  // --- the favourites block: the empty one when the answer holds none, the unread one offline ---
   // Nothing of the device is drawn: favourites are left to the app, whose loader the copy keeps.
   function showable(item) {
     return (
@@ -377,7 +377,11 @@
       !!item.direction.line
     );
   }
+  // The page's own request failed while the browser says it is offline: the app, which does not
+  // retry offline, will say the favourites could not be read.
+  const UNREAD = {};
   function favoritesState(answer) {
+    if (answer === UNREAD) return 'unread';
     if (!Array.isArray(answer)) return null;
     return answer.filter(showable).length === 0 ? 'empty' : null;
   }
@@ -476,7 +480,11 @@
           knownFavorites = answer;
           if (mounted) drawFavorites();
         },
-        function () {},
+        function () {
+          if (navigator.onLine !== false) return;
+          knownFavorites = UNREAD;
+          if (mounted) drawFavorites();
+        },
       );
     }
     knownNews = kept('["articles","list"]');

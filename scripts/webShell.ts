@@ -94,7 +94,7 @@ interface Snapshot {
   grid: GridTemplates;
   news: NewsTemplates;
   /** The favourites block in each state the page can know from its answer. */
-  favorites: { empty: string };
+  favorites: { empty: string; unread: string };
   offline: OfflineStrip;
   /** A screen of the home tab opened first, its title `data-frame-title`, loading. */
   frame: string;
@@ -104,7 +104,8 @@ interface Snapshot {
 interface SampleAnswers {
   lines?: unknown[];
   articles?: unknown[];
-  favorites?: unknown[];
+  /** 'fail': the request fails as it does without a network. */
+  favorites?: unknown[] | 'fail';
 }
 
 /** How a draw of the app is opened: its address, offline or not, and what to wait for. */
@@ -151,6 +152,10 @@ async function openHome(
             ? 'favorites'
             : null;
       const answer = name && answers[name];
+      if (answer === 'fail') {
+        await route.abort('internetdisconnected');
+        return;
+      }
       if (answer && route.request().method() === 'GET') {
         await route.fulfill({
           status: 200,
@@ -168,6 +173,9 @@ async function openHome(
   );
   if (answers.articles) await page.waitForSelector('[data-testid="articles-block"]');
   if (answers.favorites) await page.waitForSelector('#root [data-testid="favorites-block"]');
+  if (answers.favorites === 'fail') {
+    await page.waitForSelector('#root [data-testid="favorites-block"] [role="alert"]');
+  }
   await page.waitForFunction(
     () => [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     null,
@@ -352,11 +360,19 @@ async function snapshot(browser: Browser, origin: string, variant: Variant): Pro
   await home.context().close();
   const sample = await openHome(browser, origin, width, { lines: sampleLines(), favorites: [] });
   const grid = await readGrid(sample, SAMPLE_LINES);
-  const favorites = { empty: await readFavorites(sample) };
+  const empty = await readFavorites(sample);
   sheets.push(await readRules(sample));
   await sample.context().close();
-  const offlinePage = await openHome(browser, origin, width, {}, { offline: true });
+  // Offline, the favourites cannot be read: the block says so (the app does not retry then).
+  const offlinePage = await openHome(
+    browser,
+    origin,
+    width,
+    { favorites: 'fail' },
+    { offline: true },
+  );
   const offline = await readOfflineStrip(offlinePage);
+  const favorites = { empty, unread: await readFavorites(offlinePage) };
   sheets.push(await readRules(offlinePage));
   await offlinePage.context().close();
   const framePage = await openHome(
