@@ -1,5 +1,5 @@
 /**
- * Refresh cost: the departure screen of a stop with 12 cards through its minute refreshes. Which
+ * Refresh cost: the departure screen of a stop with 10 cards through its minute refreshes. Which
  * components render at each refresh, and the time React spends committing them. Only the cards
  * whose departures changed should draw again; the screen and the search box should not.
  */
@@ -32,10 +32,13 @@ declare global {
 }
 
 const OUT = join(__dirname, 'out', 'refresh.json');
-/** Hôtel de Ville: 8 lines, 15 line directions; the benchmark keeps the first 12 of them. */
+/**
+ * Hôtel de Ville: 8 lines, 15 line directions; the benchmark keeps the first 10 of them, the cards
+ * the departure list draws in its first window (it draws only the cards on screen).
+ */
 const STOP_ID = 'VLT:SA:0002';
 const STOP_TEXT = 'Hôtel de Ville';
-const CARDS = 12;
+const CARDS = 10;
 const REFRESHES = 5;
 const MINUTE = 60_000;
 /** A Wednesday from 07:00 in Paris, 20 s into the minute so that a refresh stays in its minute. */
@@ -47,7 +50,7 @@ let proxy: Server;
 let serverInstant: number | null = null;
 let previousBaseURL: string | undefined;
 
-/** The stop's answer cut to the first directions that serve it, 12 cards in all. */
+/** The stop's answer cut to the first directions that serve it, `CARDS` cards in all. */
 function keepCards(lines: StopSearchLine[], count: number): StopSearchLine[] {
   const kept: StopSearchLine[] = [];
   let left = count;
@@ -65,7 +68,7 @@ function keepCards(lines: StopSearchLine[], count: number): StopSearchLine[] {
   return kept;
 }
 
-/** Passes every request to the demo server; the stop's answer comes back with 12 cards. */
+/** Passes every request to the demo server; the stop's answer comes back with `CARDS` cards. */
 function startTrimmingProxy(target: string): Promise<Server> {
   const server = createServer((incoming, outgoing) => {
     const forward = request(
@@ -248,7 +251,7 @@ it('draws again only the cards whose departures changed, at each minute refresh'
     () =>
       screen.queryAllByRole('button', { name: stars }).length === CARDS &&
       screen.queryAllByLabelText('Chargement des données').length === 0,
-    '12 cards with their departures',
+    `${CARDS} cards with their departures`,
   );
 
   // The stack ends its mount on timers of its own: not part of a refresh.
