@@ -398,7 +398,10 @@ export class GtfsTransit {
     return this.network
       .placesNear({ latitude, longitude }, metres)
       .slice(0, limit)
-      .map(({ place, metres: d }) => ({ ...this.placeRecord(place, true), distance: Math.round(d) }));
+      .map(({ place, metres: d }) => ({
+        ...this.placeRecord(place, true),
+        distance: Math.round(d),
+      }));
   }
 
   private coordinates(id: string) {

@@ -1,7 +1,13 @@
 /** The generated demo network (the town of Vellières) as a transit source. */
 import { notFound } from '../errors';
 import { directionsById, linesByVaroId, network, stopsById, stopsByVaroId } from '../network';
-import { nearestPlace, nearestStopPlaces, resolvePlace, searchPlaces, searchStops } from '../places';
+import {
+  nearestPlace,
+  nearestStopPlaces,
+  resolvePlace,
+  searchPlaces,
+  searchStops,
+} from '../places';
 import {
   directionWithLine,
   lineDetail,

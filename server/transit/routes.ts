@@ -112,7 +112,11 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
       if (request.query.limit === undefined) return network.nearest({ latitude, longitude });
       const limit = Number(request.query.limit);
       if (limit < 1 || limit > MAX_NEAREST_LIMIT) {
-        throw new ContractError(400, `querystring/limit must be 1 to ${MAX_NEAREST_LIMIT}`, 'limit');
+        throw new ContractError(
+          400,
+          `querystring/limit must be 1 to ${MAX_NEAREST_LIMIT}`,
+          'limit',
+        );
       }
       return network.nearestStops({ latitude, longitude }, limit);
     },
