@@ -150,6 +150,34 @@ describe('around me', () => {
       assert.ok(!kept.includes(String(STATION.latitude)), 'position kept in storage');
       await screenshot(page, 'around-found');
 
+      // The keyboard goes through the block top to bottom: the button, then each stop in turn
+      // (all that can be focused in a stop's cards before the next stop).
+      await block(page).getByRole('button', { name: 'Actualiser ma position' }).focus();
+      const order: { section: number; label: string }[] = [];
+      for (let i = 0; i < 40; i += 1) {
+        const at = await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (!focused?.closest('[data-testid="around-me"]')) return null;
+          const sections = [...document.querySelectorAll('[data-testid="around-stop"]')];
+          const section = sections.findIndex((node) => node.contains(focused));
+          return {
+            section,
+            label: focused.getAttribute('aria-label') ?? focused.textContent ?? '',
+          };
+        });
+        if (at === null) break;
+        order.push(at);
+        await page.keyboard.press('Tab');
+      }
+      const sections = order.map((at) => at.section);
+      assert.equal(sections[0], -1, 'the button first');
+      assert.ok(sections.length > 2, JSON.stringify(order));
+      assert.deepEqual(
+        sections,
+        [...sections].sort((a, b) => a - b),
+        JSON.stringify(order),
+      );
+
       await page
         .getByRole('button', { name: "Ouvrir la recherche d'un arrêt", exact: true })
         .click();

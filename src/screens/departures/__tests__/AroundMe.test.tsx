@@ -5,6 +5,7 @@ import * as location from '@/platform/location';
 import * as permissions from '@/platform/permissions';
 import { api } from '@/services/api';
 import { API_ROUTE } from '@/services/routes';
+import type { NearbyPlace } from '@/services/types';
 import { renderScreen } from '@/testing/render';
 import { withDemoServer } from '@/testing/demoServer';
 
@@ -206,7 +207,7 @@ describe('the stops kept from a nearest answer', () => {
 
   it('keeps the one place of a server that ignores the limit', async () => {
     // Without the limit the demo answers the contract's one place, without its distance.
-    const { data } = await api.get(API_ROUTE.NEAREST(STATION));
+    const { data } = await api.get<NearbyPlace>(API_ROUTE.NEAREST(STATION));
     const [kept] = aroundStops([data], STATION);
     expect(kept.place).toMatchObject({ name: 'Gare de Vellières' });
     expect(kept.metres).toBeLessThan(100);

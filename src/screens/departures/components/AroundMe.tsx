@@ -133,7 +133,7 @@ export function AroundMe({ favorites }: { favorites: readonly FavoriteDeparture[
             style={styles.link}
             hitSlop={6}
           >
-            <Text preset="label" color="brand" style={styles.linkText}>
+            <Text preset="label" color="text" style={styles.linkText}>
               {t('Aller aux paramètres')}
             </Text>
           </Pressable>
@@ -181,7 +181,7 @@ export function AroundMe({ favorites }: { favorites: readonly FavoriteDeparture[
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Image source={icons.geoloc} alt="" style={styles.icon} />
-          <Text preset="label" color="brand">
+          <Text preset="label" color="text">
             {found ? t('Actualiser ma position') : t('Me localiser')}
           </Text>
         </Pressable>
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.space(3),
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: theme.colors.primary[500],
+    borderColor: theme.colors.primary[700],
     backgroundColor: theme.colors.white,
   },
   pressed: { opacity: 0.7 },
