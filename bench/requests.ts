@@ -114,6 +114,16 @@ export async function requestEconomy(
       if ((readers.get(key)?.size ?? 0) > before) rearm(key);
     }
   };
+  /** A screen's cards leave: keys that no screen reads any more stop refreshing. */
+  const leave = (keys: string[], screen: string) => {
+    for (const key of keys) {
+      const by = readers.get(key);
+      if (!by?.delete(screen)) continue;
+      if (by.size > 0) continue;
+      rearm(key);
+      refreshedSince.delete(key);
+    }
+  };
   const start = clock.now;
   const steps: RequestEconomy['steps'] = [];
   /** Where each step begins in the server's log. */
@@ -140,6 +150,8 @@ export async function requestEconomy(
 
     step('departure screen');
     await openStopDepartures(session, cardKeys.length, { onTab: true });
+    // The chosen stop replaces the block: its cards go.
+    leave(aroundKeys, 'around');
     need(`stop suggestions "${STOP.typed}"`, 'one typed text', 'departure');
     need(`lines at stop ${STOP.placeId}`, 'chosen stop', 'departure');
     need('favourites list', 'departure screen stars', 'departure');
