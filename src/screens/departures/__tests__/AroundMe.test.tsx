@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, Platform, ToastAndroid } from 'react-native';
+import { Alert, Linking, Platform, ToastAndroid } from 'react-native';
 
 import * as location from '@/platform/location';
 import * as permissions from '@/platform/permissions';
@@ -105,23 +105,46 @@ describe('Around me on a phone', () => {
     expect(screen.getByRole('header', { name: 'Autour de moi' })).toBeTruthy();
   });
 
-  it('refused: the notice, a sentence and a link to the system settings', async () => {
-    seam.requestFineLocationPermission.mockResolvedValue('never_ask_again');
-    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    renderScreen(Departure);
-    fireEvent.press(await screen.findByRole('button', { name: 'Me localiser' }));
-    expect(
-      await screen.findByText('La localisation n’est pas autorisée pour l’application.'),
-    ).toBeTruthy();
-    expect(ToastAndroid.show).toHaveBeenCalledWith(
-      "Autorisation de localisation révoquée par l'utilisateur.",
-      ToastAndroid.LONG,
-    );
-    fireEvent.press(screen.getByRole('link', { name: 'Aller aux paramètres' }));
-    expect(openSettings).toHaveBeenCalledTimes(1);
-    expect(seam.getCurrentPosition).not.toHaveBeenCalled();
-    expect(requests('/api/nearest')).toHaveLength(0);
-  });
+  it.each([
+    [
+      'android',
+      'the notice',
+      () =>
+        expect(ToastAndroid.show).toHaveBeenCalledWith(
+          "Autorisation de localisation révoquée par l'utilisateur.",
+          ToastAndroid.LONG,
+        ),
+    ],
+    [
+      'ios',
+      'the alert',
+      () =>
+        expect(Alert.alert).toHaveBeenCalledWith(
+          'Autorisation de localisation refusée',
+          undefined,
+          undefined,
+        ),
+    ],
+  ] as const)(
+    'refused on %s: %s, a sentence and a link to the system settings',
+    async (os, _what, told) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      seam.requestFineLocationPermission.mockResolvedValue('never_ask_again');
+      seam.requestAuthorization.mockResolvedValue('denied');
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      renderScreen(Departure);
+      fireEvent.press(await screen.findByRole('button', { name: 'Me localiser' }));
+      expect(
+        await screen.findByText('La localisation n’est pas autorisée pour l’application.'),
+      ).toBeTruthy();
+      told();
+      fireEvent.press(screen.getByRole('link', { name: 'Aller aux paramètres' }));
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(seam.getCurrentPosition).not.toHaveBeenCalled();
+      expect(requests('/api/nearest')).toHaveLength(0);
+    },
+  );
 
   it.each([
     [3, 'La localisation a pris trop de temps. Veuillez réessayer.'],

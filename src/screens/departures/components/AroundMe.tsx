@@ -129,6 +129,7 @@ export function AroundMe({ favorites }: { favorites: readonly FavoriteDeparture[
         {HAS_SETTINGS ? (
           <Pressable
             accessibilityRole="link"
+            accessibilityLabel={t('Aller aux paramètres')}
             onPress={openSystemSettings}
             style={styles.link}
             hitSlop={6}
@@ -167,6 +168,7 @@ export function AroundMe({ favorites }: { favorites: readonly FavoriteDeparture[
   }
 
   const found = phase.kind === 'located' && stops !== undefined && stops.length > 0;
+  const buttonText = found ? t('Actualiser ma position') : t('Me localiser');
   return (
     <View style={styles.block} testID="around-me">
       <View style={styles.titleRow}>
@@ -175,6 +177,7 @@ export function AroundMe({ favorites }: { favorites: readonly FavoriteDeparture[
         </Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={buttonText}
           accessibilityState={{ disabled: locating, busy: locating }}
           disabled={locating}
           onPress={locate}
@@ -182,7 +185,7 @@ export function AroundMe({ favorites }: { favorites: readonly FavoriteDeparture[
         >
           <Image source={icons.geoloc} alt="" style={styles.icon} />
           <Text preset="label" color="text">
-            {found ? t('Actualiser ma position') : t('Me localiser')}
+            {buttonText}
           </Text>
         </Pressable>
       </View>
