@@ -75,7 +75,11 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('react-native-device-info', () =>
   require('react-native-device-info/jest/react-native-device-info-mock'),
 );
-jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+// A fresh device has not given the position yet (the library's mock answers "granted" to all).
+jest.mock('react-native-permissions', () => ({
+  ...require('react-native-permissions/mock'),
+  check: () => Promise.resolve('denied'),
+}));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

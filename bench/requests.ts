@@ -5,10 +5,12 @@
 import type { Browser } from 'playwright-core';
 
 import {
+  aroundStop,
   type Api,
   backHome,
   MINUTE,
   openFavorites,
+  openAroundMe,
   openHome,
   openSession,
   openStopDepartures,
@@ -48,6 +50,7 @@ export function requestKey(method: string, url: string): string {
   if (method === 'GET') {
     if (departures) return `departures ${departures[1]}/${departures[2]}/${departures[3]}`;
     if (path === '/api/lines') return 'lines list';
+    if (path === '/api/nearest') return 'stops around the device';
     if (path === '/api/favorites') return 'favourites list';
     if (path === '/api/articles') return 'news list';
     if (path === '/api/alerts') return 'alerts list';
@@ -61,7 +64,8 @@ export function requestKey(method: string, url: string): string {
 }
 
 /**
- * Home, the departure screen of a stop served by 6 line directions, 10 minutes on it, the
+ * Home, the departure screen with the position allowed ("Autour de moi" fills itself with the
+ * stops near the sessions' stop), then the search of a stop served by 6 line directions, 10 minutes on it, the
  * favourites tab, back home; the device holds one favourite departure at that stop, so the home
  * block, the departure screen and the favourites tab share one departures key.
  */
@@ -71,6 +75,8 @@ export async function requestEconomy(
   appUrl: string,
 ): Promise<RequestEconomy> {
   const cardKeys = (await stopCards(api)).map((key) => `departures ${key}`);
+  const around = await aroundStop(api);
+  const aroundKeys = around.cardKeys.map((key) => `departures ${key}`);
   const session = await openSession(browser, api, appUrl);
   const { clock } = session;
   const favoriteKeys = session.favoriteKeys.map((key) => `departures ${key}`);
@@ -108,6 +114,16 @@ export async function requestEconomy(
       if ((readers.get(key)?.size ?? 0) > before) rearm(key);
     }
   };
+  /** A screen's cards leave: keys that no screen reads any more stop refreshing. */
+  const leave = (keys: string[], screen: string) => {
+    for (const key of keys) {
+      const by = readers.get(key);
+      if (!by?.delete(screen)) continue;
+      if (by.size > 0) continue;
+      rearm(key);
+      refreshedSince.delete(key);
+    }
+  };
   const start = clock.now;
   const steps: RequestEconomy['steps'] = [];
   /** Where each step begins in the server's log. */
@@ -125,8 +141,17 @@ export async function requestEconomy(
     need('favourites list', 'home favourite block');
     need('news list', 'home news carousel');
 
+    step('around me');
+    await openAroundMe(session, around.position, aroundKeys.length);
+    need('stops around the device', 'one reading of the position', 'around');
+    for (const id of around.placeIds) need(`lines at stop ${id}`, 'stop around', 'around');
+    need('favourites list', 'departure screen stars', 'departure');
+    showCards(aroundKeys, 'card around', 'around');
+
     step('departure screen');
-    await openStopDepartures(session, cardKeys.length);
+    await openStopDepartures(session, cardKeys.length, { onTab: true });
+    // The chosen stop replaces the block: its cards go.
+    leave(aroundKeys, 'around');
     need(`stop suggestions "${STOP.typed}"`, 'one typed text', 'departure');
     need(`lines at stop ${STOP.placeId}`, 'chosen stop', 'departure');
     need('favourites list', 'departure screen stars', 'departure');

@@ -135,10 +135,37 @@ export async function openHome(session: Session): Promise<void> {
   await clock.advance(2000, 250);
 }
 
-/** The departure tab, the stop search, and the stop's cards with their departures. */
-export async function openStopDepartures(session: Session, cards: number): Promise<void> {
-  const { page, clock } = session;
+/**
+ * The departure tab with the position allowed: the "Autour de moi" block fills itself with the
+ * stops near the position, their cards and their departures.
+ */
+export async function openAroundMe(
+  session: Session,
+  position: { latitude: number; longitude: number },
+  cards: number,
+): Promise<void> {
+  const { page, clock, context } = session;
+  await context.setGeolocation(position);
+  await context.grantPermissions(['geolocation'], { origin: new URL(page.url()).origin });
   await press(session, tab(page, LABELS.departuresTab).first(), 'departures tab');
+  const around = page.getByTestId('around-me').filter({ visible: true });
+  const stars = around.getByRole('button', { name: /^(Ajouter aux|Retirer des) favoris$/ });
+  await clock.until(async () => (await stars.count()) === cards, `${cards} cards around`);
+  await untilLoaded(session, 'departures of the cards around');
+  await clock.advance(2000, 250);
+}
+
+/**
+ * The departure tab (unless `onTab`: already there), the stop search, and the stop's cards with
+ * their departures.
+ */
+export async function openStopDepartures(
+  session: Session,
+  cards: number,
+  { onTab = false }: { onTab?: boolean } = {},
+): Promise<void> {
+  const { page, clock } = session;
+  if (!onTab) await press(session, tab(page, LABELS.departuresTab).first(), 'departures tab');
   await press(
     session,
     page.getByRole('button', { name: LABELS.stopField, exact: true }),
@@ -205,11 +232,11 @@ interface WireFavorite {
 export const departuresKey = (line: number, stop: number, direction: number) =>
   `${line}/${stop}/${direction}`;
 
-/** The cards of the departure screen for the stop: one per direction that holds the stop. */
-export async function stopCards(api: Api): Promise<string[]> {
+/** The cards of the departure screen for a stop place: one per direction that holds the stop. */
+export async function stopCards(api: Api, placeId = STOP.placeId): Promise<string[]> {
   const lines = await apiGet<StopHoursLine[]>(
     api,
-    `/autocomplete/stops-hours?points=${encodeURIComponent(STOP.placeId)}`,
+    `/autocomplete/stops-hours?points=${encodeURIComponent(placeId)}`,
   );
   const keys: string[] = [];
   for (const line of lines) {
@@ -231,3 +258,31 @@ const favoriteKey = (favorite: WireFavorite) =>
     favorite.stop.varo_id,
     favorite.direction.direction,
   );
+
+/** How many stop places the "Autour de moi" block asks for. */
+const AROUND_LIMIT = 3;
+
+/**
+ * The position of the sessions' stop, the stop places the block shows there (as the server
+ * lists them) and their cards.
+ */
+export async function aroundStop(api: Api): Promise<{
+  position: { latitude: number; longitude: number };
+  placeIds: string[];
+  cardKeys: string[];
+}> {
+  const suggestions = await apiGet<{ id: string; geo?: { latitude: number; longitude: number } }[]>(
+    api,
+    `/autocomplete/stops?q=${encodeURIComponent(STOP.typed)}`,
+  );
+  const position = suggestions.find((place) => place.id === STOP.placeId)?.geo;
+  if (!position) throw new Error(`no position for ${STOP.placeId}`);
+  const near = await apiGet<{ id: string }[]>(
+    api,
+    `/nearest?latitude=${position.latitude}&longitude=${position.longitude}&limit=${AROUND_LIMIT}`,
+  );
+  const placeIds = near.map((place) => place.id);
+  const cardKeys: string[] = [];
+  for (const id of placeIds) cardKeys.push(...(await stopCards(api, id)));
+  return { position, placeIds, cardKeys };
+}

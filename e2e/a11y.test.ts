@@ -12,7 +12,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { back, homeReady, launchBrowser, openApp, openMenuEntry, openTab } from './browser';
+import {
+  back,
+  BASE_URL,
+  homeReady,
+  launchBrowser,
+  openApp,
+  openMenuEntry,
+  openTab,
+} from './browser';
 
 const AXE_SCRIPT = join('node_modules', 'axe-core', 'axe.min.js');
 const LABEL_IN_NAME = 'label-content-name-mismatch';
@@ -406,6 +414,39 @@ describe('accessibility of every screen and sheet (axe-core)', { concurrency: 4 
       await views.check(page, 'Info trafic');
       views.done();
       await page.context().close();
+    },
+  );
+
+  it(
+    'around me on the departure screen: waiting, filled, refused',
+    { timeout: 120_000 },
+    async () => {
+      const views = journey();
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        locale: 'fr-FR',
+        // In front of the main station of the demo network.
+        geolocation: { latitude: 46.1909, longitude: 6.2519 },
+      });
+      const page = await context.newPage();
+      await page.goto(`${BASE_URL}/`);
+      await homeReady(page);
+      await openTab(page, 'Onglet recherche des prochains départs');
+      const around = page.getByTestId('around-me').filter({ visible: true });
+      await around.getByRole('button', { name: 'Me localiser' }).waitFor();
+      await views.check(page, 'Autour de moi (en attente)');
+      page.on('dialog', (dialog) => void dialog.dismiss());
+      await around.getByRole('button', { name: 'Me localiser' }).click();
+      await around.getByText(/La localisation n’est pas autorisée/).waitFor();
+      await views.check(page, 'Autour de moi (refusé)');
+      await context.grantPermissions(['geolocation'], { origin: BASE_URL });
+      await around.getByRole('button', { name: 'Me localiser' }).click();
+      await around.getByLabel(/^Arrêt Gare de Vellières, à \d+ mètres$/).waitFor();
+      await around.getByText('vers', { exact: false }).first().waitFor();
+      await views.check(page, 'Autour de moi (arrêts)');
+      views.done();
+      await context.close();
     },
   );
 

@@ -308,6 +308,16 @@ export function resolvePlace(id: string): ResolvedPlace | undefined {
   return undefined;
 }
 
+/** Up to `limit` stop places within `metres` of a position, nearest first, with their distance. */
+export function nearestStopPlaces(position: GeoPosition, limit: number, metres: number) {
+  return network.stops
+    .map((stop) => ({ stop, d: distanceMetres(position, stop.geo) }))
+    .filter(({ d }) => d <= metres)
+    .sort((a, b) => a.d - b.d)
+    .slice(0, limit)
+    .map(({ stop, d }) => ({ ...stopPlace(stop, true), distance: Math.round(d) }));
+}
+
 /** The stop or place of interest closest to a position. */
 export function nearestPlace(position: GeoPosition) {
   let best:

@@ -59,7 +59,10 @@ export const stopsHoursQuery = {
 
 const coordinate = matching('^-?[0-9]+(\\.[0-9]+)?(e-?[0-9]+)?$', 'a decimal number of degrees');
 export const nearestQuery = {
-  querystring: closed({ latitude: coordinate, longitude: coordinate }, ['latitude', 'longitude']),
+  querystring: closed({ latitude: coordinate, longitude: coordinate, limit: digits }, [
+    'latitude',
+    'longitude',
+  ]),
 };
 
 export const lineParams = { params: closed({ id: digits }, ['id']) };

@@ -196,6 +196,35 @@ describe('search', () => {
     const place = await get('/nearest?latitude=46.1909&longitude=6.2519');
     expect(place).toMatchObject({ name: 'Gare de Vellières', type: 4 });
   });
+
+  it('lists the nearest stop places within 500 m when asked for a limit, nearest first', async () => {
+    const places = await get('/nearest?latitude=46.1909&longitude=6.2519&limit=3');
+    expect(Array.isArray(places)).toBe(true);
+    expect(places.length).toBeGreaterThan(0);
+    expect(places.length).toBeLessThanOrEqual(3);
+    expect(places[0]).toMatchObject({ name: 'Gare de Vellières', type: 4 });
+    const distances = places.map((place: { distance: number }) => place.distance);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(Math.max(...distances)).toBeLessThanOrEqual(500);
+    for (const place of places) {
+      // Each one can be searched for its lines, as a stop chosen in the search box.
+      expect(place.stop).toEqual(expect.objectContaining({ logical_id: place.id }));
+      const lines = await get(`/autocomplete/stops-hours?points=${encodeURIComponent(place.id)}`);
+      expect(lines.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('answers an empty list far from every stop, and refuses a limit out of bounds', async () => {
+    expect(await get('/nearest?latitude=10&longitude=10&limit=3')).toEqual([]);
+    for (const limit of ['0', '11', 'x', '-1']) {
+      const answer = await call(
+        server.url,
+        'GET',
+        `/nearest?latitude=46.1909&longitude=6.2519&limit=${limit}`,
+      );
+      expect(answer.status).toBe(400);
+    }
+  });
 });
 
 describe('next departures', () => {

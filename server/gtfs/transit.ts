@@ -4,7 +4,7 @@
  * app's wire records. Unknown ids throw the server's 404 ContractError.
  */
 import { ContractError } from '../errors';
-import type { TransitNetwork } from '../transit/source';
+import { NEAREST_STOPS_METRES, type TransitNetwork } from '../transit/source';
 import type { Feed } from './load';
 import { GtfsNetwork, type GtfsDirection, type GtfsLine } from './network';
 import { planJourneys, type PlaceEnd } from './planner';
@@ -393,6 +393,17 @@ export class GtfsTransit {
     return this.placeRecord(this.network.nearestPlace({ latitude, longitude }), false);
   }
 
+  /** Up to `limit` stop places within `metres`, nearest first, with their distance. */
+  nearestStops(latitude: number, longitude: number, limit: number, metres: number) {
+    return this.network
+      .placesNear({ latitude, longitude }, metres)
+      .slice(0, limit)
+      .map(({ place, metres: d }) => ({
+        ...this.placeRecord(place, true),
+        distance: Math.round(d),
+      }));
+  }
+
   private coordinates(id: string) {
     const match = /^(-?\d{1,2}(?:\.\d+)?);(-?\d{1,3}(?:\.\d+)?)$/.exec(id);
     if (!match) return undefined;
@@ -517,6 +528,8 @@ export function gtfsTransitNetwork(transit: GtfsTransit): TransitNetwork {
     searchStops: (text) => transit.searchStops(text),
     stopsHours: (placeId, now) => transit.stopsHours(placeId, now),
     nearest: ({ latitude, longitude }) => transit.nearest(latitude, longitude),
+    nearestStops: ({ latitude, longitude }, limit) =>
+      transit.nearestStops(latitude, longitude, limit, NEAREST_STOPS_METRES),
     trip: (from, to, start, dateText) => transit.trip(start, from, to, dateText),
     directionRecord(directionId) {
       const entry = transit.findDirection(directionId);

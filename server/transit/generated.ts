@@ -1,7 +1,13 @@
 /** The generated demo network (the town of Vellières) as a transit source. */
 import { notFound } from '../errors';
 import { directionsById, linesByVaroId, network, stopsById, stopsByVaroId } from '../network';
-import { nearestPlace, resolvePlace, searchPlaces, searchStops } from '../places';
+import {
+  nearestPlace,
+  nearestStopPlaces,
+  resolvePlace,
+  searchPlaces,
+  searchStops,
+} from '../places';
 import {
   directionWithLine,
   lineDetail,
@@ -11,7 +17,7 @@ import {
 } from '../records';
 import { nextDepartures } from '../timetable';
 import { planTrip } from '../trip';
-import type { TransitNetwork } from './source';
+import { NEAREST_STOPS_METRES, type TransitNetwork } from './source';
 
 export const generatedNetwork: TransitNetwork = {
   lines: () => network.lines.map(lineRecord),
@@ -49,6 +55,7 @@ export const generatedNetwork: TransitNetwork = {
   },
 
   nearest: nearestPlace,
+  nearestStops: (position, limit) => nearestStopPlaces(position, limit, NEAREST_STOPS_METRES),
 
   trip(from, to, start) {
     const origin = resolvePlace(from);

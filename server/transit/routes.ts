@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { ContractError } from '../errors';
 import * as schema from '../schemas';
-import type { TransitNetwork } from './source';
+import { MAX_NEAREST_LIMIT, type TransitNetwork } from './source';
 
 export interface TransitRoutesOptions {
   network: TransitNetwork;
@@ -101,7 +101,7 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
   app.get(
     '/api/nearest',
     { schema: schema.nearestQuery },
-    async (request: Q<{ latitude: string; longitude: string }>) => {
+    async (request: Q<{ latitude: string; longitude: string; limit?: string }>) => {
       const latitude = Number(request.query.latitude);
       const longitude = Number(request.query.longitude);
       if (!(Math.abs(latitude) <= 90))
@@ -109,7 +109,16 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
       if (!(Math.abs(longitude) <= 180)) {
         throw new ContractError(400, 'querystring/longitude out of range', 'longitude');
       }
-      return network.nearest({ latitude, longitude });
+      if (request.query.limit === undefined) return network.nearest({ latitude, longitude });
+      const limit = Number(request.query.limit);
+      if (limit < 1 || limit > MAX_NEAREST_LIMIT) {
+        throw new ContractError(
+          400,
+          `querystring/limit must be 1 to ${MAX_NEAREST_LIMIT}`,
+          'limit',
+        );
+      }
+      return network.nearestStops({ latitude, longitude }, limit);
     },
   );
 

@@ -6,6 +6,11 @@
  */
 import type { GeoPosition } from '../network';
 
+/** How far `nearestStops` looks around a position. */
+export const NEAREST_STOPS_METRES = 500;
+/** The most places `nearestStops` gives for one request. */
+export const MAX_NEAREST_LIMIT = 10;
+
 export interface TransitNetwork {
   /** The lines list. */
   lines(): unknown[];
@@ -23,6 +28,11 @@ export interface TransitNetwork {
    */
   stopsHours(placeId: string, now: Date): unknown[];
   nearest(position: GeoPosition): unknown;
+  /**
+   * Up to `limit` stop places within `NEAREST_STOPS_METRES` of a position, nearest first, each
+   * with `stop`, `lines` and `distance` (whole metres); none when no stop is that close.
+   */
+  nearestStops(position: GeoPosition, limit: number): unknown[];
   /**
    * Journeys between two place ids, from `start` (`dateText`: the request's date as sent); refuses
    * an unknown one with a 404 naming its field.

@@ -3,7 +3,14 @@ import { toISODate } from '@/utils/format';
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
-import type { GeoPosition, Place, StopSearchLine, TripAnswer, TripRequest } from './types';
+import type {
+  GeoPosition,
+  NearbyPlace,
+  Place,
+  StopSearchLine,
+  TripAnswer,
+  TripRequest,
+} from './types';
 
 const search = rootKey('search');
 const autocomplete = () => childKey(search, 'autocomplete');
@@ -20,6 +27,11 @@ export class SearchService {
     stopsList: (filters: string) => childKey(stops(), { filters }),
     autocompleteStopHours,
     stopsHours: () => childKey(autocompleteStopHours(), 'stops'),
+    /** The lines at one of the stops around the device (never under the search's fixed key). */
+    stopsHoursAround: (placeId: Place['id']) =>
+      childKey(autocompleteStopHours(), 'around', placeId),
+    /** The stops around the device: the position itself is never part of a key. */
+    nearest: () => childKey(search, 'nearest'),
     /** The date is not part of the key: the caller decides when to search again. */
     trip: (from?: Pick<Place, 'name'> | null, to?: Pick<Place, 'name'> | null) =>
       childKey(search, 'trip', from?.name, to?.name),
@@ -35,6 +47,16 @@ export class SearchService {
 
   static nearest(position: GeoPosition): Promise<Place> {
     return api.get<Place>(API_ROUTE.NEAREST(position)).then((r) => r.data);
+  }
+
+  /**
+   * The stop places near a position, nearest first. A server that does not know `limit`
+   * answers its one nearest place, given here as a list of one.
+   */
+  static nearestStops(position: GeoPosition, limit: number): Promise<NearbyPlace[]> {
+    return api
+      .get<NearbyPlace[] | NearbyPlace>(API_ROUTE.NEAREST(position, limit))
+      .then(({ data }) => (Array.isArray(data) ? data : data ? [data] : []));
   }
 
   static getTrip(

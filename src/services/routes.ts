@@ -18,8 +18,9 @@ export const API_ROUTE = {
   AUTOCOMPLETE_STOPS_HOURS: (id: string | number) =>
     `/autocomplete/stops-hours?points=${encoded(id)}`,
   // String(number) is the shortest decimal text that reads back to the same number.
-  NEAREST: (position: { latitude: number; longitude: number }) =>
-    `/nearest?latitude=${encoded(position.latitude)}&longitude=${encoded(position.longitude)}`,
+  NEAREST: (position: { latitude: number; longitude: number }, limit?: number) =>
+    `/nearest?latitude=${encoded(position.latitude)}&longitude=${encoded(position.longitude)}` +
+    (limit === undefined ? '' : `&limit=${encoded(limit)}`),
   TRIP: '/trip',
   STOP_HOURS: (lineId: string | number, stopId: string | number, direction: string | number) =>
     `/line/${asText(lineId)}/stop/${asText(stopId)}/direction/${asText(direction)}`,

@@ -113,6 +113,9 @@ export interface Place {
   lines?: LineListItem[];
 }
 
+/** A place near the device; `distance` (whole metres) when the server gives it. */
+export type NearbyPlace = Place & { distance?: number };
+
 export interface Duration {
   days?: number;
   hours?: number;

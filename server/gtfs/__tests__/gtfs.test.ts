@@ -230,6 +230,13 @@ describe('search', () => {
   it('gives the nearest stop place', async () => {
     expect((await get('/nearest?latitude=45.0049&longitude=5.0003')).id).toBe('A');
     expect((await get('/nearest?latitude=44.9&longitude=4.9')).id).toBe('STA');
+    // With a limit: a list of the stop places within 500 m, nearest first, empty far away.
+    const near = await get('/nearest?latitude=45.0049&longitude=5.0003&limit=3');
+    expect(near[0]).toMatchObject({ id: 'A', stop: expect.any(Object) });
+    expect(near.map((p: { distance: number }) => p.distance)).toEqual(
+      near.map((p: { distance: number }) => p.distance).sort((a: number, b: number) => a - b),
+    );
+    expect(await get('/nearest?latitude=44.9&longitude=4.9&limit=3')).toEqual([]);
   });
 });
 

@@ -13,6 +13,7 @@ import { theme } from '@/theme/theme';
 import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
+import { AroundMe } from './components/AroundMe';
 import { DepartureCardItem } from './components/DepartureCardItem';
 import { type StopDepartureCard, stopDepartureCards } from './departureCards';
 
@@ -65,11 +66,14 @@ export function Departure() {
       }
       ListFooterComponent={
         shown || searching ? null : (
-          <Text preset="body" color="textMuted" style={styles.hint}>
-            {place !== null && lines !== null
-              ? `${t("Aucun départ depuis l'arrêt : \n")} ${shownText(place.label)}`
-              : t('Effectuer une recherche pour avoir un résultat')}
-          </Text>
+          <>
+            <Text preset="body" color="textMuted" style={styles.hint}>
+              {place !== null && lines !== null
+                ? `${t("Aucun départ depuis l'arrêt : \n")} ${shownText(place.label)}`
+                : t('Effectuer une recherche pour avoir un résultat')}
+            </Text>
+            {place === null ? <AroundMe favorites={favorites.data} /> : null}
+          </>
         )
       }
       contentContainerStyle={enlarged ? styles.listEnlarged : styles.list}

@@ -19,7 +19,12 @@ export interface StopDepartureCard extends DepartureCard {
  * not a stop, a line without directions or without the searched stop give none.
  */
 export function departureCards(line: StopSearchLine, place: Place | null): DepartureCard[] {
-  if (!place?.stop || !Array.isArray(line.directions) || !line.stop) return [];
+  return place?.stop ? directionCards(line) : [];
+}
+
+/** The cards of one line at a stop place whatever the place record holds (see above). */
+function directionCards(line: StopSearchLine): DepartureCard[] {
+  if (!Array.isArray(line.directions) || !line.stop) return [];
   const { logical_id, code } = line.stop;
   const cards: DepartureCard[] = [];
   for (const direction of records(line.directions)) {
@@ -42,6 +47,14 @@ export function stopDepartureCards(
   return records(lines).flatMap((line) =>
     departureCards(line, place).map((card) => ({ ...card, line })),
   );
+}
+
+/**
+ * Every card of the lines at a stop place found around the device: the place is a stop place
+ * even when the server's record of it carries no `stop`.
+ */
+export function stopPlaceCards(lines: readonly StopSearchLine[]): StopDepartureCard[] {
+  return records(lines).flatMap((line) => directionCards(line).map((card) => ({ ...card, line })));
 }
 
 /** The device's favourite for this stop and direction, if any. */

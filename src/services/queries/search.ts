@@ -1,8 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { SearchService } from '@/services/SearchService';
-import type { Place, StopSearchLine } from '@/services/types';
+import type { GeoPosition, Place, StopSearchLine } from '@/services/types';
 import { records } from '@/utils/guards';
 
 /** Suggestions for a text stay fresh this long: typing it again within it sends nothing. */
@@ -104,4 +104,24 @@ export function useStopLinesSearch() {
   }, [client]);
 
   return { place, lines, searching: query.isLoading || query.isFetching, choose, clear };
+}
+
+/** The lines at one stop place found around the device, read when the place is shown. */
+export function useStopLinesAroundQuery(place: Pick<Place, 'id'>) {
+  return useQuery({
+    queryKey: SearchService.queryKeys.stopsHoursAround(place.id),
+    queryFn: () => SearchService.getStopHours(place),
+  });
+}
+
+/**
+ * The stop places near a position, asked once per reading of the position: nothing of it is
+ * kept once the screen is left (the position is never part of a key).
+ */
+export function useNearestStopsMutation(limit: number) {
+  return useMutation({
+    mutationKey: SearchService.queryKeys.nearest(),
+    mutationFn: (position: GeoPosition) => SearchService.nearestStops(position, limit),
+    gcTime: 0,
+  });
 }

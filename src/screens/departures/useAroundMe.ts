@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { obtainLocationPermission } from '@/components/GeolocationButton';
+import { getCurrentPosition, LocationError, LocationErrorCode } from '@/platform/location';
+import { checkLocation } from '@/platform/permissions';
+import { useNearestStopsMutation } from '@/services/queries/search';
+import type { GeoPosition, NearbyPlace } from '@/services/types';
+import { TypePoint } from '@/utils/enums';
+
+/** How many stop places the block asks for. */
+export const AROUND_LIMIT = 3;
+/** A stop further than this is not "around" the passenger. */
+export const AROUND_METRES = 500;
+
+/** Where the block stands, before the server is asked. */
+export type AroundPhase =
+  | { kind: 'idle' }
+  | { kind: 'locating' }
+  | { kind: 'refused' }
+  | { kind: 'failed'; code: LocationErrorCode | undefined }
+  | { kind: 'located' };
+
+/** A stop place around the device, with its distance when known. */
+export interface AroundStop {
+  place: NearbyPlace;
+  metres: number | undefined;
+}
+
+const EARTH_METRES = 6_371_000;
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** The great-circle distance between two positions, in metres. */
+export function distanceMetres(a: GeoPosition, b: GeoPosition): number {
+  const dLat = radians(b.latitude - a.latitude);
+  const dLon = radians(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_METRES * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const isPosition = (geo: unknown): geo is GeoPosition =>
+  typeof geo === 'object' &&
+  geo !== null &&
+  Number.isFinite((geo as GeoPosition).latitude) &&
+  Number.isFinite((geo as GeoPosition).longitude);
+
+/**
+ * The stop places of the server's answer the block shows: stop places only, within reach, at
+ * most `AROUND_LIMIT`, in the server's order (nearest first). The distance is the server's, or
+ * measured from the place's coordinates when the server gives none (a plain nearest answer).
+ */
+export function aroundStops(answer: readonly NearbyPlace[], position: GeoPosition): AroundStop[] {
+  const stops: AroundStop[] = [];
+  for (const place of answer) {
+    if (typeof place !== 'object' || place === null) continue;
+    if (!place.stop && place.type !== TypePoint.STOP_PLACE_COMMERCIAL_STOP_POINT) continue;
+    if (place.id === undefined || place.id === null || place.id === '') continue;
+    const metres =
+      typeof place.distance === 'number' && Number.isFinite(place.distance)
+        ? Math.round(place.distance)
+        : isPosition(place.geo)
+          ? Math.round(distanceMetres(position, place.geo))
+          : undefined;
+    if (metres !== undefined && metres > AROUND_METRES) continue;
+    stops.push({ place, metres });
+    if (stops.length === AROUND_LIMIT) break;
+  }
+  return stops;
+}
+
+/**
+ * The "around me" flow: `locate` asks for the permission (on that press only), reads the
+ * position once and asks the server for the stops near it. When the permission is already held,
+ * it runs by itself as the block appears. The position lives in memory only, for this request.
+ */
+export function useAroundMe() {
+  const [phase, setPhase] = useState<AroundPhase>({ kind: 'idle' });
+  const nearest = useNearestStopsMutation(AROUND_LIMIT);
+  const { mutate, reset } = nearest;
+  const mounted = useRef(true);
+  const running = useRef(false);
+
+  const read = useCallback(
+    async (ask: boolean) => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        setPhase({ kind: 'locating' });
+        reset();
+        let permitted = false;
+        try {
+          permitted = ask ? await obtainLocationPermission() : true;
+        } catch {
+          permitted = false;
+        }
+        if (!mounted.current) return;
+        if (!permitted) {
+          setPhase({ kind: 'refused' });
+          return;
+        }
+        try {
+          const position = await getCurrentPosition();
+          if (!mounted.current) return;
+          setPhase({ kind: 'located' });
+          mutate(position);
+        } catch (error) {
+          if (!mounted.current) return;
+          const code = error instanceof LocationError ? error.code : undefined;
+          setPhase(
+            code === LocationErrorCode.PERMISSION_DENIED
+              ? { kind: 'refused' }
+              : { kind: 'failed', code },
+          );
+        }
+      } finally {
+        running.current = false;
+      }
+    },
+    [mutate, reset],
+  );
+
+  const locate = useCallback(() => void read(true), [read]);
+
+  // Next opens: with the permission already given, the block fills itself, without a dialog.
+  useEffect(() => {
+    mounted.current = true;
+    checkLocation().then(
+      (state) => {
+        if (mounted.current && state === 'granted') void read(false);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [read]);
+
+  const { data, variables } = nearest;
+  const stops = useMemo(
+    () => (data && variables ? aroundStops(data, variables) : undefined),
+    [data, variables],
+  );
+
+  return { phase, nearest, stops, locate };
+}
