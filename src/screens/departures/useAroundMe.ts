@@ -1,11 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { obtainLocationPermission } from '@/components/GeolocationButton';
-import { getCurrentPosition, LocationError, LocationErrorCode } from '@/platform/location';
-import { checkLocation } from '@/platform/permissions';
 import { useNearestStopsMutation } from '@/services/queries/search';
 import type { GeoPosition, NearbyPlace } from '@/services/types';
 import { TypePoint } from '@/utils/enums';
+
+// The permission flow and the location service are those of the geolocation button, which the
+// itinerary form loads on its own: they load here on the first reading too, not with the screen,
+// so that neither joins the code every start loads.
+const loadLocation = () =>
+  Promise.all([import('@/components/GeolocationButton'), import('@/platform/location')]);
+const loadPermissions = () => import('@/platform/permissions');
 
 /** How many stop places the block asks for. */
 export const AROUND_LIMIT = 3;
@@ -17,7 +21,8 @@ export type AroundPhase =
   | { kind: 'idle' }
   | { kind: 'locating' }
   | { kind: 'refused' }
-  | { kind: 'failed'; code: LocationErrorCode | undefined }
+  /** `text`: what the geolocation button says for the location service's failure. */
+  | { kind: 'failed'; text: string }
   | { kind: 'located' };
 
 /** A stop place around the device, with its distance when known. */
@@ -88,9 +93,17 @@ export function useAroundMe() {
       try {
         setPhase({ kind: 'locating' });
         reset();
+        let button: Awaited<ReturnType<typeof loadLocation>>[0];
+        let service: Awaited<ReturnType<typeof loadLocation>>[1];
+        try {
+          [button, service] = await loadLocation();
+        } catch {
+          if (mounted.current) setPhase({ kind: 'failed', text: '' });
+          return;
+        }
         let permitted = false;
         try {
-          permitted = ask ? await obtainLocationPermission() : true;
+          permitted = ask ? await button.obtainLocationPermission() : true;
         } catch {
           permitted = false;
         }
@@ -100,17 +113,17 @@ export function useAroundMe() {
           return;
         }
         try {
-          const position = await getCurrentPosition();
+          const position = await service.getCurrentPosition();
           if (!mounted.current) return;
           setPhase({ kind: 'located' });
           mutate(position);
         } catch (error) {
           if (!mounted.current) return;
-          const code = error instanceof LocationError ? error.code : undefined;
+          const code = error instanceof service.LocationError ? error.code : undefined;
           setPhase(
-            code === LocationErrorCode.PERMISSION_DENIED
+            code === service.LocationErrorCode.PERMISSION_DENIED
               ? { kind: 'refused' }
-              : { kind: 'failed', code },
+              : { kind: 'failed', text: button.locationFailureText(code) },
           );
         }
       } finally {
@@ -125,12 +138,14 @@ export function useAroundMe() {
   // Next opens: with the permission already given, the block fills itself, without a dialog.
   useEffect(() => {
     mounted.current = true;
-    checkLocation().then(
-      (state) => {
-        if (mounted.current && state === 'granted') void read(false);
-      },
-      () => undefined,
-    );
+    loadPermissions()
+      .then(({ checkLocation }) => checkLocation())
+      .then(
+        (state) => {
+          if (mounted.current && state === 'granted') void read(false);
+        },
+        () => undefined,
+      );
     return () => {
       mounted.current = false;
     };

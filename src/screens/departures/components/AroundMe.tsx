@@ -1,11 +1,9 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { locationFailureText } from '@/components/GeolocationButton';
 import { NetworkError } from '@/components/NetworkError';
 import { Text } from '@/components/Text';
 import { openSettings, showAlert } from '@/platform/linking';
-import { LocationErrorCode } from '@/platform/location';
 import { useStopLinesAroundQuery } from '@/services/queries/search';
 import type { FavoriteDeparture } from '@/services/types';
 import { icons } from '@/theme/assets';
@@ -121,7 +119,7 @@ export function AroundMe({ favorites }: { favorites: readonly FavoriteDeparture[
       <>
         <Note>
           {HAS_SETTINGS
-            ? t(locationFailureText(LocationErrorCode.PERMISSION_DENIED))
+            ? t('La localisation n’est pas autorisée pour l’application.')
             : t(
                 'La localisation n’est pas autorisée pour ce site : autorisez-la dans les réglages de votre navigateur.',
               )}
@@ -142,7 +140,11 @@ export function AroundMe({ favorites }: { favorites: readonly FavoriteDeparture[
       </>
     );
   } else if (phase.kind === 'failed') {
-    body = <Note>{t(locationFailureText(phase.code))}</Note>;
+    body = (
+      <Note>
+        {phase.text || t('Votre position n’a pas pu être déterminée. Veuillez réessayer.')}
+      </Note>
+    );
   } else if (phase.kind === 'located') {
     if (nearest.isPending) {
       body = (
