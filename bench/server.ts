@@ -26,7 +26,7 @@ import pg from 'pg';
 
 import { DEFAULT_TOKEN } from '../server/index';
 import { MAX_FAVORITES } from '../server/personal/routes';
-import { generatedNetwork } from '../server/transit/generated';
+import { generatedNetwork } from '../server/demo/transit';
 import { DATABASE_FILE } from '../server/personal/open';
 import { openPostgresStore } from '../server/personal/postgres';
 import { openSqliteStore } from '../server/personal/sqlite';

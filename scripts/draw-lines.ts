@@ -12,7 +12,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { network, type NetworkDirection, type NetworkLine } from '../server/network';
+import { network, type NetworkDirection, type NetworkLine } from '../server/demo/network';
 
 const root = resolve(__dirname, '..');
 const linesDir = join(root, 'src/assets/images/lines');

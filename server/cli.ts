@@ -27,7 +27,8 @@ import { parseArgs } from 'node:util';
 
 import { readContentFolder } from './contentFolder';
 import { defaultWorkers, openGtfs } from './gtfs';
-import { DEFAULT_PORT, startDemoServer, type TransitNetwork } from './index';
+import { buildApp, listen } from './app';
+import { DEFAULT_PORT, type TransitNetwork } from './index';
 import { DATABASE_FILE } from './personal/open';
 
 function workerCount(text: string | undefined): number {
@@ -186,8 +187,7 @@ async function main() {
     );
   }
   // Nothing reads the in-memory request history of a standalone server.
-  const server = await startDemoServer({
-    port,
+  const app = await buildApp({
     token,
     requestLog,
     database,
@@ -197,8 +197,9 @@ async function main() {
     demoContent,
     content,
   });
-  show(`${LISTENING} ${server.url}`);
-  show(`Personal data: ${server.store.location}`);
+  const { url } = await listen(app, port);
+  show(`${LISTENING} ${url}`);
+  show(`Personal data: ${app.personalStore.location}`);
   if (requestLog) show(`Request log: ${requestLog}`);
   if (now) show(`Clock fixed at ${now().toISOString()}`);
   if (cluster.isWorker) process.send!({ listening: shown } satisfies Listening);
@@ -207,7 +208,7 @@ async function main() {
   const stop = () => {
     if (closing) return;
     closing = true;
-    server.close().then(
+    app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../index';
-import { TIMETABLE_PDF_CODES, timetablePdfUrls } from '../network';
+import { TIMETABLE_PDF_CODES, timetablePdfUrls } from '../demo/network';
 import { APP_HEADERS, call } from '../testClient';
 
 let server: DemoServer;

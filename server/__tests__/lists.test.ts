@@ -8,7 +8,7 @@ import { gunzipSync } from 'node:zlib';
 import { startDemoServer, type DemoServer } from '../index';
 import { APP_HEADERS, call } from '../testClient';
 import { startPostgresCluster, type PostgresCluster } from '../testing/postgres';
-import { generatedNetwork } from '../transit/generated';
+import { generatedNetwork } from '../demo/transit';
 
 /** Departures of the demo network that a favourite may name. */
 const departures: [number, number][] = [];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../index';
-import { network } from '../network';
+import { network } from '../demo/network';
 import { MAX_ALERTS, MAX_FAVORITES } from '../personal/routes';
 import { call } from '../testClient';
 import { startPostgresCluster, type PostgresCluster } from '../testing/postgres';

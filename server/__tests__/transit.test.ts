@@ -1,5 +1,5 @@
 import { startDemoServer, type DemoServer } from '../index';
-import { generateNetwork, network } from '../network';
+import { generateNetwork, network } from '../demo/network';
 import { call } from '../testClient';
 
 let clock = new Date('2026-06-03T06:00:00Z');

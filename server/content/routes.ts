@@ -6,7 +6,7 @@ import { createReadStream } from 'node:fs';
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { illustrationPng, timetablePdfForCode } from '../assets';
+import { illustrationPng, timetablePdfForCode } from '../demo/assets';
 import {
   articles,
   eshopHtml,
@@ -17,11 +17,11 @@ import {
   resellers,
   TICKETS,
   TRAFFIC_INFOS,
-} from '../content';
+} from '../demo/content';
 import { imageType, type NetworkContent } from '../contentFolder';
-import { TIMETABLE_PDF_CODES } from '../network';
+import { TIMETABLE_PDF_CODES } from '../demo/network';
 import type { PersonalStore } from '../personal/store';
-import { trafficInfoRecord } from '../records';
+import { trafficInfoRecord } from '../demo/records';
 import * as schema from '../schemas';
 
 export interface ContentRoutesOptions {

@@ -6,15 +6,10 @@
  */
 import { TZDate, tzOffset } from '@date-fns/tz';
 
-import { hashText } from '../random';
-import { normalize } from '../places';
+import { distanceMetres, type GeoPosition } from '../transit/geo';
+import { hashText, normalize } from '../transit/text';
 import type { Feed } from './load';
 import { shareTables, tablesFrom, type SharedTables } from './search';
-
-export interface GeoPosition {
-  latitude: number;
-  longitude: number;
-}
 
 export interface Locality {
   name: string;
@@ -250,16 +245,6 @@ function codeFromName(words: string[], common: (word: string) => boolean): strin
     .slice(0, 2)
     .map((word) => (/^\p{N}+$/u.test(word) ? word : word.charAt(0).toUpperCase()))
     .join('');
-}
-
-export function distanceMetres(a: GeoPosition, b: GeoPosition): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const s =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(s)));
 }
 
 const mostCommon = <T>(counts: Map<T, number>): T | undefined => {

@@ -3,16 +3,15 @@
  * the round-based search of search.ts, between the stops within walking distance of each end;
  * walking and cycling journeys go straight.
  */
-import {
-  DETOUR,
-  distanceMetres,
-  TRANSFER_RADIUS,
-  WALK_METRES_PER_MINUTE,
-  type GeoPosition,
-  type GtfsNetwork,
-} from './network';
+import { distanceMetres, type GeoPosition } from '../transit/geo';
+import { DETOUR, TRANSFER_RADIUS, WALK_METRES_PER_MINUTE, type GtfsNetwork } from './network';
 import type { Found, Ride, SearchRequest } from './search';
-import type { GtfsTransit } from './transit';
+
+/** What the planner reads of a feed's transit: its network and its journey search. */
+export interface JourneySource {
+  readonly network: GtfsNetwork;
+  searchJourneys(request: SearchRequest): Promise<Found[]>;
+}
 
 export interface PlaceEnd {
   name: string;
@@ -50,7 +49,7 @@ function modeOf(type: number): string {
 }
 
 export async function planJourneys(
-  transit: GtfsTransit,
+  transit: JourneySource,
   from: PlaceEnd,
   to: PlaceEnd,
   start: Date,
@@ -126,7 +125,7 @@ function reverseChanges(network: GtfsNetwork): Changes {
 
 class Planner {
   private readonly network;
-  constructor(private readonly transit: GtfsTransit) {
+  constructor(private readonly transit: JourneySource) {
     this.network = transit.network;
   }
 

@@ -7,7 +7,7 @@ import { ContractError } from '../errors';
 import { NEAREST_STOPS_METRES, type TransitNetwork } from '../transit/source';
 import type { Feed } from './load';
 import { GtfsNetwork, type GtfsDirection, type GtfsLine } from './network';
-import { planJourneys, type PlaceEnd } from './planner';
+import { planJourneys, type JourneySource, type PlaceEnd } from './planner';
 import type { SearchPool } from './pool';
 import type { RealtimeUpdates } from './realtime';
 import { JourneySearch, type Found, type SearchRequest } from './search';
@@ -42,7 +42,7 @@ export interface StopHour {
   arrival: string;
 }
 
-export class GtfsTransit {
+export class GtfsTransit implements JourneySource {
   readonly network: GtfsNetwork;
   realtime: RealtimeUpdates | undefined;
 

@@ -4,7 +4,7 @@
  * change while it is served: the personal routes keep the records of its directions and stops
  * as JSON text once written.
  */
-import type { GeoPosition } from '../network';
+import type { GeoPosition } from './geo';
 
 /** How far `nearestStops` looks around a position. */
 export const NEAREST_STOPS_METRES = 500;

@@ -17,11 +17,7 @@ import {
   type VehicleMode,
 } from './networkData';
 import { seededRandom } from './random';
-
-export interface GeoPosition {
-  latitude: number;
-  longitude: number;
-}
+import { distanceMetres, type GeoPosition } from '../transit/geo';
 
 export interface Locality {
   name: string;
@@ -114,17 +110,6 @@ export function toGeo(x: number, y: number): GeoPosition {
     latitude: round6(TOWN_CENTRE.latitude + y * KM_LAT),
     longitude: round6(TOWN_CENTRE.longitude + x * KM_LON),
   };
-}
-
-/** Great-circle distance in metres. */
-export function distanceMetres(a: GeoPosition, b: GeoPosition): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const s =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(s)));
 }
 
 function nearestLocality(x: number, y: number): Locality {

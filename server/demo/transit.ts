@@ -1,23 +1,11 @@
 /** The generated demo network (the town of Vellières) as a transit source. */
 import { notFound } from '../errors';
-import { directionsById, linesByVaroId, network, stopsById, stopsByVaroId } from '../network';
-import {
-  nearestPlace,
-  nearestStopPlaces,
-  resolvePlace,
-  searchPlaces,
-  searchStops,
-} from '../places';
-import {
-  directionWithLine,
-  lineDetail,
-  lineRecord,
-  linesServingStop,
-  stopRecord,
-} from '../records';
-import { nextDepartures } from '../timetable';
-import { planTrip } from '../trip';
-import { NEAREST_STOPS_METRES, type TransitNetwork } from './source';
+import { directionsById, linesByVaroId, network, stopsById, stopsByVaroId } from './network';
+import { nearestPlace, nearestStopPlaces, resolvePlace, searchPlaces, searchStops } from './places';
+import { directionWithLine, lineDetail, lineRecord, linesServingStop, stopRecord } from './records';
+import { nextDepartures } from './timetable';
+import { planTrip } from './trip';
+import { NEAREST_STOPS_METRES, type TransitNetwork } from '../transit/source';
 
 export const generatedNetwork: TransitNetwork = {
   lines: () => network.lines.map(lineRecord),

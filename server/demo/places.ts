@@ -1,13 +1,8 @@
 /** Place suggestions, place lookup by id and the nearest point to a position. */
-import {
-  distanceMetres,
-  network,
-  stopsByLogicalId,
-  type GeoPosition,
-  type Locality,
-  type NetworkStop,
-} from './network';
+import { network, stopsByLogicalId, type Locality, type NetworkStop } from './network';
 import { stopRecord, suggestionLines } from './records';
+import { distanceMetres, type GeoPosition } from '../transit/geo';
+import { normalize } from '../transit/text';
 
 /** Kinds of points (the app's `TypePoint`). */
 export const TYPE_POINT = {
@@ -29,17 +24,6 @@ export interface ResolvedPlace {
   city: string;
   geo: GeoPosition;
   stop?: NetworkStop;
-}
-
-/** Lower case, no accents, punctuation turned into blanks. */
-export function normalize(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[’'`\-_,.()/]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 /**

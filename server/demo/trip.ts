@@ -5,15 +5,10 @@
 import { format } from 'date-fns/format';
 import { TZDate } from '@date-fns/tz';
 
-import {
-  distanceMetres,
-  network,
-  type GeoPosition,
-  type NetworkStop,
-  type PlannerRoute,
-} from './network';
+import { network, type NetworkStop, type PlannerRoute } from './network';
 import type { ResolvedPlace } from './places';
-import { hashText } from './random';
+import { distanceMetres, type GeoPosition } from '../transit/geo';
+import { hashText } from '../transit/text';
 import {
   instantOf,
   NETWORK_TIME_ZONE,

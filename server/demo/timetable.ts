@@ -6,7 +6,7 @@
 import { TZDate } from '@date-fns/tz';
 
 import type { DayType, NetworkDirection, NetworkLine, Run } from './network';
-import { hashText } from './random';
+import { hashText } from '../transit/text';
 
 export const NETWORK_TIME_ZONE = 'Europe/Paris';
 
