@@ -8,7 +8,7 @@ import { TZDate, tzOffset } from '@date-fns/tz';
 
 import { distanceMetres, type GeoPosition } from '../transit/geo';
 import { hashText, normalize } from '../transit/text';
-import type { Feed } from './load';
+import type { Feed } from './feed';
 import { shareTables, tablesFrom, type SharedTables } from './search';
 
 export interface Locality {

@@ -5,7 +5,7 @@
  */
 import { ContractError } from '../errors';
 import { NEAREST_STOPS_METRES, type TransitNetwork } from '../transit/source';
-import type { Feed } from './load';
+import type { Feed } from './feed';
 import { GtfsNetwork, type GtfsDirection, type GtfsLine } from './network';
 import { planJourneys, type JourneySource, type PlaceEnd } from './planner';
 import type { SearchPool } from './pool';
