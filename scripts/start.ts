@@ -5,14 +5,15 @@
  *   npm start -- --gtfs feed.zip                       # a GTFS feed (a zip or a folder)
  *   npm start -- --gtfs feed/ --now 2026-09-23T08:00:00-04:00
  *
- * Every argument goes to the API server as `npm run api -- …` takes it. With a feed (`--gtfs` or
- * GTFS=), the app is built in the feed's time zone (`agency_timezone`) as
- * EXPO_PUBLIC_NETWORK_TIME_ZONE, in which it dates journey requests and counts waiting times; an
- * EXPO_PUBLIC_NETWORK_TIME_ZONE already set to another zone stops the start.
+ * Every argument goes to the API server as `npm run api -- …` takes it. The app is built in the
+ * served network's time zone as EXPO_PUBLIC_NETWORK_TIME_ZONE, in which it dates journey requests
+ * and counts waiting times: the feed's (`agency_timezone`) with a feed (`--gtfs` or GTFS=), else
+ * the demo network's; an EXPO_PUBLIC_NETWORK_TIME_ZONE already set to another zone stops the start.
  */
 import concurrently from 'concurrently';
 
 import { feedTimeZone } from '../server/gtfs/load';
+import { DEMO_NETWORK_TIME_ZONE } from '../src/services/networkZone';
 
 /** The value of `--gtfs` among the arguments (`--gtfs x` or `--gtfs=x`), else GTFS=. */
 export function feedArgument(
@@ -31,26 +32,33 @@ export function shellWord(word: string): string {
   return /^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replace(/'/g, `'\\''`)}'`;
 }
 
-/** The app's zone for a feed, or why the start cannot go on. */
-export function appTimeZone(feedZone: string, env: Record<string, string | undefined>): string {
+/**
+ * The app's zone for the served network (a feed's, or the demo network's when `feedZone` is
+ * undefined), or why the start cannot go on.
+ */
+export function appTimeZone(
+  feedZone: string | undefined,
+  env: Record<string, string | undefined>,
+): string {
+  const zone = feedZone ?? DEMO_NETWORK_TIME_ZONE;
   const set = env.EXPO_PUBLIC_NETWORK_TIME_ZONE?.trim();
-  if (set && set !== feedZone) {
+  if (set && set !== zone) {
+    const network = feedZone ? "the feed's agency_timezone" : "the demo network's zone";
     throw new Error(
-      `EXPO_PUBLIC_NETWORK_TIME_ZONE is ${set} but the feed's agency_timezone is ${feedZone}: ` +
+      `EXPO_PUBLIC_NETWORK_TIME_ZONE is ${set} but ${network} is ${zone}: ` +
         'the app would date its journeys and count waiting times in the wrong zone. ' +
-        'Unset it, or set it to the feed’s zone.',
+        `Unset it, or set it to ${feedZone ? 'the feed’s zone' : zone}.`,
     );
   }
-  return feedZone;
+  return zone;
 }
 
 async function main() {
   const args = process.argv.slice(2);
   const feed = feedArgument(args, process.env);
-  const env: Record<string, string> = {};
+  const zone = appTimeZone(feed ? await feedTimeZone(feed) : undefined, process.env);
+  const env: Record<string, string> = { EXPO_PUBLIC_NETWORK_TIME_ZONE: zone };
   if (feed) {
-    const zone = appTimeZone(await feedTimeZone(feed), process.env);
-    env.EXPO_PUBLIC_NETWORK_TIME_ZONE = zone;
     console.log(`The app is built with EXPO_PUBLIC_NETWORK_TIME_ZONE=${zone}, the feed's zone`);
   }
   const api = args.length ? `npm run api -- ${args.map(shellWord).join(' ')}` : 'npm run api';

@@ -28,6 +28,7 @@ import { parseArgs } from 'node:util';
 import { readContentFolder } from './contentFolder';
 import { defaultWorkers, openGtfs } from './gtfs';
 import { buildApp, listen } from './app';
+import { generatedNetwork } from './demo/transit';
 import { DEFAULT_PORT, type TransitNetwork } from './index';
 import { DATABASE_FILE } from './personal/open';
 
@@ -177,6 +178,12 @@ async function main() {
     const opened = await openGtfs(gtfs, realtime, { workers });
     network = opened.network;
     for (const line of opened.summary) show(line);
+  }
+  if (!gtfs) {
+    show(
+      `Demo network, time zone ${generatedNetwork.timeZone} ` +
+        '(the app is built with it unless EXPO_PUBLIC_NETWORK_TIME_ZONE is set)',
+    );
   }
   if (content) show(content.summary);
   else if (gtfs) {

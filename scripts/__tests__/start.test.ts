@@ -2,7 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { generatedNetwork } from '../../server/demo/transit';
 import { feedTimeZone } from '../../server/gtfs/load';
+import { DEMO_DEFAULTS } from '../../src/services/demoSettings';
+import { DEMO_NETWORK_TIME_ZONE } from '../../src/services/networkZone';
 import { appTimeZone, feedArgument, shellWord } from '../start';
 
 const FEED = join(__dirname, '..', '..', 'server', 'gtfs', '__tests__', 'branches');
@@ -42,5 +45,14 @@ describe('npm start with a feed', () => {
       "EXPO_PUBLIC_NETWORK_TIME_ZONE is America/New_York but the feed's agency_timezone is Europe/Paris",
     );
     await expect(feedTimeZone(join(FEED, 'nowhere'))).rejects.toThrow(/no such file or folder/);
+  });
+
+  it('builds the app in the demo network’s zone without a feed, the zone the demo server uses', () => {
+    expect(appTimeZone(undefined, {})).toBe(DEMO_NETWORK_TIME_ZONE);
+    expect(generatedNetwork.timeZone).toBe(DEMO_NETWORK_TIME_ZONE);
+    expect(DEMO_DEFAULTS.NETWORK_TIME_ZONE).toBe(DEMO_NETWORK_TIME_ZONE);
+    expect(() => appTimeZone(undefined, { EXPO_PUBLIC_NETWORK_TIME_ZONE: 'Asia/Tokyo' })).toThrow(
+      `EXPO_PUBLIC_NETWORK_TIME_ZONE is Asia/Tokyo but the demo network's zone is ${DEMO_NETWORK_TIME_ZONE}`,
+    );
   });
 });

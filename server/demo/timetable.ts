@@ -5,10 +5,9 @@
  */
 import { TZDate } from '@date-fns/tz';
 
+import { DEMO_NETWORK_TIME_ZONE as NETWORK_TIME_ZONE } from '../../src/services/networkZone';
 import type { DayType, NetworkDirection, NetworkLine, Run } from './network';
 import { hashText } from '../transit/text';
-
-export const NETWORK_TIME_ZONE = 'Europe/Paris';
 
 export interface StopHour {
   hours: number;

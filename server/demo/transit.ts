@@ -1,4 +1,5 @@
 /** The generated demo network (the town of Vellières) as a transit source. */
+import { DEMO_NETWORK_TIME_ZONE } from '../../src/services/networkZone';
 import { notFound } from '../errors';
 import { directionsById, linesByVaroId, network, stopsById, stopsByVaroId } from './network';
 import { nearestPlace, nearestStopPlaces, resolvePlace, searchPlaces, searchStops } from './places';
@@ -8,6 +9,8 @@ import { planTrip } from './trip';
 import { NEAREST_STOPS_METRES, type TransitNetwork } from '../transit/source';
 
 export const generatedNetwork: TransitNetwork = {
+  timeZone: DEMO_NETWORK_TIME_ZONE,
+
   lines: () => network.lines.map(lineRecord),
 
   line(varoId, origin) {

@@ -5,17 +5,12 @@
 import { format } from 'date-fns/format';
 import { TZDate } from '@date-fns/tz';
 
+import { DEMO_NETWORK_TIME_ZONE as NETWORK_TIME_ZONE } from '../../src/services/networkZone';
 import { network, type NetworkStop, type PlannerRoute } from './network';
 import type { ResolvedPlace } from './places';
 import { distanceMetres, type GeoPosition } from '../transit/geo';
 import { hashText } from '../transit/text';
-import {
-  instantOf,
-  NETWORK_TIME_ZONE,
-  passagesFrom,
-  runDestination,
-  type Passage,
-} from './timetable';
+import { instantOf, passagesFrom, runDestination, type Passage } from './timetable';
 
 const WALK_METRES_PER_MINUTE = 75;
 const BIKE_METRES_PER_MINUTE = 250;

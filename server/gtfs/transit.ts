@@ -520,6 +520,7 @@ export class GtfsTransit implements JourneySource {
 /** The GTFS network as the transit routes and the personal records read a network. */
 export function gtfsTransitNetwork(transit: GtfsTransit): TransitNetwork {
   return {
+    timeZone: transit.timeZone,
     lines: () => transit.lines(),
     line: (varoId) => transit.line(varoId),
     nextDepartures: (lineId, stopId, direction, now) =>

@@ -12,6 +12,8 @@ export const NEAREST_STOPS_METRES = 500;
 export const MAX_NEAREST_LIMIT = 10;
 
 export interface TransitNetwork {
+  /** The IANA zone its timetables run in, which the app must be built with. */
+  readonly timeZone: string;
   /** The lines list. */
   lines(): unknown[];
   /** One line with its directions and stops; refuses an unknown `id` with a 404. */

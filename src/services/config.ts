@@ -3,12 +3,16 @@
  * the defaults point at the demo API server that `npm run api` starts on this machine.
  * No other module holds a token, an app id or a server address.
  * The demo values are written inline as fallbacks (demoSettings.ts lists them for the build
- * checks): a build given its own values then carries no demo value at all.
+ * checks): a build given its own values then carries no demo address, token or app id. The
+ * demo network's time zone is not a deployment secret: it comes from networkZone.ts, which the
+ * demo server reads too.
  *
  * The addresses that follow another setting (the e-shop page and the timetable sheets follow
  * the API server's origin) are derived here, so that pointing a build at another server moves
  * them all at once.
  */
+
+import { DEMO_NETWORK_TIME_ZONE } from './networkZone';
 
 export const DEMO_API_PORT = 3030;
 
@@ -161,5 +165,5 @@ export const ONESIGNAL_APP_ID = readSetting(
  * `npm start` check all the settings in full (app.config.ts) and refuse an unknown zone.
  */
 export const NETWORK_TIME_ZONE = readZoneName(
-  process.env.EXPO_PUBLIC_NETWORK_TIME_ZONE || 'Europe/Paris',
+  process.env.EXPO_PUBLIC_NETWORK_TIME_ZONE || DEMO_NETWORK_TIME_ZONE,
 );

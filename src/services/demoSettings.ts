@@ -4,6 +4,7 @@
  * value sits inline in config.ts, so that a build with its own values carries none of these.
  */
 import { DEMO_API_PORT, LINE_CODE_PLACEHOLDER, type SettingName } from './config';
+import { DEMO_NETWORK_TIME_ZONE } from './networkZone';
 
 const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_API_PORT}`;
 
@@ -14,5 +15,5 @@ export const DEMO_DEFAULTS: Readonly<Record<SettingName, string>> = {
   ESHOP_URL: `${DEMO_ORIGIN}/mticket/home`,
   TIMETABLE_SHEET_URL: `${DEMO_ORIGIN}/pdf/${LINE_CODE_PLACEHOLDER}.pdf`,
   ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000',
-  NETWORK_TIME_ZONE: 'Europe/Paris',
+  NETWORK_TIME_ZONE: DEMO_NETWORK_TIME_ZONE,
 };
