@@ -13,7 +13,7 @@
  * from a test, a benchmark or a tool.
  *
  * The layers of the API server (server/):
- *   errors.ts, schemas, transit/{source,geo,text}
+ *   errors.ts, schemas, transit/{source,geo,text,records}
  *                         leaves: the refusals, the wire schemas, and what every network shares
  *                         (the network interface, positions, search texts)
  *   demo/, gtfs/          the two networks: the leaves only, never each other, a route, a
@@ -33,7 +33,7 @@ const TESTS = '(^|/)(__tests__|testing)/|^src/test-utils\\.tsx$|\\.test\\.tsx?$'
 const SERVER_TESTS = TESTS + '|^server/testClient\\.ts$';
 /** What every part of the server may read: the refusals, the wire schemas, the shared pieces. */
 const SERVER_LEAVES =
-  '^server/(errors|schemas)\\.ts$|^server/transit/(source|geo|text)\\.ts$|^src/contract/|' +
+  '^server/(errors|schemas)\\.ts$|^server/transit/(source|geo|text|records)\\.ts$|^src/contract/|' +
   '^src/services/(networkZone|demoSettings|config)\\.ts$';
 const SERVER_STORES = '^server/personal/(store|sqlite|postgres|open|checkpoints)\\.ts$';
 const SERVER_ROUTES = '^server/(transit|personal|content)/routes\\.ts$';

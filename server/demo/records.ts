@@ -7,6 +7,7 @@ import {
   type NetworkLine,
   type NetworkStop,
 } from './network';
+import { directionSummary } from '../transit/records';
 
 export function isDisrupted(line: NetworkLine): boolean {
   return line.directions.some((direction) => DISRUPTED_DIRECTIONS.has(direction.id));
@@ -20,16 +21,6 @@ export function lineBadge(line: NetworkLine) {
     name: line.name,
     color: line.color,
     is_disrupted: isDisrupted(line),
-  };
-}
-
-export function directionSummary(direction: NetworkDirection) {
-  return {
-    id: direction.id,
-    direction: direction.direction,
-    departure: direction.departure,
-    arrival: direction.arrival,
-    terminus: direction.terminus,
   };
 }
 

@@ -42,12 +42,14 @@ function checkSize(source: FeedSource, limits: FeedLimits) {
   }
 }
 
+function requireFile(source: FeedSource, file: string) {
+  if (!source.files.has(file))
+    throw new FeedError(file, undefined, `missing from the feed ${source.label}`);
+}
+
 /** Refuses a feed without one of the files it must have, naming it. */
 function checkFiles(source: FeedSource) {
-  for (const file of REQUIRED_FILES) {
-    if (!source.files.has(file))
-      throw new FeedError(file, undefined, `missing from the feed ${source.label}`);
-  }
+  for (const file of REQUIRED_FILES) requireFile(source, file);
   if (!source.files.has('calendar.txt') && !source.files.has('calendar_dates.txt')) {
     throw new FeedError(
       'calendar.txt',
@@ -76,8 +78,7 @@ export async function feedTimeZone(
 ): Promise<string> {
   const source = await openFeed(path);
   try {
-    if (!source.files.has('agency.txt'))
-      throw new FeedError('agency.txt', undefined, `missing from the feed ${source.label}`);
+    requireFile(source, 'agency.txt');
     return (await readAgency(reader(source, limits))).timeZone;
   } finally {
     source.close();

@@ -9,7 +9,7 @@ import { TZDate, tzOffset } from '@date-fns/tz';
 import { distanceMetres, type GeoPosition } from '../transit/geo';
 import { hashText, normalize } from '../transit/text';
 import type { Feed } from './feed';
-import { shareTables, tablesFrom, type SharedTables } from './search';
+import { shareTables, tablesFrom, type SearchPattern, type SharedTables } from './search';
 
 export interface Locality {
   name: string;
@@ -58,19 +58,9 @@ export interface GtfsLine {
  * Trips of one route and direction with the same stops and the same service, ordered so that no
  * trip overtakes another: times are read as `times[trip * size + position]`.
  */
-export interface Pattern {
+export interface Pattern extends SearchPattern {
   route: number;
   direction: number;
-  service: number;
-  stops: Int32Array;
-  trips: Int32Array;
-  arrivals: Int32Array;
-  departures: Int32Array;
-  /** Bit 1: no boarding, bit 2: no alighting, per trip and position. */
-  flags: Uint8Array;
-  /** The first departure and the last arrival of the pattern's trips (seconds of the service day). */
-  earliest: number;
-  latest: number;
 }
 
 export const DAY_SECONDS = 86400;

@@ -36,14 +36,19 @@ const enum Label {
   Walk = 3,
 }
 
-/** What the search reads of a trip pattern (see `Pattern` in network.ts). */
+/**
+ * What the search reads of a trip pattern (`Pattern` in network.ts adds its route and direction):
+ * times are read as `arrivals[trip * size + position]`.
+ */
 export interface SearchPattern {
   service: number;
   stops: Int32Array;
   trips: Int32Array;
   arrivals: Int32Array;
   departures: Int32Array;
+  /** Bit 1: no boarding, bit 2: no alighting, per trip and position. */
   flags: Uint8Array;
+  /** The first departure and the last arrival of the pattern's trips (seconds of the service day). */
   earliest: number;
   latest: number;
 }

@@ -4,7 +4,9 @@
  * app's wire records. Unknown ids throw the server's 404 ContractError.
  */
 import { ContractError } from '../errors';
+import { directionSummary } from '../transit/records';
 import { NEAREST_STOPS_METRES, type TransitNetwork } from '../transit/source';
+import { normalize } from '../transit/text';
 import type { Feed } from './feed';
 import { GtfsNetwork, type GtfsDirection, type GtfsLine } from './network';
 import { planJourneys, type JourneySource, type PlaceEnd } from './planner';
@@ -12,15 +14,9 @@ import type { SearchPool } from './pool';
 import type { RealtimeUpdates } from './realtime';
 import { JourneySearch, type Found, type SearchRequest } from './search';
 
-/** Lower case, no accents, punctuation turned into blanks. */
+/** Lower case, no accents, punctuation (with & + @ #, frequent in feeds' names) turned into blanks. */
 export function searchText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[’'`\-_,.()/&+@#]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return normalize(text.replace(/[&+@#]/g, ' '));
 }
 
 /** Kinds of points the app knows (its `TypePoint`). */
@@ -115,26 +111,16 @@ export class GtfsTransit implements JourneySource {
     };
   }
 
-  directionSummary(direction: GtfsDirection) {
-    return {
-      id: direction.id,
-      direction: direction.direction,
-      departure: direction.departure,
-      arrival: direction.arrival,
-      terminus: direction.terminus,
-    };
-  }
-
   lineRecord(line: GtfsLine) {
     return {
       ...this.lineBadge(line),
-      directions: line.directions.map((d) => this.directionSummary(d)),
+      directions: line.directions.map(directionSummary),
     };
   }
 
   /** A direction standing alone (favourites, alerts): it carries its line. */
   directionWithLine(line: GtfsLine, direction: GtfsDirection) {
-    return { ...this.directionSummary(direction), line: this.lineRecord(line) };
+    return { ...directionSummary(direction), line: this.lineRecord(line) };
   }
 
   private placeRecord(place: number, withStop: boolean) {
@@ -154,7 +140,7 @@ export class GtfsTransit implements JourneySource {
             stop: this.stopRecord(place),
             lines: this.leavingLines(place).map(({ line, directions }) => ({
               ...this.lineBadge(line),
-              directions: directions.map((d) => this.directionSummary(d)),
+              directions: directions.map(directionSummary),
             })),
           }
         : {}),
@@ -189,7 +175,7 @@ export class GtfsTransit implements JourneySource {
     return {
       ...this.lineBadge(line),
       directions: line.directions.map((direction) => ({
-        ...this.directionSummary(direction),
+        ...directionSummary(direction),
         stops: direction.stops.map((s) => ({
           stop: {
             ...this.stopRecord(s),
@@ -365,7 +351,7 @@ export class GtfsTransit implements JourneySource {
       ...this.lineBadge(line),
       stop: { logical_id: stops.ids[place], code: this.stopCode(place) },
       directions: this.shownAt(place, line, directions, now).map((direction) => ({
-        ...this.directionSummary(direction),
+        ...directionSummary(direction),
         stops: direction.stops.map((s) => this.stopRecord(s)),
       })),
     }));
