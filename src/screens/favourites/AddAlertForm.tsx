@@ -111,7 +111,7 @@ export function AddAlertForm() {
       // Back to the favourites screen already in the stack, closing the form and the line choice.
       appNavigation.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE, pop: true });
     },
-    onError: (failure) => showErrorToast(undefined, failure.message),
+    onError: (failure) => showErrorToast(undefined, failure),
   });
 
   if (!form.line && !form.subscription) return <Loader spinnerLabel={t('Chargement')} />;

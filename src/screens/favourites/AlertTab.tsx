@@ -41,7 +41,7 @@ export function AlertTab() {
     onSuccess: () => sheet.current?.dismiss(),
     onError: (failure) => {
       sheet.current?.dismiss();
-      showErrorToast(undefined, failure.message);
+      showErrorToast(undefined, failure);
     },
   });
 
@@ -53,7 +53,7 @@ export function AlertTab() {
     onError: (failure) => {
       setConfirmOpen(false);
       sheet.current?.dismiss();
-      showErrorToast(undefined, failure.message);
+      showErrorToast(undefined, failure);
     },
   });
 

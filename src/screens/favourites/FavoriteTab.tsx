@@ -51,7 +51,7 @@ export function FavoriteTab() {
     onSuccess: () => sheet.current?.dismiss(),
     onError: (failure) => {
       sheet.current?.dismiss();
-      showErrorToast(undefined, failure.message);
+      showErrorToast(undefined, failure);
     },
   });
 
@@ -63,7 +63,7 @@ export function FavoriteTab() {
     onError: (failure) => {
       setConfirmOpen(false);
       sheet.current?.dismiss();
-      showErrorToast(undefined, failure.message);
+      showErrorToast(undefined, failure);
     },
   });
 
