@@ -34,7 +34,7 @@ export function placeOfStop(stop: FavoriteDeparture['stop']): Place {
 }
 
 /** First tab of the favourites screen: the favourite departures, with their options. */
-export function FavoriteTab() {
+export function FavoriteDeparturesTab() {
   const navigation = useAppNavigation();
   const card = useCardOptions<FavoriteDeparture>();
   const { chosen } = card;

@@ -24,7 +24,7 @@ import { useCardOptions } from './useCardOptions';
 import { useNotificationPermission } from './useNotificationPermission';
 
 /** Second tab of the favourites screen: the traffic alert subscriptions. */
-export function AlertTab() {
+export function TrafficAlertsTab() {
   useNotificationPermission();
   const navigation = useAppNavigation();
   const card = useCardOptions<AlertSubscription>();

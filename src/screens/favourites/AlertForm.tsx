@@ -27,7 +27,7 @@ import {
   isFormValid,
   otherDirection,
   switchDay,
-} from './alertForm';
+} from './alertFormState';
 import { CloseButton } from './components/CloseButton';
 import { DaySwitches } from './components/DaySwitches';
 import { SlotChoice } from './components/SlotChoice';
@@ -75,7 +75,7 @@ function LineChoiceRow({
 }
 
 /** A new alert for a line, or an existing alert's days and slot. */
-export function AddAlertForm() {
+export function AlertForm() {
   const navigation = useNavigation();
   const appNavigation = useAppNavigation();
   const { params } = useScreenRoute<typeof ScreenName.ALERT_ADD_FORM>();
