@@ -62,7 +62,7 @@ const KIND_DETAIL: Record<ApiErrorKind, ErrorMessage | undefined> = {
 const KINDS = new Set<unknown>(Object.values(ApiErrorKind));
 
 /** The kind a failed request carries; `undefined` for any other failure. */
-export function failureKind(failure: unknown): ApiErrorKind | undefined {
+function failureKind(failure: unknown): ApiErrorKind | undefined {
   if (!(failure instanceof Error)) return undefined;
   const { kind } = failure as Error & { kind?: unknown };
   return KINDS.has(kind) ? (kind as ApiErrorKind) : undefined;

@@ -10,7 +10,7 @@ import { api, ApiError, malformedAnswer } from '@/services/api';
 import { FavoriteService } from '@/services/FavoriteService';
 import { API_ROUTE } from '@/services/routes';
 import { withDemoServer } from '@/testing/demoServer';
-import { ApiErrorKind, failureKind } from '@/utils/errors';
+import { ApiErrorKind } from '@/utils/errors';
 import { showErrorToast } from '@/utils/toast';
 
 const GENERIC = 'Une erreur est survenue';
@@ -177,7 +177,7 @@ describe('a failed request, by kind', () => {
   it.each(CASES)('$name: $kind, told as « $detail »', async ({ make, kind, status, detail }) => {
     const error = await make();
     expect(error).toBeInstanceOf(ApiError);
-    expect([error.kind, error.status, failureKind(error)]).toEqual([kind, status, kind]);
+    expect([error.kind, error.status]).toEqual([kind, status]);
 
     render(<Toast config={toastConfig} />);
     act(() => showErrorToast(undefined, error));
