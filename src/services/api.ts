@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { AppErrorMessage, ApiErrorKind } from '@/utils/errors';
+
 import { API_TOKEN, API_URL } from './config';
 
 export const REST_USER = Platform.OS === 'ios' ? 'IOSVLT' : 'ANDVLT';
@@ -20,6 +22,11 @@ export interface RequestOptions {
   data?: unknown;
   /** Abandons the request when aborted (the query cache's signal, for instance). */
   signal?: AbortSignal;
+  /**
+   * Milliseconds after which the request fails as late (kind `timeout`). None by default: the
+   * client waits as long as the platform does.
+   */
+  timeout?: number;
 }
 
 export interface ApiResponse<T> {
@@ -30,40 +37,38 @@ export interface ApiResponse<T> {
   headers: Headers;
 }
 
-export const ApiErrorCode = {
-  /** The server answered with a status outside 2xx (4xx). */
-  BAD_REQUEST: 'ERR_BAD_REQUEST',
-  /** The server answered with a status outside 2xx (5xx). */
-  BAD_RESPONSE: 'ERR_BAD_RESPONSE',
-  /** No answer arrived. */
-  NETWORK: 'ERR_NETWORK',
-  /** The caller abandoned the request. */
-  CANCELED: 'ERR_CANCELED',
-} as const;
-export type ApiErrorCode = (typeof ApiErrorCode)[keyof typeof ApiErrorCode];
-
 /**
- * A failed request. The message is the one the app's error texts read: "Request failed with
- * status code 404" for a refusal (the answer in `response`), "Network Error" when no answer
- * arrived, "canceled" when the caller abandoned it.
+ * A failed request, by kind. `status` is the answer's status when one came (always for a refusal
+ * or a server failure). The English message is for logs and tests, never shown as it is: "Request
+ * failed with status code 404", "Network Error", "timeout of 15000ms exceeded", "canceled",
+ * "Malformed answer: …".
  */
 export class ApiError<T = unknown> extends Error {
-  readonly code: ApiErrorCode;
+  readonly kind: ApiErrorKind;
+  readonly status?: number;
   readonly response?: ApiResponse<T>;
 
-  constructor(message: string, code: ApiErrorCode, response?: ApiResponse<T>) {
+  constructor(message: string, kind: ApiErrorKind, response?: ApiResponse<T>) {
     super(message);
     this.name = 'ApiError';
-    this.code = code;
+    this.kind = kind;
+    this.status = response?.status;
     this.response = response;
   }
 }
 
-export function isApiError(error: unknown): error is ApiError {
-  return error instanceof ApiError;
+/**
+ * The failure for an answer that is not what was asked for (a body that is not the JSON record
+ * or list expected): `reason` says what is wrong, for logs; `response` is the answer, if any.
+ */
+export function malformedAnswer(reason: string, response?: ApiResponse<unknown>): ApiError {
+  return new ApiError(`Malformed answer: ${reason}`, ApiErrorKind.MALFORMED, response);
 }
 
-const NETWORK_ERROR_MESSAGE = 'Network Error';
+/** The kind of a failed status: 5xx the server's failure, any other a refusal. */
+function statusKind(status: number): ApiErrorKind {
+  return status >= 500 ? ApiErrorKind.SERVER : ApiErrorKind.REFUSED;
+}
 
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
@@ -97,8 +102,43 @@ function parsed(text: string): unknown {
   }
 }
 
+/** Abandoned by the caller: its signal, or an abort the platform reports under its standard name. */
 function isAbort(error: unknown, signal?: AbortSignal): boolean {
-  return signal?.aborted === true || (error as { name?: unknown } | null)?.name === 'AbortError';
+  return signal?.aborted === true || errorName(error) === 'AbortError';
+}
+
+/** A signal made by `AbortSignal.timeout()` aborts with the standard "TimeoutError". */
+function isLate(error: unknown, signal?: AbortSignal): boolean {
+  return errorName(error) === 'TimeoutError' || errorName(signal?.reason) === 'TimeoutError';
+}
+
+function errorName(error: unknown): unknown {
+  return (error as { name?: unknown } | null | undefined)?.name;
+}
+
+/**
+ * The signal the request is sent with: the caller's, and when the request has a time limit, one
+ * that also aborts at the limit. `late()` tells whether the limit was reached; `done()` clears it.
+ */
+function requestSignal(signal: AbortSignal | undefined, timeout: number | undefined) {
+  if (timeout === undefined) return { signal, late: () => false, done: () => undefined };
+  const controller = new AbortController();
+  let late = false;
+  const follow = () => controller.abort(signal?.reason);
+  if (signal?.aborted) follow();
+  else signal?.addEventListener('abort', follow);
+  const timer = setTimeout(() => {
+    late = true;
+    controller.abort();
+  }, timeout);
+  return {
+    signal: controller.signal,
+    late: () => late,
+    done: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', follow);
+    },
+  };
 }
 
 /**
@@ -113,7 +153,7 @@ class ApiClient {
   };
 
   async request<T>(method: string, path: string, options: RequestOptions = {}) {
-    const { data, signal } = options;
+    const { data, signal, timeout } = options;
     const hasBody = data !== undefined;
     const headers = mergedHeaders(this.defaults.headers, options.headers, accessHeaders());
     // No body, no content type: the server would look for a JSON body that is not there.
@@ -122,6 +162,7 @@ class ApiClient {
         if (name.toLowerCase() === 'content-type') delete headers[name];
       }
     }
+    const sent = requestSignal(signal, timeout);
     let answer: Response;
     let text: string;
     try {
@@ -129,14 +170,18 @@ class ApiClient {
         method,
         headers,
         body: hasBody ? (typeof data === 'string' ? data : JSON.stringify(data)) : undefined,
-        signal,
+        signal: sent.signal,
       });
       text = await answer.text();
     } catch (error) {
-      // The same message on every platform, whatever the platform's own ("Failed to fetch",
-      // "fetch failed", "Network request failed").
-      if (isAbort(error, signal)) throw new ApiError('canceled', ApiErrorCode.CANCELED);
-      throw new ApiError(NETWORK_ERROR_MESSAGE, ApiErrorCode.NETWORK);
+      // One kind (and one message) on every platform, whatever the platform's own error.
+      if (sent.late() || isLate(error, signal)) {
+        throw new ApiError(`timeout of ${timeout ?? 0}ms exceeded`, ApiErrorKind.TIMEOUT);
+      }
+      if (isAbort(error, signal)) throw new ApiError('canceled', ApiErrorKind.CANCELED);
+      throw new ApiError(AppErrorMessage.NETWORK, ApiErrorKind.OFFLINE);
+    } finally {
+      sent.done();
     }
     const response: ApiResponse<T> = {
       data: parsed(text) as T,
@@ -147,7 +192,7 @@ class ApiClient {
     if (answer.status >= 200 && answer.status < 300) return response;
     throw new ApiError(
       `Request failed with status code ${answer.status}`,
-      answer.status >= 500 ? ApiErrorCode.BAD_RESPONSE : ApiErrorCode.BAD_REQUEST,
+      statusKind(answer.status),
       response,
     );
   }

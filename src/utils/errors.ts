@@ -1,3 +1,5 @@
+import { t } from './i18n';
+
 /** The texts by which the HTTP client says that no answer arrived: its message and text form. */
 export const AppErrorMessage = {
   NETWORK: 'Network Error',
@@ -23,25 +25,58 @@ export const ErrorMessage = {
 } as const;
 export type ErrorMessage = (typeof ErrorMessage)[keyof typeof ErrorMessage];
 
-// The HTTP client's own English texts for a refused, late or abandoned request, as its message
-// or its text form ("Error: …", "ApiError: …", "AxiosError: …").
-const CLIENT_STATUS = /^(?:(?:Api|Axios)?Error: )?Request failed with status code (\d{3})$/;
-const CLIENT_TIMEOUT =
-  /^(?:(?:Api|Axios)?Error: )?(?:timeout of \d+ms exceeded|timeout exceeded|Request aborted)$/;
+/**
+ * What went wrong with a request. The API client's failures carry one (`ApiError`, in
+ * services/api); the texts a passenger reads are chosen from it, never from a message.
+ */
+export const ApiErrorKind = {
+  /** No answer within the time the request allowed. */
+  TIMEOUT: 'timeout',
+  /** No answer arrived: no network, or the server could not be reached. */
+  OFFLINE: 'offline',
+  /** The server refused the request (a 4xx status, or any other outside 2xx below 500). */
+  REFUSED: 'refused',
+  /** The server failed (a 5xx status). */
+  SERVER: 'server',
+  /** An answer came, but not the JSON expected. */
+  MALFORMED: 'malformed',
+  /** The caller abandoned the request. */
+  CANCELED: 'canceled',
+} as const;
+export type ApiErrorKind = (typeof ApiErrorKind)[keyof typeof ApiErrorKind];
 
 /**
- * The sentence a passenger reads for a failure's detail: the client's texts for a refused or
- * late request become a French sentence (a server error asks to try later, any other refusal to
- * check what was entered); every other detail is kept as it is.
+ * The detail line under an error toast's title, by kind: a missing connection says so, a server
+ * that failed or answered nonsense asks to try later, a refusal asks to check what was entered,
+ * a late answer says the server is slow. An abandoned request has none: nobody waits for it.
  */
-export function readableDetail(detail: string): string {
-  const status = CLIENT_STATUS.exec(detail);
-  if (status) return Number(status[1]) >= 500 ? ErrorMessage.unavailable : ErrorMessage.refused;
-  if (CLIENT_TIMEOUT.test(detail)) return ErrorMessage.slow;
-  return detail;
+const KIND_DETAIL: Record<ApiErrorKind, ErrorMessage | undefined> = {
+  [ApiErrorKind.OFFLINE]: ErrorMessage.network,
+  [ApiErrorKind.TIMEOUT]: ErrorMessage.slow,
+  [ApiErrorKind.REFUSED]: ErrorMessage.refused,
+  [ApiErrorKind.SERVER]: ErrorMessage.unavailable,
+  [ApiErrorKind.MALFORMED]: ErrorMessage.unavailable,
+  [ApiErrorKind.CANCELED]: undefined,
+};
+
+const KINDS = new Set<unknown>(Object.values(ApiErrorKind));
+
+/** The kind a failed request carries; `undefined` for any other failure. */
+function failureKind(failure: unknown): ApiErrorKind | undefined {
+  if (!(failure instanceof Error)) return undefined;
+  const { kind } = failure as Error & { kind?: unknown };
+  return KINDS.has(kind) ? (kind as ApiErrorKind) : undefined;
 }
 
-/** True for the two exact texts of a missing connection ("Network Error" plus a space is not). */
-export function isNetworkErrorMessage(detail: string | null | undefined): boolean {
-  return detail === AppErrorMessage.NETWORK || detail === AppErrorMessage.NETWORK_ALT;
+/**
+ * A failure's detail line, as shown: a failed request's French text chosen from its kind (none
+ * for an abandoned one); any other error's own message, as it stands.
+ */
+export function failureDetail(failure: unknown): string | undefined {
+  const kind = failureKind(failure);
+  if (kind !== undefined) {
+    const text = KIND_DETAIL[kind];
+    return text === undefined ? undefined : t(text);
+  }
+  return failure instanceof Error ? failure.message : undefined;
 }

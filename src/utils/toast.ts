@@ -1,6 +1,6 @@
 import type { ToastShowParams } from 'react-native-toast-message';
 
-import { ErrorMessage, isNetworkErrorMessage, readableDetail } from './errors';
+import { ErrorMessage, failureDetail } from './errors';
 import { t } from './i18n';
 
 /** The kinds of toast; the app shows success and error toasts. */
@@ -76,18 +76,13 @@ export function showToast(type: ToastType, text1?: string, text2?: string): void
 }
 
 /**
- * Shows an error toast. `detail` is the failure's message or text form: the client's no-answer
- * texts read as the network message, its refused and late-request texts as a French sentence;
- * any other detail is shown as it is, under the title (the caller's, or "Une erreur est survenue").
+ * Shows an error toast under the caller's title, or "Une erreur est survenue". The second line
+ * tells the failure: a failed request's text chosen from its kind, any other error's message, or
+ * a text of the caller's shown as it is; none without a failure.
  */
-export function showErrorToast(text1?: string | null, detail?: string | null): void {
+export function showErrorToast(text1?: string | null, failure?: unknown): void {
   const title = text1 ? text1 : t(ErrorMessage.generic);
-  let second: string | undefined;
-  if (isNetworkErrorMessage(detail)) second = t(ErrorMessage.network);
-  else if (detail !== null && detail !== undefined) {
-    const readable = readableDetail(detail);
-    second = readable === detail ? detail : t(readable);
-  }
+  const second = typeof failure === 'string' ? failure : failureDetail(failure);
   showToast(ToastType.ERROR, title, second);
 }
 

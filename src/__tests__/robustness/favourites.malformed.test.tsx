@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { AddAlertForm } from '@/screens/favourites/AddAlertForm';
+import { AlertForm } from '@/screens/favourites/AlertForm';
 import { AddAlertLine } from '@/screens/favourites/AddAlertLine';
 import { AddFavorite } from '@/screens/favourites/AddFavorite';
-import { Favorite } from '@/screens/favourites/Favorite';
+import { Favorites } from '@/screens/favourites/Favorites';
 import { AlertService } from '@/services/AlertService';
 import { FavoriteService } from '@/services/FavoriteService';
 import { LineService } from '@/services/LineService';
@@ -64,7 +64,7 @@ describe('favourites screens against malformed answers', () => {
   it('favourite departures and alerts, with their options', async () => {
     const result = await checkScreen(servers(), 'favourites', {
       routes: ['favorites', 'stopHours', 'alerts'],
-      component: Favorite,
+      component: Favorites,
       flow: browseFavourites,
       numRuns: 40,
     });
@@ -100,7 +100,7 @@ describe('favourites screens against malformed answers', () => {
         const error = await drawWith(
           servers(),
           {
-            component: AddAlertForm,
+            component: AlertForm,
             params: { [param]: record },
             flow: () => pressFirst('Séléctionnez un créneau horaire'),
           },
@@ -158,7 +158,7 @@ describe('favourites screens with answers that once broke them', () => {
     ],
   ])('favourites screen: %s', async (_case, plan) => {
     expect(
-      await drawWith(servers(), { component: Favorite, flow: browseFavourites }, plan),
+      await drawWith(servers(), { component: Favorites, flow: browseFavourites }, plan),
     ).toBeUndefined();
   });
 
@@ -203,7 +203,7 @@ describe('favourites screens with answers that once broke them', () => {
       await pressFirst('Inverser');
     };
     expect(
-      await drawWith(servers(), { component: AddAlertForm, params: params(), flow }, {}),
+      await drawWith(servers(), { component: AlertForm, params: params(), flow }, {}),
     ).toBeUndefined();
   });
 });

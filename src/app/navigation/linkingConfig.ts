@@ -1,4 +1,4 @@
-import { DRAWER_TABS, LineTabName, ScreenName, TabName } from './names';
+import { DRAWER_TABS, FavoritesTabName, LineTabName, ScreenName, TabName } from './names';
 
 // Every screen the app can show from its address alone has a path, so an address written in the
 // browser's bar opens the same screen again on reload or when shared. (The line details and the
@@ -51,7 +51,7 @@ export const linkingConfig = {
           screens: {
             [ScreenName.FAVORITE]: {
               path: 'favorites',
-              screens: { [ScreenName.FAVORITE_TAB]: '', [ScreenName.ALERT_TAB]: 'alerts' },
+              screens: { [FavoritesTabName.DEPARTURES]: '', [FavoritesTabName.ALERTS]: 'alerts' },
             },
             [ScreenName.FAVORITE_ADD]: 'favorites/add',
             [ScreenName.ALERT_ADD]: 'favorites/alerts/add',

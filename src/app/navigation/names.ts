@@ -8,7 +8,7 @@ export const TabName = {
 } as const;
 export type TabName = (typeof TabName)[keyof typeof TabName];
 
-/** Route names of every screen; the two favourites top tabs have names of their own. */
+/** Route names of every stack screen. */
 export const ScreenName = {
   HOME: 'HOME',
   DEPARTURE: 'DEPARTURE',
@@ -26,8 +26,6 @@ export const ScreenName = {
   LOST_OBJECTS: 'LOST_OBJECTS',
   PARAMETERS: 'PARAMETERS',
   FAVORITE: 'FAVORITE',
-  FAVORITE_TAB: 'FAVORITE_TAB_SCREEN',
-  ALERT_TAB: 'ALERT_TAB_SCREEN',
   FAVORITE_ADD: 'FAVORITE_ADD',
   ALERT_ADD: 'ALERT_ADD',
   ALERT_ADD_FORM: 'ALERT_ADD_FORM',
@@ -41,6 +39,12 @@ export const ScreenName = {
   PDF_VIEWER: 'PDF_VIEWER',
 } as const;
 export type ScreenName = (typeof ScreenName)[keyof typeof ScreenName];
+
+/** Route names of the two top tabs of the favourites screen. */
+export const FavoritesTabName = {
+  DEPARTURES: 'FAVORITE_TAB_SCREEN',
+  ALERTS: 'ALERT_TAB_SCREEN',
+} as const;
 
 /** Route names of the two tabs of a line's details. */
 export const LineTabName = {

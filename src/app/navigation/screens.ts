@@ -28,10 +28,10 @@ const LineDetails = lazyScreen(() => lines().then((m) => m.LineDetails));
 const PdfViewer = lazyScreen(() => lines().then((m) => m.PdfViewer));
 const TrafficInfos = lazyScreen(() => traffic().then((m) => m.TrafficInfos));
 const TrafficInfoDetails = lazyScreen(() => traffic().then((m) => m.TrafficInfoDetails));
-const Favorite = lazyScreen(() => favourites().then((m) => m.Favorite));
+const Favorites = lazyScreen(() => favourites().then((m) => m.Favorites));
 const AddFavorite = lazyScreen(() => favourites().then((m) => m.AddFavorite));
 const AddAlertLine = lazyScreen(() => favourites().then((m) => m.AddAlertLine));
-const AddAlertForm = lazyScreen(() => favourites().then((m) => m.AddAlertForm));
+const AlertForm = lazyScreen(() => favourites().then((m) => m.AlertForm));
 const Contact = lazyScreen(() => forms().then((m) => m.Contact));
 const LostObjects = lazyScreen(() => forms().then((m) => m.LostObjects));
 const SchoolTransport = lazyScreen(() => pages().then((m) => m.SchoolTransport));
@@ -85,12 +85,12 @@ export const screens: { [Name in RegisteredScreen]: ScreenEntry<Name> } = {
   TRANSPORT_ON_DEMAND: entry(ScreenName.TRANSPORT_ON_DEMAND, TransportOnDemand),
   LOST_OBJECTS: entry(ScreenName.LOST_OBJECTS, LostObjects),
   PARAMETERS: entry(ScreenName.PARAMETERS, Parameters),
-  FAVORITE: entry(ScreenName.FAVORITE, Favorite, noAnimation),
+  FAVORITE: entry(ScreenName.FAVORITE, Favorites, noAnimation),
   ESHOP: entry(ScreenName.ESHOP, Eshop),
   ARTICLE_DETAILS: entry(ScreenName.ARTICLE_DETAILS, ArticleDetails, modal),
   FAVORITE_ADD: entry(ScreenName.FAVORITE_ADD, AddFavorite, modal),
   ALERT_ADD: entry(ScreenName.ALERT_ADD, AddAlertLine, modal),
-  ALERT_ADD_FORM: entry(ScreenName.ALERT_ADD_FORM, AddAlertForm),
+  ALERT_ADD_FORM: entry(ScreenName.ALERT_ADD_FORM, AlertForm),
   CGU: entry(ScreenName.CGU, CguPage),
   CGV: entry(ScreenName.CGV, CgvPage),
   TRAVEL_WITH_RULES: entry(ScreenName.TRAVEL_WITH_RULES, TravelWithRules),

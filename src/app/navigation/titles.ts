@@ -1,10 +1,7 @@
 import type { ScreenName } from './names';
 
-/** The screens of the stacks (the two favourites tabs are not stack screens). */
-export type RegisteredScreen = Exclude<
-  ScreenName,
-  typeof ScreenName.FAVORITE_TAB | typeof ScreenName.ALERT_TAB
->;
+/** The screens of the stacks. */
+export type RegisteredScreen = ScreenName;
 
 /** Header title of every stack screen, a French text passed through `t` when shown. */
 export const screenTitles: { readonly [Name in RegisteredScreen]: string } = {

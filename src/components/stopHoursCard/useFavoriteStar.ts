@@ -36,7 +36,7 @@ export function useFavoriteStar({
       showSuccessToast(t('Favori ajouté !'));
       onSuccess?.();
     },
-    onError: (error) => showErrorToast(undefined, error.message),
+    onError: (error) => showErrorToast(undefined, error),
   });
   const remove = useDeleteFavoriteMutation({
     onSuccess: () => {
@@ -44,7 +44,7 @@ export function useFavoriteStar({
       showSuccessToast(t('Favori supprimé !'));
       onSuccess?.();
     },
-    onError: (error) => showErrorToast(undefined, error.message),
+    onError: (error) => showErrorToast(undefined, error),
   });
 
   const guard = usePressGuard();

@@ -1,5 +1,5 @@
 // The screens of this feature, loaded together the first time one of them opens.
-export { AddAlertForm } from './AddAlertForm';
+export { AlertForm } from './AlertForm';
 export { AddAlertLine } from './AddAlertLine';
 export { AddFavorite } from './AddFavorite';
-export { Favorite } from './Favorite';
+export { Favorites } from './Favorites';

@@ -14,8 +14,8 @@ import { theme } from '@/theme/theme';
 import { DirectionValue } from '@/utils/enums';
 import { t } from '@/utils/i18n';
 
-import { HoursScreen } from './HoursScreen';
-import { StopsScreen } from './StopsScreen';
+import { LineHoursTab } from './LineHoursTab';
+import { LineStopsTab } from './LineStopsTab';
 
 const Tabs = createMaterialTopTabNavigator();
 
@@ -93,10 +93,10 @@ export function LineDetails() {
         }}
       >
         <Tabs.Screen name={HOURS_TAB} options={{ title: t('Horaires par arrêts') }}>
-          {() => <HoursScreen line={data} onToggleDirection={onToggleDirection} />}
+          {() => <LineHoursTab line={data} onToggleDirection={onToggleDirection} />}
         </Tabs.Screen>
         <Tabs.Screen name={STOPS_TAB} options={{ title: t('Liste des arrêts') }}>
-          {() => <StopsScreen line={lineWithoutDirections} direction={shown} />}
+          {() => <LineStopsTab line={lineWithoutDirections} direction={shown} />}
         </Tabs.Screen>
       </Tabs.Navigator>
     </Screen>

@@ -1,9 +1,7 @@
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import { LineRow } from '@/components/LineRow';
-import { Loader } from '@/components/Loader';
-import { defaultNetworkError } from '@/components/NetworkError';
-import { Screen } from '@/components/Screen';
+import { ServerList } from '@/components/ServerList';
 import { useLinesQuery } from '@/services/queries/lines';
 import type { LineListItem } from '@/services/types';
 import { theme } from '@/theme/theme';
@@ -15,21 +13,17 @@ const renderLine: ListRenderItem<LineListItem> = ({ item }) => <LineRow line={it
 
 /** Every line of the network, in the server's order; a row opens the line's details. */
 export function Lines() {
-  const { data, isPending, isError } = useLinesQuery();
-
-  if (isPending) return <Loader spinnerLabel={t('Chargement des lignes du réseau')} />;
-  if (isError) return defaultNetworkError;
-
+  const lines = useLinesQuery();
   return (
-    <Screen>
-      <FlatList
-        data={records(data)}
-        keyExtractor={keyOf}
-        renderItem={renderLine}
-        style={styles.list}
-        testID="lines-list"
-      />
-    </Screen>
+    <ServerList
+      read={lines}
+      spinnerLabel={t('Chargement des lignes du réseau')}
+      data={records(lines.data)}
+      keyExtractor={keyOf}
+      renderItem={renderLine}
+      style={styles.list}
+      testID="lines-list"
+    />
   );
 }
 

@@ -8,7 +8,7 @@ import { useErrorToast } from '@/hooks/useErrorToast';
 import { useResellersQuery } from '@/services/queries/content';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
-import { AppErrorMessage } from '@/utils/errors';
+import { ErrorMessage } from '@/utils/errors';
 import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
@@ -46,7 +46,7 @@ function AgencyCard() {
 export function Resellers() {
   const { data: resellers, isPending, error } = useResellersQuery();
   // Whatever the failure, it reads as the network message.
-  useErrorToast(error, { detail: AppErrorMessage.NETWORK });
+  useErrorToast(error, { detail: t(ErrorMessage.network) });
 
   if (isPending) {
     return (

@@ -1,8 +1,6 @@
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { Loader } from '@/components/Loader';
-import { defaultNetworkError } from '@/components/NetworkError';
-import { Screen } from '@/components/Screen';
+import { ServerList } from '@/components/ServerList';
 import { Text } from '@/components/Text';
 import { TrafficInfoCard } from '@/components/TrafficInfoCard';
 import { useTrafficInfosQuery } from '@/services/queries/content';
@@ -21,26 +19,22 @@ const renderCard: ListRenderItem<TrafficInfo> = ({ item }) => (
 
 /** Every current traffic notice, in the server's order. */
 export function TrafficInfos() {
-  const { data, isPending, isError } = useTrafficInfosQuery();
-
-  if (isPending) return <Loader spinnerLabel={t('Chargement des infos traffic')} />;
-  if (isError) return defaultNetworkError;
-
+  const infos = useTrafficInfosQuery();
   return (
-    <Screen>
-      <FlatList
-        data={records(data)}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={
-          <Text preset="body" color="textMuted" style={styles.empty}>
-            {t('Aucune information trafic en cours.')}
-          </Text>
-        }
-        testID="traffic-list"
-      />
-    </Screen>
+    <ServerList
+      read={infos}
+      spinnerLabel={t('Chargement des infos traffic')}
+      data={records(infos.data)}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      contentContainerStyle={styles.list}
+      ListEmptyComponent={
+        <Text preset="body" color="textMuted" style={styles.empty}>
+          {t('Aucune information trafic en cours.')}
+        </Text>
+      }
+      testID="traffic-list"
+    />
   );
 }
 

@@ -2,9 +2,10 @@ import { once } from 'node:events';
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { api, ApiError, ApiErrorCode, getApiUrl } from '@/services/api';
+import { api, ApiError, getApiUrl } from '@/services/api';
 import { API_TOKEN, API_URL } from '@/services/config';
 import { API_ROUTE } from '@/services/routes';
+import { ApiErrorKind } from '@/utils/errors';
 
 interface Seen {
   method?: string;
@@ -140,7 +141,7 @@ describe('api failures', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error.response?.status).toBe(500);
     expect(error.response?.data).toEqual({ ok: false });
-    expect(error.code).toBe(ApiErrorCode.BAD_RESPONSE);
+    expect([error.kind, error.status]).toEqual([ApiErrorKind.SERVER, 500]);
     expect(error.message).toBe('Request failed with status code 500');
   });
 
@@ -149,7 +150,7 @@ describe('api failures', () => {
     await gone.close();
     const error = (await api.get(`${gone.base}/lines`).catch((e: unknown) => e)) as ApiError;
     expect(error.message).toBe('Network Error');
-    expect(error.code).toBe(ApiErrorCode.NETWORK);
+    expect(error.kind).toBe(ApiErrorKind.OFFLINE);
     expect(error.response).toBeUndefined();
   });
 
@@ -159,7 +160,7 @@ describe('api failures', () => {
     const error = (await api
       .get(API_ROUTE.LINES, { signal: abort.signal })
       .catch((e: unknown) => e)) as ApiError;
-    expect(error.code).toBe(ApiErrorCode.CANCELED);
+    expect(error.kind).toBe(ApiErrorKind.CANCELED);
     expect(error.message).toBe('canceled');
   });
 });

@@ -27,7 +27,7 @@ function useSendForm<Values extends object>(send: (values: Values) => Promise<un
   const { mutateAsync, isPending } = useMutation({
     mutationFn: send,
     onSuccess: () => setSent(true),
-    onError: (error: Error) => showErrorToast(undefined, error.message),
+    onError: (error: Error) => showErrorToast(undefined, error),
   });
 
   const submit = useCallback(

@@ -3,7 +3,8 @@ import Toast from 'react-native-toast-message';
 
 import { defaultNetworkError } from '@/components/NetworkError';
 import { toastConfig } from '@/components/toastConfig';
-import { AppErrorMessage, ErrorMessage } from '@/utils/errors';
+import { ApiError, malformedAnswer } from '@/services/api';
+import { ApiErrorKind, ErrorMessage } from '@/utils/errors';
 import { showErrorToast, showSuccessToast, showToast, ToastType } from '@/utils/toast';
 
 const GENERIC = 'Une erreur est survenue';
@@ -21,32 +22,37 @@ afterEach(() => {
   act(() => Toast.hide());
 });
 
+/** A failed request of the given kind, as the API client makes it. */
+function failed(kind: ApiErrorKind, status?: number) {
+  const response =
+    status === undefined ? undefined : { data: {}, status, statusText: '', headers: new Headers() };
+  return new ApiError('Request failed', kind, response);
+}
+
 describe('showErrorToast', () => {
   it.each([
-    // [title given, detail, first line, second line]
-    [undefined, 'Error: Network Error', GENERIC, NETWORK],
-    [undefined, 'Network Error', GENERIC, NETWORK],
-    ['Favori non ajouté', 'Network Error', 'Favori non ajouté', NETWORK],
-    ['', 'Request failed with status code 500', GENERIC, UNAVAILABLE],
-    [undefined, 'Request failed with status code 503', GENERIC, UNAVAILABLE],
-    [undefined, 'Request failed with status code 400', GENERIC, REFUSED],
-    [undefined, 'AxiosError: Request failed with status code 404', GENERIC, REFUSED],
-    [undefined, 'Error: Request failed with status code 409', GENERIC, REFUSED],
-    [undefined, 'timeout of 15000ms exceeded', GENERIC, SLOW],
-    // the server's own sentences and any other text are shown as they are
-    [undefined, 'Ligne inconnue', GENERIC, 'Ligne inconnue'],
+    // [title given, failure, first line, second line]
+    [undefined, failed(ApiErrorKind.OFFLINE), GENERIC, NETWORK],
+    ['Favori non ajouté', failed(ApiErrorKind.OFFLINE), 'Favori non ajouté', NETWORK],
+    ['', failed(ApiErrorKind.SERVER, 500), GENERIC, UNAVAILABLE],
+    [undefined, failed(ApiErrorKind.SERVER, 503), GENERIC, UNAVAILABLE],
+    [undefined, failed(ApiErrorKind.REFUSED, 400), GENERIC, REFUSED],
+    [undefined, failed(ApiErrorKind.REFUSED, 404), GENERIC, REFUSED],
+    [undefined, failed(ApiErrorKind.TIMEOUT), GENERIC, SLOW],
+    [undefined, malformedAnswer('not a list'), GENERIC, UNAVAILABLE],
+    // any other error shows its own message; a caller's text is shown as it stands, unread
+    [undefined, new Error('Ligne inconnue'), GENERIC, 'Ligne inconnue'],
+    [null, 'Aucun point de vente', GENERIC, 'Aucun point de vente'],
+    [undefined, 'Network Error', GENERIC, 'Network Error'],
     [
       undefined,
-      'Request failed with status code 4000',
+      'Request failed with status code 500',
       GENERIC,
-      'Request failed with status code 4000',
+      'Request failed with status code 500',
     ],
-    // the match is exact: a trailing space leaves the detail as it is
-    [undefined, 'Network Error ', GENERIC, 'Network Error '],
-    [null, 'network error', GENERIC, 'network error'],
-  ])('title %j and detail %j show %j over %j', (title, detail, first, second) => {
+  ])('title %j and failure %p show %j over %j', (title, failure, first, second) => {
     renderHost();
-    act(() => showErrorToast(title, detail));
+    act(() => showErrorToast(title, failure));
     const alert = screen.getByTestId('error-alert');
     expect(screen.getByText(first)).toBeOnTheScreen();
     expect(screen.getByText(second)).toBeOnTheScreen();
@@ -54,17 +60,20 @@ describe('showErrorToast', () => {
     expect(screen.getByTestId('error-alert-icon')).toBeOnTheScreen();
   });
 
-  it.each([undefined, null])('with detail %j shows only the title row', (detail) => {
-    renderHost();
-    act(() => showErrorToast('Suppression impossible', detail));
-    expect(screen.getByText('Suppression impossible')).toBeOnTheScreen();
-    expect(screen.getByTestId('error-alert')).toHaveAccessibleName('Suppression impossible');
-    expect(screen.queryByText(NETWORK)).toBeNull();
-  });
+  it.each([undefined, null, failed(ApiErrorKind.CANCELED)])(
+    'with failure %p shows only the title row',
+    (detail) => {
+      renderHost();
+      act(() => showErrorToast('Suppression impossible', detail));
+      expect(screen.getByText('Suppression impossible')).toBeOnTheScreen();
+      expect(screen.getByTestId('error-alert')).toHaveAccessibleName('Suppression impossible');
+      expect(screen.queryByText(NETWORK)).toBeNull();
+    },
+  );
 
   it('indents the second line under the icon row', () => {
     renderHost();
-    act(() => showErrorToast(undefined, AppErrorMessage.NETWORK_ALT));
+    act(() => showErrorToast(undefined, failed(ApiErrorKind.OFFLINE)));
     expect(screen.getByText(NETWORK)).toHaveStyle({ paddingLeft: 24 });
     expect(screen.getByText(GENERIC)).toHaveStyle({ fontSize: 16, fontFamily: 'Roboto-Medium' });
     expect(screen.getByTestId('error-toast')).toHaveStyle({ paddingHorizontal: 24 });

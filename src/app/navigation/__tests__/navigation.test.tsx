@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '@/testing/render';
 
 import { linking } from '../linking';
-import { ScreenName, TabName } from '../names';
+import { FavoritesTabName, ScreenName, TabName } from '../names';
 import { navigationRef } from '../Routing';
 import { MENU_SCREENS, screens } from '../screens';
 
@@ -115,7 +115,7 @@ describe('navigation tree', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.ALERT_ADD_FORM);
     fireEvent.press(screen.getByLabelText('Onglet vos départs favoris et alertes info trafic'));
     // The favourites screen, on its first tab.
-    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenName.FAVORITE_TAB);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(FavoritesTabName.DEPARTURES);
     expect(stackOf(TabName.FAVORITE)).toEqual([ScreenName.FAVORITE]);
   });
 
@@ -300,7 +300,7 @@ describe('addresses the app writes', () => {
           ...favorites,
           state: {
             index: 1,
-            routes: [{ name: ScreenName.FAVORITE_TAB }, { name: ScreenName.ALERT_TAB }],
+            routes: [{ name: FavoritesTabName.DEPARTURES }, { name: FavoritesTabName.ALERTS }],
           },
         },
       ]),

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { queryDefaults } from '@/app/queryClient';
 
-import { ScreenName, TabName } from '@/app/navigation/names';
+import { FavoritesTabName, ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
 import { api } from '@/services/api';
 import { FavoriteService } from '@/services/FavoriteService';
@@ -108,7 +108,7 @@ describe('Home', () => {
     expect(screen.queryByLabelText('Retirer des favoris')).toBeNull();
     fireEvent.press(edit);
     // The favourites screen, on its first tab.
-    expect(route()?.name).toBe(ScreenName.FAVORITE_TAB);
+    expect(route()?.name).toBe(FavoritesTabName.DEPARTURES);
   });
 
   it('lets each block fall back on its own when the server cannot be reached', async () => {

@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { ScreenName } from '@/app/navigation/names';
+import { FavoritesTabName } from '@/app/navigation/names';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { topTabSceneLayout, useTopTabsInitialLayout } from '@/components/TopTabScene';
@@ -11,15 +11,15 @@ import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
-import { AlertTab } from './AlertTab';
-import { FavoriteTab } from './FavoriteTab';
+import { TrafficAlertsTab } from './TrafficAlertsTab';
+import { FavoriteDeparturesTab } from './FavoriteDeparturesTab';
 
-type FavoriteTabsParamList = {
-  [ScreenName.FAVORITE_TAB]: undefined;
-  [ScreenName.ALERT_TAB]: undefined;
+type FavoritesTabsParamList = {
+  [FavoritesTabName.DEPARTURES]: undefined;
+  [FavoritesTabName.ALERTS]: undefined;
 };
 
-const Tabs = createMaterialTopTabNavigator<FavoriteTabsParamList>();
+const Tabs = createMaterialTopTabNavigator<FavoritesTabsParamList>();
 
 const ICON_SIZE = 20;
 
@@ -52,14 +52,14 @@ function tabOptions(title: string, focusedIcon: ImageSourcePropType, icon: Image
 }
 
 /** The favourites screen: favourite departures and traffic alerts, on two top tabs. */
-export function Favorite() {
+export function Favorites() {
   const initialLayout = useTopTabsInitialLayout();
   return (
     <Screen>
       <Tabs.Navigator
         screenLayout={topTabSceneLayout}
         initialLayout={initialLayout}
-        initialRouteName={ScreenName.FAVORITE_TAB}
+        initialRouteName={FavoritesTabName.DEPARTURES}
         screenOptions={{
           // The alerts are read when their tab is first shown, not with the favourites.
           lazy: true,
@@ -70,13 +70,13 @@ export function Favorite() {
         }}
       >
         <Tabs.Screen
-          name={ScreenName.FAVORITE_TAB}
-          component={FavoriteTab}
+          name={FavoritesTabName.DEPARTURES}
+          component={FavoriteDeparturesTab}
           options={tabOptions('Départs favoris', icons.departureWhite, icons.departureDark)}
         />
         <Tabs.Screen
-          name={ScreenName.ALERT_TAB}
-          component={AlertTab}
+          name={FavoritesTabName.ALERTS}
+          component={TrafficAlertsTab}
           options={tabOptions('Alertes info trafic', icons.alertWhite, icons.alert)}
         />
       </Tabs.Navigator>

@@ -1,11 +1,7 @@
-import { useRef, useState } from 'react';
-
 import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
-import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { FormButton } from '@/components/FormButton';
 import { Loader } from '@/components/Loader';
-import type { BottomSheetModal } from '@/platform/bottomSheet';
 import { useErrorToast } from '@/hooks/useErrorToast';
 import {
   useDeleteFavoriteMutation,
@@ -18,11 +14,11 @@ import { TypePoint } from '@/utils/enums';
 import { ErrorMessage } from '@/utils/errors';
 import { isRecord, records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
-import { showErrorToast } from '@/utils/toast';
 
+import { CardOptionSheet } from './components/CardOptionSheet';
 import { EmptyList } from './components/EmptyList';
 import { FavoriteList, type FavoriteOptionHandler } from './components/FavoriteList';
-import { OptionSheet } from './components/OptionSheet';
+import { useCardOptions } from './useCardOptions';
 
 /** The journey origin made of a favourite's stop. */
 export function placeOfStop(stop: FavoriteDeparture['stop']): Place {
@@ -38,42 +34,22 @@ export function placeOfStop(stop: FavoriteDeparture['stop']): Place {
 }
 
 /** First tab of the favourites screen: the favourite departures, with their options. */
-export function FavoriteTab() {
+export function FavoriteDeparturesTab() {
   const navigation = useAppNavigation();
-  const sheet = useRef<BottomSheetModal>(null);
-  const [chosen, setChosen] = useState<FavoriteDeparture | null>(null);
-  const [confirmOpen, setConfirmOpen] = useState(false);
+  const card = useCardOptions<FavoriteDeparture>();
+  const { chosen } = card;
 
   const { data: favorites, isLoading, error, isError } = useFavoritesQuery();
   useErrorToast(error);
 
-  const reverse = useReverseFavoriteMutation({
-    onSuccess: () => sheet.current?.dismiss(),
-    onError: (failure) => {
-      sheet.current?.dismiss();
-      showErrorToast(undefined, failure.message);
-    },
-  });
+  const reverse = useReverseFavoriteMutation(card.sheetChange);
+  const remove = useDeleteFavoriteMutation(card.confirmedRemoval);
 
-  const remove = useDeleteFavoriteMutation({
-    onSuccess: () => {
-      setConfirmOpen(false);
-      sheet.current?.dismiss();
-    },
-    onError: (failure) => {
-      setConfirmOpen(false);
-      sheet.current?.dismiss();
-      showErrorToast(undefined, failure.message);
-    },
-  });
-
-  const openOptions: FavoriteOptionHandler = (_stop, _direction, _line, favorite) => {
-    setChosen(favorite);
-    sheet.current?.present();
-  };
+  const openOptions: FavoriteOptionHandler = (_stop, _direction, _line, favorite) =>
+    card.open(favorite);
 
   const planJourney = () => {
-    sheet.current?.dismiss();
+    card.dismiss();
     if (!chosen) return;
     navigation.navigate(TabName.ITINERARY, {
       pop: true,
@@ -115,8 +91,9 @@ export function FavoriteTab() {
           {addButton}
         </EmptyList>
       )}
-      <OptionSheet
-        ref={sheet}
+      <CardOptionSheet
+        sheet={card.sheet}
+        state={card}
         options={[
           {
             image: icons.reverse,
@@ -124,17 +101,13 @@ export function FavoriteTab() {
             onPress: () => chosen && reverse.start({ ...chosen }),
           },
           { image: icons.itineraryActive, text: t('Calculer un itinéraire'), onPress: planJourney },
-          { image: icons.delete, text: t('Supprimer'), onPress: () => setConfirmOpen(true) },
         ]}
-      />
-      <ConfirmDialog
-        isOpen={confirmOpen}
-        onClose={() => setConfirmOpen(false)}
-        onConfirm={() => chosen && remove.start({ ...chosen })}
-        title={t('Supprimer le favori')}
-        message={t('Êtes-vous sûr de vouloir supprimer ce favori ?')}
-        confirmText={t('Supprimer')}
-        isLoading={remove.isPending}
+        removal={{
+          title: t('Supprimer le favori'),
+          message: t('Êtes-vous sûr de vouloir supprimer ce favori ?'),
+          start: remove.start,
+          isPending: remove.isPending,
+        }}
       />
     </>
   );

@@ -1,12 +1,9 @@
-import { useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '@/app/navigation/hooks';
 import { ScreenName, TabName } from '@/app/navigation/names';
-import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { FormButton } from '@/components/FormButton';
 import { Loader } from '@/components/Loader';
-import type { BottomSheetModal } from '@/platform/bottomSheet';
 import { useErrorToast } from '@/hooks/useErrorToast';
 import {
   useAlertsQuery,
@@ -19,56 +16,33 @@ import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
 import { isRecord, records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
-import { showErrorToast } from '@/utils/toast';
 
 import { AlertCard } from './components/AlertCard';
+import { CardOptionSheet } from './components/CardOptionSheet';
 import { EmptyList } from './components/EmptyList';
-import { OptionSheet } from './components/OptionSheet';
+import { useCardOptions } from './useCardOptions';
 import { useNotificationPermission } from './useNotificationPermission';
 
 /** Second tab of the favourites screen: the traffic alert subscriptions. */
-export function AlertTab() {
+export function TrafficAlertsTab() {
   useNotificationPermission();
   const navigation = useAppNavigation();
-  const sheet = useRef<BottomSheetModal>(null);
-  const [chosen, setChosen] = useState<AlertSubscription | null>(null);
-  const [confirmOpen, setConfirmOpen] = useState(false);
+  const card = useCardOptions<AlertSubscription>();
+  const { chosen } = card;
 
   const { data: alerts, isLoading, error } = useAlertsQuery();
   useErrorToast(error);
 
-  const toggle = useSwitchAlertMutation({
-    onSuccess: () => sheet.current?.dismiss(),
-    onError: (failure) => {
-      sheet.current?.dismiss();
-      showErrorToast(undefined, failure.message);
-    },
-  });
-
-  const remove = useDeleteAlertMutation({
-    onSuccess: () => {
-      setConfirmOpen(false);
-      sheet.current?.dismiss();
-    },
-    onError: (failure) => {
-      setConfirmOpen(false);
-      sheet.current?.dismiss();
-      showErrorToast(undefined, failure.message);
-    },
-  });
-
-  const openOptions = (alert: AlertSubscription) => {
-    setChosen(alert);
-    sheet.current?.present();
-  };
+  const toggle = useSwitchAlertMutation(card.sheetChange);
+  const remove = useDeleteAlertMutation(card.confirmedRemoval);
 
   const switchAlert = (alert: AlertSubscription, active: boolean) => {
-    setChosen(alert);
+    card.choose(alert);
     return toggle.start({ alert, active });
   };
 
   const edit = () => {
-    sheet.current?.dismiss();
+    card.dismiss();
     if (!chosen) return;
     navigation.navigate(TabName.FAVORITE, {
       pop: true,
@@ -99,7 +73,7 @@ export function AlertTab() {
           data={shown}
           keyExtractor={(alert) => String(alert.id)}
           renderItem={({ item }) => (
-            <AlertCard alert={item} onOptionPressed={openOptions} onToggleActive={switchAlert} />
+            <AlertCard alert={item} onOptionPressed={card.open} onToggleActive={switchAlert} />
           )}
           ListFooterComponent={addButton}
           contentContainerStyle={styles.content}
@@ -108,21 +82,16 @@ export function AlertTab() {
       ) : (
         <EmptyList text={t('Vous n’avez aucune alerte pour le moment')}>{addButton}</EmptyList>
       )}
-      <OptionSheet
-        ref={sheet}
-        options={[
-          { image: icons.edit, text: t('Modifier'), onPress: edit },
-          { image: icons.delete, text: t('Supprimer'), onPress: () => setConfirmOpen(true) },
-        ]}
-      />
-      <ConfirmDialog
-        isOpen={confirmOpen}
-        onClose={() => setConfirmOpen(false)}
-        onConfirm={() => chosen && remove.start({ ...chosen })}
-        title={t("Supprimer l'alerte")}
-        message={t('Êtes-vous sûr de vouloir supprimer cette alerte ?')}
-        confirmText={t('Supprimer')}
-        isLoading={remove.isPending}
+      <CardOptionSheet
+        sheet={card.sheet}
+        state={card}
+        options={[{ image: icons.edit, text: t('Modifier'), onPress: edit }]}
+        removal={{
+          title: t("Supprimer l'alerte"),
+          message: t('Êtes-vous sûr de vouloir supprimer cette alerte ?'),
+          start: remove.start,
+          isPending: remove.isPending,
+        }}
       />
     </>
   );

@@ -22,7 +22,7 @@ import { StopRow } from './components/StopRow';
 
 type LineDirection = LineDetail['directions'][number];
 
-export interface HoursScreenProps {
+export interface LineHoursTabProps {
   line: LineDetail;
   onToggleDirection: (direction: Direction<LineStop>) => void;
 }
@@ -79,7 +79,7 @@ function ListHeader({ line, direction }: { line: LineDetail; direction: LineDire
 }
 
 /** The timetable of one direction of a line, stop by stop, with the direction toggle. */
-export function HoursScreen({ line, onToggleDirection }: HoursScreenProps) {
+export function LineHoursTab({ line, onToggleDirection }: LineHoursTabProps) {
   const [value, setValue] = useState<number>(DirectionValue.Main);
   const [current, setCurrent] = useState<LineDirection | undefined>(undefined);
 

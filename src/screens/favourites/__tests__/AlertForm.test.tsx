@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ScreenName, TabName } from '@/app/navigation/names';
+import { FavoritesTabName, ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
 import { AlertService } from '@/services/AlertService';
 import { api } from '@/services/api';
@@ -10,7 +10,7 @@ import { renderApp } from '@/testing/render';
 import { withDemoServer } from '@/testing/demoServer';
 import { hours } from '@/utils/enums';
 
-import { formFor, FRESH_FORM, isFormValid, otherDirection, switchDay } from '../alertForm';
+import { formFor, FRESH_FORM, isFormValid, otherDirection, switchDay } from '../alertFormState';
 
 const server = withDemoServer();
 const requests = (method: string, path: string) =>
@@ -52,8 +52,8 @@ function favouritesStack(): string[] {
 /** The favourites screen, or one of its top tabs once it has drawn them. */
 const FAVORITES_SCREEN: string[] = [
   ScreenName.FAVORITE,
-  ScreenName.FAVORITE_TAB,
-  ScreenName.ALERT_TAB,
+  FavoritesTabName.DEPARTURES,
+  FavoritesTabName.ALERTS,
 ];
 const onFavorites = () => FAVORITES_SCREEN.includes(navigationRef.getCurrentRoute()?.name ?? '');
 
@@ -99,7 +99,7 @@ describe('alert form rules', () => {
   });
 });
 
-describe('AddAlertForm, new alert', () => {
+describe('AlertForm, new alert', () => {
   it('starts with the first slot, every day off and the save button disabled', async () => {
     await openForm({ line: lineOne });
     const direction = lineOne.directions[0];
@@ -207,7 +207,7 @@ describe('AddAlertForm, new alert', () => {
   });
 });
 
-describe('AddAlertForm, editing', () => {
+describe('AlertForm, editing', () => {
   it('opens with the stored days and slot and sends only days and slot', async () => {
     const alert = await seedAlert(18, 1, [3, 1]);
     await openForm({ alert });

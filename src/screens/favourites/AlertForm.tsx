@@ -27,7 +27,7 @@ import {
   isFormValid,
   otherDirection,
   switchDay,
-} from './alertForm';
+} from './alertFormState';
 import { CloseButton } from './components/CloseButton';
 import { DaySwitches } from './components/DaySwitches';
 import { SlotChoice } from './components/SlotChoice';
@@ -75,7 +75,7 @@ function LineChoiceRow({
 }
 
 /** A new alert for a line, or an existing alert's days and slot. */
-export function AddAlertForm() {
+export function AlertForm() {
   const navigation = useNavigation();
   const appNavigation = useAppNavigation();
   const { params } = useScreenRoute<typeof ScreenName.ALERT_ADD_FORM>();
@@ -111,7 +111,7 @@ export function AddAlertForm() {
       // Back to the favourites screen already in the stack, closing the form and the line choice.
       appNavigation.navigate(TabName.FAVORITE, { screen: ScreenName.FAVORITE, pop: true });
     },
-    onError: (failure) => showErrorToast(undefined, failure.message),
+    onError: (failure) => showErrorToast(undefined, failure),
   });
 
   if (!form.line && !form.subscription) return <Loader spinnerLabel={t('Chargement')} />;

@@ -12,7 +12,7 @@ import { shownText } from '@/utils/guards';
 import { drawingPicture, drawingSize, stopKeys } from './lineDrawing';
 import { breakableName, StopGraphicDot } from './components/StopGraphicDot';
 
-export interface StopsScreenProps {
+export interface LineStopsTabProps {
   line: Omit<LineDetail, 'directions'>;
   direction?: Direction<LineStop>;
 }
@@ -27,7 +27,7 @@ function EndHeading({ name }: { name: string }) {
   );
 }
 
-function StopDiagram({ line, direction }: Required<StopsScreenProps>) {
+function StopDiagram({ line, direction }: Required<LineStopsTabProps>) {
   const stops = useMemo(
     () => (Array.isArray(direction.stops) ? direction.stops.filter((item) => item?.stop) : []),
     [direction.stops],
@@ -55,7 +55,7 @@ function StopDiagram({ line, direction }: Required<StopsScreenProps>) {
 }
 
 /** The stops of the shown direction: the line's drawing when it has one, else a diagram. */
-export function StopsScreen({ line, direction }: StopsScreenProps) {
+export function LineStopsTab({ line, direction }: LineStopsTabProps) {
   if (!direction) return <View style={styles.screen} testID="stops-background" />;
 
   const code = line.code ?? undefined;

@@ -9,7 +9,7 @@ import type { LineDetail } from '@/services/types';
 import { renderScreen } from '@/testing/render';
 import { withDemoServer } from '@/testing/demoServer';
 
-import { HoursScreen } from '../HoursScreen';
+import { LineHoursTab } from '../LineHoursTab';
 import { pdfLines } from '../pdfLines';
 import { DEPARTURES_REFRESH_MS } from '@/services/queries/departures';
 import { fakeClock } from '@/testing/clock';
@@ -29,7 +29,7 @@ async function renderHours(varoId: number) {
   const line = await LineService.getLine(varoId);
   server().reset();
   const onToggleDirection = jest.fn();
-  renderScreen(() => <HoursScreen line={line} onToggleDirection={onToggleDirection} />, {
+  renderScreen(() => <LineHoursTab line={line} onToggleDirection={onToggleDirection} />, {
     extraScreens: [{ name: TabName.HOME, component: PdfTarget }],
   });
   await screen.findByTestId('hours-stops');
@@ -39,7 +39,7 @@ async function renderHours(varoId: number) {
 const fromTo = (direction: { departure: string; arrival: string }) =>
   screen.getByLabelText(`${direction.departure} ${direction.arrival}`);
 
-describe('HoursScreen direction', () => {
+describe('LineHoursTab direction', () => {
   it('opens on the main direction and toggles between the two, reporting each', async () => {
     const { line, onToggleDirection } = await renderHours(15);
     const [main, reverse] = line.directions;
@@ -67,14 +67,14 @@ describe('HoursScreen direction', () => {
       directions: [line.directions[0], { ...line.directions[0], id: 999 }],
     };
     const onToggleDirection = jest.fn();
-    renderScreen(() => <HoursScreen line={twoReverse} onToggleDirection={onToggleDirection} />);
+    renderScreen(() => <LineHoursTab line={twoReverse} onToggleDirection={onToggleDirection} />);
     await act(async () => {});
     expect(onToggleDirection).not.toHaveBeenCalled();
     expect(screen.queryByTestId('hours-stops')).toBeNull();
   });
 });
 
-describe('HoursScreen bad answers', () => {
+describe('LineHoursTab bad answers', () => {
   it('draws a direction without stops, and one without traffic information', async () => {
     const line = await LineService.getLine(15);
     const [main, reverse] = line.directions;
@@ -82,14 +82,14 @@ describe('HoursScreen bad answers', () => {
       ...line,
       directions: [{ ...main, stops: undefined, traffic_infos: undefined }, reverse],
     } as unknown as LineDetail;
-    renderScreen(() => <HoursScreen line={bare} onToggleDirection={jest.fn()} />);
+    renderScreen(() => <LineHoursTab line={bare} onToggleDirection={jest.fn()} />);
     expect(await screen.findByText('La ligne 5 dessert tous les arrêts suivants :')).toBeTruthy();
     expect(screen.queryByTestId('traffic-carousel')).toBeNull();
     expect(screen.getByTestId('hours-stops').props.data).toEqual([]);
   });
 });
 
-describe('HoursScreen header', () => {
+describe('LineHoursTab header', () => {
   it('shows the traffic carousel of a direction that has notices, and the sheet link', async () => {
     await renderHours(15);
     expect(screen.getByTestId('traffic-carousel')).toBeTruthy();
@@ -134,7 +134,7 @@ describe('StopRow', () => {
     const [main, ...others] = full.directions;
     const short = { ...full, directions: [{ ...main, stops: main.stops.slice(-3) }, ...others] };
     server().reset();
-    renderScreen(() => <HoursScreen line={short} onToggleDirection={jest.fn()} />);
+    renderScreen(() => <LineHoursTab line={short} onToggleDirection={jest.fn()} />);
     const last = main.stops[main.stops.length - 1].stop;
     fireEvent.press(await screen.findByRole('button', { name: last.name }));
     expect(screen.getByText('Terminus, tout le monde descend !')).toBeTruthy();

@@ -13,7 +13,7 @@ const { lineDraws, lineDrawsReverse } =
   require('@/theme/assets') as typeof import('@/theme/assets');
 const { renderScreen } = require('@/testing/render') as typeof import('@/testing/render');
 const { withDemoServer } = require('@/testing/demoServer') as typeof import('@/testing/demoServer');
-const { StopsScreen } = require('../StopsScreen') as typeof import('../StopsScreen');
+const { LineStopsTab } = require('../LineStopsTab') as typeof import('../LineStopsTab');
 const { StopGraphicDot } =
   require('../components/StopGraphicDot') as typeof import('../components/StopGraphicDot');
 const lineDrawing = require('../lineDrawing') as typeof import('../lineDrawing');
@@ -24,13 +24,13 @@ type Shown = Direction<LineStop>;
 
 function renderStops(line: LineDetail, direction: Shown | undefined) {
   const { directions: _directions, ...withoutDirections } = line;
-  return renderScreen(() => <StopsScreen line={withoutDirections} direction={direction} />);
+  return renderScreen(() => <LineStopsTab line={withoutDirections} direction={direction} />);
 }
 
 const byArrival = (line: LineDetail, arrival: string) =>
   line.directions.find((direction) => direction.arrival === arrival)!;
 
-describe('StopsScreen drawing', () => {
+describe('LineStopsTab drawing', () => {
   it('draws line 5 as wide as the screen less 16 points, its height by the same factor', async () => {
     const line = await LineService.getLine(15);
     const view = renderStops(line, line.directions[0]);
@@ -71,7 +71,7 @@ describe('StopsScreen drawing', () => {
   });
 });
 
-describe('StopsScreen diagram', () => {
+describe('LineStopsTab diagram', () => {
   it('lists the stops of a line without drawing between its two ends in upper case', async () => {
     const line = await LineService.getLine(90);
     expect(lineDraws[line.code!]).toBeUndefined();
