@@ -59,10 +59,6 @@ export class ApiError<T = unknown> extends Error {
   }
 }
 
-export function isApiError(error: unknown): error is ApiError {
-  return error instanceof ApiError;
-}
-
 const NETWORK_ERROR_MESSAGE = 'Network Error';
 
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
