@@ -20,7 +20,6 @@ import { generatedNetwork } from './transit/generated';
 import { transitRoutes } from './transit/routes';
 import type { TransitNetwork } from './transit/source';
 
-export { ContractError } from './errors';
 export type { PersonalStore } from './personal/store';
 export type { TransitNetwork } from './transit/source';
 

@@ -8,8 +8,6 @@ import { FeedError, readCsv, type CsvTable } from './csv';
 import { DEFAULT_FEED_LIMITS, type FeedLimits, shownSize } from './limits';
 import { openFeed, type FeedSource } from './source';
 
-export { FeedError } from './csv';
-
 export interface StopTable {
   ids: string[];
   names: string[];

@@ -16,12 +16,6 @@ export interface GeoPosition {
   longitude: number;
 }
 
-export interface Locality {
-  name: string;
-  postal_code: string;
-  insee: string;
-}
-
 export interface GtfsDirection {
   id: number;
   direction: 1 | 2;
@@ -77,8 +71,6 @@ export interface Pattern {
   earliest: number;
   latest: number;
 }
-
-export const DAY_SECONDS = 86400;
 
 /** A service day as the feed counts it, in the agency's time zone. */
 export interface ServiceDay {
