@@ -17,9 +17,9 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { findChromium, freePort } from '../e2e/env';
+import { findChromium, freePort, launchChromium } from '../e2e/env';
 import { serveStatic } from '../e2e/staticServer';
 
 import { mergeSheets } from './shellRules';
@@ -519,11 +519,7 @@ export async function addHomeShell(dist: string, env: NodeJS.ProcessEnv = proces
   const server = await serveStatic(dist, await freePort());
   const address = server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium({ executablePath });
   try {
     const wide = await snapshot(browser, origin, 'wide');
     const narrow = await snapshot(browser, origin, 'narrow');
