@@ -19,6 +19,8 @@ import * as schema from './schemas';
 import { generatedNetwork } from './transit/generated';
 import { transitRoutes } from './transit/routes';
 import type { TransitNetwork } from './transit/source';
+import { DEMO_API_PORT } from '../src/services/config';
+import { DEMO_DEFAULTS } from '../src/services/demoSettings';
 
 export type { PersonalStore } from './personal/store';
 export type { TransitNetwork } from './transit/source';
@@ -72,9 +74,9 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-export const DEFAULT_PORT = 3030;
+export const DEFAULT_PORT = DEMO_API_PORT;
 /** The development token the app uses by default; a deployment sets its own. */
-export const DEFAULT_TOKEN = 'VltDemoLocalToken0000000000dev1';
+export const DEFAULT_TOKEN = DEMO_DEFAULTS.API_TOKEN;
 export const REST_USERS = ['IOSVLT', 'ANDVLT'];
 
 const STATUS_NAMES: Record<number, string> = {
