@@ -183,7 +183,7 @@ async function phoneContext(browser: Browser, viewport: Viewport, scale: number)
 /** The varo_id of the network's line `code`, from the server. */
 async function lineId(code: string): Promise<number> {
   const page = await fetch(`${BASE_URL}/`).then((response) => response.text());
-  const token = /"token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
+  const token = /"x-auth-token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
   const answer = await fetch(`${API_URL}/lines`, {
     headers: { 'x-auth-token': token, 'x-rest-user': 'ANDVLT' },
   });

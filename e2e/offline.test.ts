@@ -33,7 +33,7 @@ const newPhone = (browser: Browser) =>
 /** The app's token, as the page carries it. */
 async function appToken(): Promise<string> {
   const page = await fetch(`${BASE_URL}/`).then((response) => response.text());
-  return /"token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
+  return /"x-auth-token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
 }
 
 async function callApi<T>(path: string, init: RequestInit = {}): Promise<T> {

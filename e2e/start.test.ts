@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { API_URL, BASE_URL, launchBrowser, NARROW_PHONE, PHONE, screenshot } from './browser';
 
@@ -16,7 +16,7 @@ interface LineRecord {
 
 async function serverLines(): Promise<LineRecord[]> {
   const page = await fetch(`${BASE_URL}/`).then((response) => response.text());
-  const token = /"token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
+  const token = /"x-auth-token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
   const answer = await fetch(`${API_URL}/lines`, {
     headers: { 'x-auth-token': token, 'x-rest-user': 'ANDVLT' },
   });
@@ -176,6 +176,38 @@ describe('start of the web page', () => {
     assert.equal(counts.get('/lines'), 1);
     assert.equal(counts.get('/articles'), 1);
     assert.equal(counts.get('/favorites'), 1);
+    await context.close();
+  });
+
+  it('the start script asks with the headers the app itself sends', async () => {
+    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'fr-FR' });
+    const page = await context.newPage();
+    const apiGet = (path?: string) => (request: Request) => {
+      const url = new URL(request.url());
+      return (
+        request.method() === 'GET' &&
+        (path ? url.pathname === API_PATH + path : url.pathname.startsWith(API_PATH))
+      );
+    };
+    // The lines are asked for once, by the start script (the app takes its answer).
+    const fromStart = page.waitForRequest(apiGet('/lines'));
+    await page.goto(`${BASE_URL}/`);
+    await gridShown(page);
+    await page.waitForFunction(() => !document.getElementById('home-shell'));
+    const fromApp = page.waitForRequest(apiGet());
+    await page
+      .getByRole('button', { name: /^Ligne 1,/ })
+      .first()
+      .click();
+    const shared = ['accept', 'access-control-allow-origin', 'x-auth-token', 'x-rest-user'];
+    const sent = async (request: Promise<Request>) => {
+      const headers = await (await request).allHeaders();
+      assert.equal(headers['content-type'], undefined, 'no body, no content type');
+      return Object.fromEntries(shared.map((name) => [name, headers[name]]));
+    };
+    const start = await sent(fromStart);
+    assert.equal(start['accept'], 'application/json');
+    assert.deepEqual(start, await sent(fromApp));
     await context.close();
   });
 
