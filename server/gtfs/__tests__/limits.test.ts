@@ -138,6 +138,30 @@ describe('the feed reader', () => {
       [6, ['g', 'z'.repeat(70_000)]],
     ]);
   });
+
+  it('skips the blanks around quoted fields wherever a chunk ends, counting them in the row', async () => {
+    // The data row is 15 characters long, blanks and quotes included.
+    const text = 'h1,h2\n  "a" \t,\t "b"  \n';
+    const read = async (parts: string[], maxRowChars?: number) => {
+      const seen: string[][] = [];
+      async function* input() {
+        yield* parts;
+      }
+      await readCsv(
+        'f.txt',
+        input(),
+        () => {},
+        (fields) => seen.push(fields),
+        { maxRowChars },
+      );
+      return seen;
+    };
+    for (let cut = 0; cut <= text.length; cut += 1) {
+      expect(await read([text.slice(0, cut), text.slice(cut)])).toEqual([['a', 'b']]);
+    }
+    expect(await read([text], 15)).toEqual([['a', 'b']]);
+    await expect(read([text], 14)).rejects.toThrow(/^f\.txt row 2: the row is longer than 14/);
+  });
 });
 
 describe('feed limits', () => {
