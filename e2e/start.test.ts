@@ -3,7 +3,17 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { API_URL, BASE_URL, launchBrowser, NARROW_PHONE, PHONE, screenshot } from './browser';
+import {
+  API_URL,
+  BASE_URL,
+  callApi,
+  countRequests,
+  goOffline,
+  launchBrowser,
+  NARROW_PHONE,
+  PHONE,
+  screenshot,
+} from './browser';
 
 const API_PATH = new URL(API_URL).pathname;
 const CACHE_KEY = 'veltrano.queryCache';
@@ -14,14 +24,7 @@ interface LineRecord {
   is_disrupted: boolean;
 }
 
-async function serverLines(): Promise<LineRecord[]> {
-  const page = await fetch(`${BASE_URL}/`).then((response) => response.text());
-  const token = /"x-auth-token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
-  const answer = await fetch(`${API_URL}/lines`, {
-    headers: { 'x-auth-token': token, 'x-rest-user': 'ANDVLT' },
-  });
-  return (await answer.json()) as LineRecord[];
-}
+const serverLines = () => callApi<LineRecord[]>('/lines');
 
 const badgeLabel = (line: LineRecord) =>
   `Ligne ${line.code ? line.code : line.name}, ${line.is_disrupted ? 'ligne perturbée' : ''}`;
@@ -33,19 +36,6 @@ const shellBadges = (page: Page) =>
       (element) => element.getAttribute('aria-label'),
     ),
   );
-
-/** The API requests the page sends, by path. */
-function countRequests(page: Page): Map<string, number> {
-  const counts = new Map<string, number>();
-  page.on('request', (request) => {
-    if (request.method() !== 'GET') return;
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith(API_PATH)) return;
-    const path = url.pathname.slice(API_PATH.length);
-    counts.set(path, (counts.get(path) ?? 0) + 1);
-  });
-  return counts;
-}
 
 const gridShown = (page: Page) =>
   page
@@ -239,16 +229,7 @@ describe('start of the web page', () => {
 
     // The page itself still opens (as from the browser's cache); the server cannot be reached
     // and the browser says it is offline.
-    const apiOrigin = `${new URL(API_URL).origin}/**`;
-    await context.route(apiOrigin, (route) => route.abort('internetdisconnected'));
-    // As text: the page knows nothing of the helpers the test's compiler adds to functions.
-    await context.addInitScript({
-      content: `window.fakeOffline = true;
-        Object.defineProperty(Navigator.prototype, 'onLine', {
-          configurable: true,
-          get: () => window.fakeOffline !== true,
-        });`,
-    });
+    const backOnline = await goOffline(context);
     await page.close();
     const second = await context.newPage();
     await second.goto(`${BASE_URL}/`);
@@ -258,11 +239,7 @@ describe('start of the web page', () => {
     await screenshot(second, 'start-offline');
 
     const counts = countRequests(second);
-    await context.unroute(apiOrigin);
-    await second.evaluate(() => {
-      (window as unknown as { fakeOffline?: boolean }).fakeOffline = false;
-      window.dispatchEvent(new Event('online'));
-    });
+    await backOnline(second);
     await second.getByTestId('offline-notice').waitFor({ state: 'detached' });
     await second.waitForTimeout(1500);
     assert.ok((counts.get('/lines') ?? 0) >= 1, 'the lines are asked again once online');
