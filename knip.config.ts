@@ -36,10 +36,9 @@ const config: KnipConfig = {
     'axe-core',
     // Run by path from node_modules by bench/lighthouse.ts.
     'lighthouse',
-    // Expo's native modules at the versions of SDK 56 (`expo install`); the native builds link them.
+    // Comes with expo and expo-asset; listed to pin the SDK 56 version (`expo install`).
     'expo-constants',
-    'expo-linking',
-    // Pinned at the version known to work with @react-navigation/material-top-tabs.
+    // Comes with @react-navigation/material-top-tabs; listed to pin the version known to work.
     'react-native-tab-view',
     // Resolved from expo's own copy by babel.config.js.
     'babel-preset-expo',
