@@ -1,32 +1,15 @@
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type Page,
-  type Request,
-} from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { findChromium } from '../e2e/env';
+import { launchChromium } from '../e2e/env';
 
 /** A mid-range phone: the viewport of the browser journeys, CPU four times slower. */
 export const PHONE = { width: 390, height: 844 };
 export const CPU_SLOWDOWN = 4;
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      // Timers of a page that the headless window "hides" must run as on a phone in hand.
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-    ],
+  return launchChromium({
+    // Timers of a page that the headless window "hides" must run as on a phone in hand.
+    args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding'],
   });
 }
 

@@ -1,30 +1,20 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { findChromium } from './env';
+import { launchChromium } from './env';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:3030/api';
+const API_PATH = new URL(API_URL).pathname;
+const API_ORIGIN = new URL(API_URL).origin;
 
 export const PHONE = { width: 390, height: 844 };
 export const NARROW_PHONE = { width: 360, height: 740 };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
-}
+export const launchBrowser = (): Promise<Browser> => launchChromium();
 
 /** The smallest window a page must reflow to, without sideways scrolling. */
 export const SMALLEST_WINDOW = { width: 320, height: 640 };
@@ -136,4 +126,62 @@ export async function expectRoboto(page: Page, target: Locator, what: string): P
   if (fonts.length === 0 || fonts.some((family) => !/^Roboto\b/.test(family))) {
     throw new Error(`${what} is drawn in ${fonts.join(', ') || 'no font'}, not Roboto`);
   }
+}
+
+/** The app's token, as the built page carries it. */
+export async function appToken(): Promise<string> {
+  const page = await fetch(`${BASE_URL}/`).then((response) => response.text());
+  return /"x-auth-token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
+}
+
+/** A request to the API as the browser build makes it; fails unless the answer is a success. */
+export async function callApi<T>(path: string, init: RequestInit = {}): Promise<T> {
+  const answer = await fetch(`${API_URL}${path}`, {
+    ...init,
+    headers: {
+      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      'x-auth-token': await appToken(),
+      'x-rest-user': 'ANDVLT',
+    },
+  });
+  assert.ok(answer.ok, `${path}: ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+/** The API GET requests the page sends, counted by path. */
+export function countRequests(page: Page): Map<string, number> {
+  const counts = new Map<string, number>();
+  page.on('request', (request) => {
+    if (request.method() !== 'GET') return;
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith(API_PATH)) return;
+    const path = url.pathname.slice(API_PATH.length);
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+  });
+  return counts;
+}
+
+/**
+ * From the next page on, the browser says it is offline and nothing reaches the server (the
+ * page's own files still come, as from the offline worker or the browser's cache).
+ * `backOnline` undoes both for a page open, and fires the browser's `online` event.
+ */
+export async function goOffline(context: BrowserContext) {
+  const apiRoutes = `${API_ORIGIN}/**`;
+  await context.route(apiRoutes, (route) => route.abort('internetdisconnected'));
+  // As text: the page knows nothing of the helpers the test's compiler adds to functions.
+  await context.addInitScript({
+    content: `window.fakeOffline = true;
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => window.fakeOffline !== true,
+      });`,
+  });
+  return async function backOnline(page: Page) {
+    await context.unroute(apiRoutes);
+    await page.evaluate(() => {
+      (window as unknown as { fakeOffline?: boolean }).fakeOffline = false;
+      window.dispatchEvent(new Event('online'));
+    });
+  };
 }

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
+import { type Browser, chromium } from 'playwright-core';
+
 /** A free TCP port on the loopback interface. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -28,4 +30,24 @@ export function findChromium(): string {
     }
   }
   throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+/** Headless Chromium without the browser's own background traffic (updates, sync, QUIC probes). */
+export function launchChromium({
+  executablePath = findChromium(),
+  args = [],
+}: { executablePath?: string; args?: string[] } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      ...args,
+    ],
+  });
 }

@@ -3,7 +3,17 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { API_URL, BASE_URL, launchBrowser, NARROW_PHONE, PHONE, screenshot } from './browser';
+import {
+  API_URL,
+  BASE_URL,
+  callApi,
+  countRequests,
+  goOffline,
+  launchBrowser,
+  NARROW_PHONE,
+  PHONE,
+  screenshot,
+} from './browser';
 
 const API_PATH = new URL(API_URL).pathname;
 const CACHE_KEY = 'veltrano.queryCache';
@@ -182,28 +192,10 @@ async function phoneContext(browser: Browser, viewport: Viewport, scale: number)
 
 /** The varo_id of the network's line `code`, from the server. */
 async function lineId(code: string): Promise<number> {
-  const page = await fetch(`${BASE_URL}/`).then((response) => response.text());
-  const token = /"token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
-  const answer = await fetch(`${API_URL}/lines`, {
-    headers: { 'x-auth-token': token, 'x-rest-user': 'ANDVLT' },
-  });
-  const lines = (await answer.json()) as { code: string | null; varo_id: number }[];
+  const lines = await callApi<{ code: string | null; varo_id: number }[]>('/lines');
   const line = lines.find((one) => one.code === code);
   assert.ok(line, `line ${code} in the network`);
   return line.varo_id;
-}
-
-/** The API requests the page sends, by path. */
-function countRequests(page: Page): Map<string, number> {
-  const counts = new Map<string, number>();
-  page.on('request', (request) => {
-    if (request.method() !== 'GET') return;
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith(API_PATH)) return;
-    const path = url.pathname.slice(API_PATH.length);
-    counts.set(path, (counts.get(path) ?? 0) + 1);
-  });
-  return counts;
 }
 
 /** Holds the app's scripts until `release` is called: until then the page's copy is all there is. */
@@ -218,14 +210,6 @@ async function holdAppScripts(context: BrowserContext): Promise<() => void> {
   });
   return release;
 }
-
-const goOffline = (context: BrowserContext) =>
-  Promise.all([
-    context.route(`${new URL(API_URL).origin}/**`, (route) => route.abort('internetdisconnected')),
-    context.addInitScript({
-      content: `Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });`,
-    }),
-  ]);
 
 const handedOver = (page: Page) =>
   page.waitForFunction(() => window.__handoverAt !== undefined, null, { timeout: 30_000 });

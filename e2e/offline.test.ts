@@ -15,12 +15,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { postExport } from '../scripts/postExport';
 import { createWebServer, serveWeb } from '../scripts/webServer';
 
-import { API_URL, BASE_URL, homeReady, launchBrowser, PHONE, screenshot } from './browser';
+import {
+  API_URL,
+  BASE_URL,
+  callApi,
+  goOffline,
+  homeReady,
+  launchBrowser,
+  PHONE,
+  screenshot,
+} from './browser';
 import { freePort } from './env';
 
 const API_ORIGIN = new URL(API_URL).origin;
@@ -29,25 +38,6 @@ const CACHE_KEY = 'veltrano.queryCache';
 
 const newPhone = (browser: Browser) =>
   browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'fr-FR' });
-
-/** The app's token, as the page carries it. */
-async function appToken(): Promise<string> {
-  const page = await fetch(`${BASE_URL}/`).then((response) => response.text());
-  return /"token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
-}
-
-async function callApi<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const answer = await fetch(`${API_URL}${path}`, {
-    ...init,
-    headers: {
-      'Content-Type': 'application/json',
-      'x-auth-token': await appToken(),
-      'x-rest-user': 'ANDVLT',
-    },
-  });
-  assert.ok(answer.ok, `${path}: ${answer.status}`);
-  return (await answer.json()) as T;
-}
 
 interface LineDetail {
   directions: { id: number; stops: { stop: { id: number; name: string } }[] }[];
@@ -84,31 +74,6 @@ async function linesAndNewsKept(page: Page): Promise<void> {
     CACHE_KEY,
     { timeout: 20_000 },
   );
-}
-
-/**
- * From the next page on, the browser says it is offline and nothing reaches the server (the
- * page's own files still come, as from the offline worker or the browser's cache).
- * `backOnline` undoes both for a page open, and fires the browser's `online` event.
- */
-async function goOffline(context: BrowserContext) {
-  const apiRoutes = `${API_ORIGIN}/**`;
-  await context.route(apiRoutes, (route) => route.abort('internetdisconnected'));
-  // As text: the page knows nothing of the helpers the test's compiler adds to functions.
-  await context.addInitScript({
-    content: `window.fakeOffline = true;
-      Object.defineProperty(Navigator.prototype, 'onLine', {
-        configurable: true,
-        get: () => window.fakeOffline !== true,
-      });`,
-  });
-  return async function backOnline(page: Page) {
-    await context.unroute(apiRoutes);
-    await page.evaluate(() => {
-      (window as unknown as { fakeOffline?: boolean }).fakeOffline = false;
-      window.dispatchEvent(new Event('online'));
-    });
-  };
 }
 
 /** The API requests the page sends, by path, with the time each was sent. */

@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { API_URL, BASE_URL, launchBrowser, NARROW_PHONE, PHONE, screenshot } from './browser';
+import {
+  API_URL,
+  BASE_URL,
+  callApi,
+  countRequests,
+  goOffline,
+  launchBrowser,
+  NARROW_PHONE,
+  PHONE,
+  screenshot,
+} from './browser';
 
 const API_PATH = new URL(API_URL).pathname;
 const CACHE_KEY = 'veltrano.queryCache';
@@ -14,14 +24,7 @@ interface LineRecord {
   is_disrupted: boolean;
 }
 
-async function serverLines(): Promise<LineRecord[]> {
-  const page = await fetch(`${BASE_URL}/`).then((response) => response.text());
-  const token = /"token":"([A-Za-z0-9]+)"/.exec(page)?.[1] ?? '';
-  const answer = await fetch(`${API_URL}/lines`, {
-    headers: { 'x-auth-token': token, 'x-rest-user': 'ANDVLT' },
-  });
-  return (await answer.json()) as LineRecord[];
-}
+const serverLines = () => callApi<LineRecord[]>('/lines');
 
 const badgeLabel = (line: LineRecord) =>
   `Ligne ${line.code ? line.code : line.name}, ${line.is_disrupted ? 'ligne perturbée' : ''}`;
@@ -33,19 +36,6 @@ const shellBadges = (page: Page) =>
       (element) => element.getAttribute('aria-label'),
     ),
   );
-
-/** The API requests the page sends, by path. */
-function countRequests(page: Page): Map<string, number> {
-  const counts = new Map<string, number>();
-  page.on('request', (request) => {
-    if (request.method() !== 'GET') return;
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith(API_PATH)) return;
-    const path = url.pathname.slice(API_PATH.length);
-    counts.set(path, (counts.get(path) ?? 0) + 1);
-  });
-  return counts;
-}
 
 const gridShown = (page: Page) =>
   page
@@ -179,6 +169,38 @@ describe('start of the web page', () => {
     await context.close();
   });
 
+  it('the start script asks with the headers the app itself sends', async () => {
+    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'fr-FR' });
+    const page = await context.newPage();
+    const apiGet = (path?: string) => (request: Request) => {
+      const url = new URL(request.url());
+      return (
+        request.method() === 'GET' &&
+        (path ? url.pathname === API_PATH + path : url.pathname.startsWith(API_PATH))
+      );
+    };
+    // The lines are asked for once, by the start script (the app takes its answer).
+    const fromStart = page.waitForRequest(apiGet('/lines'));
+    await page.goto(`${BASE_URL}/`);
+    await gridShown(page);
+    await page.waitForFunction(() => !document.getElementById('home-shell'));
+    const fromApp = page.waitForRequest(apiGet());
+    await page
+      .getByRole('button', { name: /^Ligne 1,/ })
+      .first()
+      .click();
+    const shared = ['accept', 'access-control-allow-origin', 'x-auth-token', 'x-rest-user'];
+    const sent = async (request: Promise<Request>) => {
+      const headers = await (await request).allHeaders();
+      assert.equal(headers['content-type'], undefined, 'no body, no content type');
+      return Object.fromEntries(shared.map((name) => [name, headers[name]]));
+    };
+    const start = await sent(fromStart);
+    assert.equal(start['accept'], 'application/json');
+    assert.deepEqual(start, await sent(fromApp));
+    await context.close();
+  });
+
   it('a second start offline shows the kept lines and news with a notice, and refreshes when back', async () => {
     context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'fr-FR' });
     const page = await context.newPage();
@@ -207,16 +229,7 @@ describe('start of the web page', () => {
 
     // The page itself still opens (as from the browser's cache); the server cannot be reached
     // and the browser says it is offline.
-    const apiOrigin = `${new URL(API_URL).origin}/**`;
-    await context.route(apiOrigin, (route) => route.abort('internetdisconnected'));
-    // As text: the page knows nothing of the helpers the test's compiler adds to functions.
-    await context.addInitScript({
-      content: `window.fakeOffline = true;
-        Object.defineProperty(Navigator.prototype, 'onLine', {
-          configurable: true,
-          get: () => window.fakeOffline !== true,
-        });`,
-    });
+    const backOnline = await goOffline(context);
     await page.close();
     const second = await context.newPage();
     await second.goto(`${BASE_URL}/`);
@@ -226,11 +239,7 @@ describe('start of the web page', () => {
     await screenshot(second, 'start-offline');
 
     const counts = countRequests(second);
-    await context.unroute(apiOrigin);
-    await second.evaluate(() => {
-      (window as unknown as { fakeOffline?: boolean }).fakeOffline = false;
-      window.dispatchEvent(new Event('online'));
-    });
+    await backOnline(second);
     await second.getByTestId('offline-notice').waitFor({ state: 'detached' });
     await second.waitForTimeout(1500);
     assert.ok((counts.get('/lines') ?? 0) >= 1, 'the lines are asked again once online');

@@ -155,14 +155,7 @@
   }
 
   function get(route, name, extra) {
-    let answer = fetch(START.apiUrl + route, {
-      headers: {
-        Accept: 'application/json',
-        'Access-Control-Allow-Origin': '*',
-        'x-auth-token': START.token,
-        'x-rest-user': START.restUser,
-      },
-    }).then(function (response) {
+    let answer = fetch(START.apiUrl + route, { headers: START.headers }).then(function (response) {
       if (!response.ok) throw new Error('HTTP ' + response.status);
       return response.json();
     });

@@ -17,9 +17,9 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { findChromium, freePort } from '../e2e/env';
+import { findChromium, freePort, launchChromium } from '../e2e/env';
 import { serveStatic } from '../e2e/staticServer';
 
 import { mergeSheets } from './shellRules';
@@ -36,6 +36,7 @@ import {
   ARTICLE_EXCERPT_LENGTH,
   CAROUSEL_ARTICLES as NEWS_CARDS,
 } from '../src/screens/home/components/newsCards';
+import { ACCEPT_JSON, accessHeaders, restUserOf } from '../src/services/accessHeaders';
 import { readSetting } from '../src/services/config';
 import { DEMO_DEFAULTS } from '../src/services/demoSettings';
 
@@ -414,9 +415,14 @@ function startSettings(env: NodeJS.ProcessEnv, shots: Record<Variant, Snapshot>)
     // The same address and public token the bundle carries: an unset or empty variable falls
     // back to the demo server's, as in the settings module.
     apiUrl: readSetting('API_URL', env.EXPO_PUBLIC_API_URL || DEMO_DEFAULTS.API_URL),
-    token: readSetting('API_TOKEN', env.EXPO_PUBLIC_API_TOKEN || DEMO_DEFAULTS.API_TOKEN),
-    // The browser build speaks as the Android app does.
-    restUser: 'ANDVLT',
+    // The headers of the app's own GET requests, as the browser build sends them.
+    headers: {
+      ...ACCEPT_JSON,
+      ...accessHeaders(
+        readSetting('API_TOKEN', env.EXPO_PUBLIC_API_TOKEN || DEMO_DEFAULTS.API_TOKEN),
+        restUserOf('web'),
+      ),
+    },
     deviceKey: 'veltrano.deviceId',
     cacheKey: keep ? CACHE_STORAGE_KEY : null,
     buster: cacheBuster(APP_VERSION),
@@ -519,11 +525,7 @@ export async function addHomeShell(dist: string, env: NodeJS.ProcessEnv = proces
   const server = await serveStatic(dist, await freePort());
   const address = server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium({ executablePath });
   try {
     const wide = await snapshot(browser, origin, 'wide');
     const narrow = await snapshot(browser, origin, 'narrow');

@@ -25,6 +25,7 @@ import { targetPlugin } from './plugins/target';
 import { tokenPlugin } from './plugins/token';
 import { transitRoutes } from './transit/routes';
 import type { TransitNetwork } from './transit/source';
+import { DEMO_DEFAULTS } from '../src/services/demoSettings';
 
 export interface AppOptions {
   host?: string; // default '127.0.0.1'; the addresses the routes write are on it
@@ -73,7 +74,7 @@ declare module 'fastify' {
 }
 
 /** The development token the app uses by default; a deployment sets its own. */
-export const DEFAULT_TOKEN = 'VltDemoLocalToken0000000000dev1';
+export const DEFAULT_TOKEN = DEMO_DEFAULTS.API_TOKEN;
 export const DEFAULT_HOST = '127.0.0.1';
 
 const DEFAULT_HISTORY = 1000;

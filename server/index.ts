@@ -7,9 +7,9 @@
 import { buildApp, listen, type AppOptions } from './app';
 import type { RecordedRequest } from './plugins/history';
 import type { PersonalStore } from './personal/store';
+import { DEMO_API_PORT } from '../src/services/config';
 
 export { buildApp, DEFAULT_TOKEN, listen, type AppOptions } from './app';
-export { ContractError } from './errors';
 export { clientConnectionsSetting, DEFAULT_MAX_CLIENT_CONNECTIONS } from './plugins/connections';
 export { isStoreUnavailable } from './plugins/errors';
 export { REST_USERS } from './plugins/token';
@@ -31,7 +31,7 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-export const DEFAULT_PORT = 3030;
+export const DEFAULT_PORT = DEMO_API_PORT;
 
 /**
  * Starts the server. The store is opened first: a database that cannot be opened (not a

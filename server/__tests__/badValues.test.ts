@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { startDemoServer, type DemoServer } from '../index';
 import { call } from '../testClient';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgres';
+import { testStore, type TestStore } from '../testing/store';
 
 const NUL = 'dev\u0000ice';
 const HALF = 'dev\ud800ice';
@@ -138,25 +134,16 @@ const BAD_REQUESTS: [string, string, string, unknown, string][] = [
 
 describe.each(['sqlite', 'postgres'] as const)('bad values on %s', (kind) => {
   let server: DemoServer;
-  let cluster: PostgresCluster | undefined;
-  let folder: string | undefined;
+  let store: TestStore | undefined;
 
   beforeAll(async () => {
-    let database: string;
-    if (kind === 'postgres') {
-      cluster = await startPostgresCluster();
-      database = cluster.url;
-    } else {
-      folder = mkdtempSync(join(tmpdir(), 'veltrano-bad-'));
-      database = join(folder, 'veltrano.sqlite');
-    }
-    server = await startDemoServer({ port: 0, database });
+    store = await testStore(kind);
+    server = await startDemoServer({ port: 0, database: store.database });
   }, 60_000);
 
   afterAll(async () => {
     await server?.close();
-    await cluster?.stop();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await store?.remove();
   });
 
   beforeEach(() => server.reset());
@@ -291,16 +278,15 @@ describe('the store down', () => {
   it.each(['sqlite', 'postgres'] as const)(
     'answers 503 on %s, naming nothing internal, and logs the detail',
     async (kind) => {
-      const cluster = kind === 'postgres' ? await startPostgresCluster() : undefined;
-      const folder = mkdtempSync(join(tmpdir(), 'veltrano-down-'));
+      const store = await testStore(kind);
       const logged: string[] = [];
       const server = await startDemoServer({
         port: 0,
-        database: cluster?.url ?? join(folder, 'veltrano.sqlite'),
+        database: store.database,
         errorLog: (line) => logged.push(line),
       });
       try {
-        if (cluster) await cluster.stop();
+        if (store.cluster) await store.cluster.stop();
         else await server.store.close();
         const requests: [string, string, unknown][] = [
           ['GET', '/favorites?device=d', undefined],
@@ -323,7 +309,7 @@ describe('the store down', () => {
         expect(logged.join('\n')).toMatch(kind === 'postgres' ? /ECONNREFUSED/ : /not open/);
       } finally {
         await server.close().catch(() => {});
-        rmSync(folder, { recursive: true, force: true });
+        await store.remove();
       }
     },
     60_000,

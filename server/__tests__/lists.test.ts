@@ -1,13 +1,10 @@
 /** Lists of favourites and alerts kept ready to send: always what the store holds now. */
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { startDemoServer, type DemoServer } from '../index';
 import { APP_HEADERS, call } from '../testClient';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgres';
+import { testStore, type TestStore } from '../testing/store';
 import { generatedNetwork } from '../demo/transit';
 
 /** Departures of the demo network that a favourite may name. */
@@ -38,28 +35,19 @@ const getAccepting = (url: string, encoding: string) =>
 describe.each(['sqlite', 'postgres'] as const)('lists on %s', (kind) => {
   let first: DemoServer;
   let second: DemoServer;
-  let cluster: PostgresCluster | undefined;
-  let folder: string | undefined;
+  let store: TestStore | undefined;
 
   beforeAll(async () => {
-    let database: string;
-    if (kind === 'postgres') {
-      cluster = await startPostgresCluster();
-      database = cluster.url;
-    } else {
-      folder = mkdtempSync(join(tmpdir(), 'veltrano-lists-'));
-      database = join(folder, 'veltrano.sqlite');
-    }
+    store = await testStore(kind);
     // Two servers over one store, as two server processes are.
-    first = await startDemoServer({ port: 0, database });
-    second = await startDemoServer({ port: 0, database });
+    first = await startDemoServer({ port: 0, database: store.database });
+    second = await startDemoServer({ port: 0, database: store.database });
   }, 60_000);
 
   afterAll(async () => {
     await first?.close();
     await second?.close();
-    await cluster?.stop();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await store?.remove();
   });
 
   beforeEach(() => first.reset());

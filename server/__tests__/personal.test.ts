@@ -1,35 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { startDemoServer, type DemoServer } from '../index';
 import { network } from '../demo/network';
 import { MAX_ALERTS, MAX_FAVORITES } from '../personal/routes';
 import { call } from '../testClient';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgres';
+import { testStore, type TestStore } from '../testing/store';
 
 // The same suite runs on both stores: an SQLite file and a throw-away PostgreSQL server.
 describe.each(['sqlite', 'postgres'] as const)('personal data on %s', (kind) => {
   let server: DemoServer;
-  let cluster: PostgresCluster | undefined;
-  let folder: string | undefined;
+  let store: TestStore | undefined;
   let database: string;
 
   beforeAll(async () => {
-    if (kind === 'postgres') {
-      cluster = await startPostgresCluster();
-      database = cluster.url;
-    } else {
-      folder = mkdtempSync(join(tmpdir(), 'veltrano-store-'));
-      database = join(folder, 'veltrano.sqlite');
-    }
+    store = await testStore(kind);
+    database = store.database;
     server = await startDemoServer({ port: 0, database });
   }, 60_000);
 
   afterAll(async () => {
     await server?.close();
-    await cluster?.stop();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await store?.remove();
   });
 
   beforeEach(() => server.reset());

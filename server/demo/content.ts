@@ -346,8 +346,6 @@ const PAGES: Record<number, { title: string; body: (origin: string) => string }>
   },
 };
 
-export const PAGE_IDS = Object.keys(PAGES).map(Number);
-
 /** A server page as a complete HTML document, or undefined for an unknown id. */
 export function pageHtml(id: number, origin: string): string | undefined {
   const page = PAGES[id];

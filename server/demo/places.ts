@@ -14,8 +14,6 @@ export const TYPE_POINT = {
   COORDINATES: 7,
 } as const;
 
-export const TYPE_POINT_VALUES: number[] = Object.values(TYPE_POINT);
-
 /** A point a journey can start or end at. */
 export interface ResolvedPlace {
   id: string;

@@ -149,20 +149,24 @@ export async function readCsv(
     }
   };
 
+  /** Where the spaces and tabs from `i` end; they count in the row's length. */
+  const afterBlanks = (text: string, i: number) => {
+    const from = i;
+    let c = text.charCodeAt(i);
+    while (c === SPACE || c === TAB) c = text.charCodeAt(++i);
+    rowChars += i - from;
+    if (rowChars > maxRowChars) throw tooLong();
+    return i;
+  };
+
   const consume = (text: string) => {
     const length = text.length;
     let i = 0;
     while (i < length) {
       if (at === At.FieldStart) {
-        let c = text.charCodeAt(i);
-        while (c === SPACE || c === TAB) {
-          i += 1;
-          rowChars += 1;
-          if (i >= length) break;
-          c = text.charCodeAt(i);
-        }
-        if (rowChars > maxRowChars) throw tooLong();
+        i = afterBlanks(text, i);
         if (i >= length) break;
+        const c = text.charCodeAt(i);
         if (c === QUOTE) {
           i += 1;
           rowChars += 1;
@@ -219,15 +223,9 @@ export async function readCsv(
           at = At.AfterQuote;
         }
       } else if (at === At.AfterQuote) {
-        let c = text.charCodeAt(i);
-        while (c === SPACE || c === TAB) {
-          i += 1;
-          rowChars += 1;
-          if (i >= length) break;
-          c = text.charCodeAt(i);
-        }
-        if (rowChars > maxRowChars) throw tooLong();
+        i = afterBlanks(text, i);
         if (i >= length) break;
+        const c = text.charCodeAt(i);
         i += 1;
         if (c === COMMA) {
           rowChars += 1;

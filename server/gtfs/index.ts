@@ -7,7 +7,6 @@ import { RealtimeUpdates } from './realtime';
 import { GtfsTransit, gtfsTransitNetwork } from './transit';
 import type { TransitNetwork } from '../transit/source';
 
-export { FeedError } from './csv';
 export { defaultWorkers } from './pool';
 export { GtfsTransit } from './transit';
 

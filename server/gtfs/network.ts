@@ -11,12 +11,6 @@ import { hashText, normalize } from '../transit/text';
 import type { Feed } from './feed';
 import { shareTables, tablesFrom, type SearchPattern, type SharedTables } from './search';
 
-export interface Locality {
-  name: string;
-  postal_code: string;
-  insee: string;
-}
-
 export interface GtfsDirection {
   id: number;
   direction: 1 | 2;
@@ -62,8 +56,6 @@ export interface Pattern extends SearchPattern {
   route: number;
   direction: number;
 }
-
-export const DAY_SECONDS = 86400;
 
 /** A service day as the feed counts it, in the agency's time zone. */
 export interface ServiceDay {

@@ -6,8 +6,6 @@ import { Routing } from './navigation/Routing';
 import { Providers } from './Providers';
 import { usePushRegistration } from './usePushRegistration';
 
-export const appName = { name: 'Veltrano', displayName: 'Veltrano' } as const;
-
 export function App() {
   usePushRegistration();
   const fontsReady = useAppFonts();

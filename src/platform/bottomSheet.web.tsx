@@ -10,7 +10,6 @@ import {
   FlatList,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type AccessibilityRole,
@@ -118,7 +117,6 @@ export function BottomSheetView(props: ViewProps) {
 }
 
 export const BottomSheetFlatList = FlatList;
-export const BottomSheetScrollView = ScrollView;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },

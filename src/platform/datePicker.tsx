@@ -4,7 +4,7 @@ import { t } from '@/utils/i18n';
 
 import type { DatePickerProps } from './datePicker.types';
 
-export type { DatePickerMode, DatePickerProps } from './datePicker.types';
+export type { DatePickerProps } from './datePicker.types';
 
 /** The platform's modal date and time picker (a dialog on Android, a bottom sheet on iOS). */
 export function DatePicker({

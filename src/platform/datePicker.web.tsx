@@ -9,7 +9,7 @@ import { t } from '@/utils/i18n';
 
 import type { DatePickerProps } from './datePicker.types';
 
-export type { DatePickerMode, DatePickerProps } from './datePicker.types';
+export type { DatePickerProps } from './datePicker.types';
 
 // French formats, whatever the browser's own language: the day as 24/12/2026 (formatDate), the
 // time on 24 hours (formatTime).

@@ -2,7 +2,7 @@ import { WebView as NativeWebView } from 'react-native-webview';
 
 import { isInitialDocument, type WebViewProps } from './webView.types';
 
-export type { WebViewProps, WebViewSource } from './webView.types';
+export type { WebViewProps } from './webView.types';
 
 export function WebView({
   source,

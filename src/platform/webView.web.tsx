@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebViewProps } from './webView.types';
 
-export type { WebViewProps, WebViewSource } from './webView.types';
+export type { WebViewProps } from './webView.types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

@@ -2,18 +2,10 @@ import { Platform } from 'react-native';
 
 import { AppErrorMessage, ApiErrorKind } from '@/utils/errors';
 
+import { ACCEPT_JSON, accessHeaders, restUserOf } from './accessHeaders';
 import { API_TOKEN, API_URL } from './config';
 
-export const REST_USER = Platform.OS === 'ios' ? 'IOSVLT' : 'ANDVLT';
-
-/** The three headers every request carries; they win over the caller's. */
-export function accessHeaders(): Record<string, string> {
-  return {
-    'Access-Control-Allow-Origin': '*',
-    'x-auth-token': API_TOKEN,
-    'x-rest-user': REST_USER,
-  };
-}
+const REST_USER = restUserOf(Platform.OS);
 
 export interface RequestOptions {
   /** Headers of this request; the access headers replace any of the same name. */
@@ -149,13 +141,17 @@ function requestSignal(signal: AbortSignal | undefined, timeout: number | undefi
 class ApiClient {
   readonly defaults: { baseURL?: string; headers: Record<string, string> } = {
     baseURL: API_URL,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...ACCEPT_JSON },
   };
 
   async request<T>(method: string, path: string, options: RequestOptions = {}) {
     const { data, signal, timeout } = options;
     const hasBody = data !== undefined;
-    const headers = mergedHeaders(this.defaults.headers, options.headers, accessHeaders());
+    const headers = mergedHeaders(
+      this.defaults.headers,
+      options.headers,
+      accessHeaders(API_TOKEN, REST_USER),
+    );
     // No body, no content type: the server would look for a JSON body that is not there.
     if (!hasBody) {
       for (const name of Object.keys(headers)) {

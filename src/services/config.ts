@@ -27,7 +27,10 @@ export type SettingName =
   | 'ONESIGNAL_APP_ID'
   | 'NETWORK_TIME_ZONE';
 
-/** The settings whose value is an address. */
+/**
+ * The settings whose value is an address.
+ * @public app.config.ts reads it through its own loader, which the dead-code check cannot follow.
+ */
 export const ADDRESS_SETTINGS: readonly SettingName[] = [
   'API_URL',
   'ESHOP_URL',

@@ -310,9 +310,6 @@ export interface Reseller {
   email?: string;
 }
 
-/** A server page: a complete HTML document, loaded by the web view as it is. */
-export type PageContent = string;
-
 export interface ContactFormBody {
   name: string;
   email?: string;

@@ -2,7 +2,6 @@ import { Dimensions, Platform } from 'react-native';
 
 /** Device facts read once at load; they do not follow later window changes. */
 export const IS_IOS = Platform.OS === 'ios';
-export const IS_ANDROID = Platform.OS === 'android';
 
 const window = Dimensions.get('window');
 export const SCREEN_WIDTH = window.width;

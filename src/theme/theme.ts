@@ -259,8 +259,6 @@ export const radii = {
   full: 9999,
 } as const;
 
-export type Radius = keyof typeof radii;
-
 /** Spacing step n in points: step 2 is 8, step 4 is 16, step 7 is 28. */
 export const space = (n: number): number => n * 4;
 
@@ -274,8 +272,6 @@ export const theme = {
   radii,
   space,
 } as const;
-
-export type Theme = typeof theme;
 
 /** A colour as screens name it: "primary.700", "white", "warmGray.200:alpha.50" ... */
 export type ColorToken = `${ScaleName}.${Shade}` | SingleColorName;

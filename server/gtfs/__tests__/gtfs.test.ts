@@ -2,13 +2,13 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateRawSync } from 'node:zlib';
 
 import { transit_realtime as rt } from 'gtfs-realtime-bindings';
 
 import { startDemoServer, type DemoServer } from '../../index';
 import { call } from '../../testClient';
 import { openGtfs } from '..';
+import { zipOf } from './zip';
 
 const FEED = join(__dirname, 'feed');
 // Wednesday 3 June 2026, 08:00 in Paris.
@@ -504,7 +504,7 @@ describe('feeds that cannot be served', () => {
 });
 
 /** A zip of the feed's files in a sub-folder, as some agencies publish them. */
-function zipOf(dir: string, target: string) {
+function zipOfFeed(dir: string, target: string) {
   const files = [
     'agency.txt',
     'stops.txt',
@@ -515,59 +515,16 @@ function zipOf(dir: string, target: string) {
     'stop_times.txt',
     'transfers.txt',
   ];
-  const local: Buffer[] = [];
-  const central: Buffer[] = [];
-  let offset = 0;
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc32 = (data: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  for (const file of files) {
-    const data = readFileSync(join(dir, file));
-    const packed = deflateRawSync(data);
-    const name = Buffer.from(`reseau-du-lac/${file}`);
-    const header = Buffer.alloc(30);
-    header.writeUInt32LE(0x04034b50, 0);
-    header.writeUInt16LE(20, 4);
-    header.writeUInt16LE(8, 8);
-    header.writeUInt32LE(crc32(data), 14);
-    header.writeUInt32LE(packed.length, 18);
-    header.writeUInt32LE(data.length, 22);
-    header.writeUInt16LE(name.length, 26);
-    const entry = Buffer.alloc(46);
-    entry.writeUInt32LE(0x02014b50, 0);
-    entry.writeUInt16LE(20, 4);
-    entry.writeUInt16LE(20, 6);
-    entry.writeUInt16LE(8, 10);
-    entry.writeUInt32LE(crc32(data), 16);
-    entry.writeUInt32LE(packed.length, 20);
-    entry.writeUInt32LE(data.length, 24);
-    entry.writeUInt16LE(name.length, 28);
-    entry.writeUInt32LE(offset, 42);
-    local.push(header, name, packed);
-    central.push(entry, name);
-    offset += header.length + name.length + packed.length;
-  }
-  const directory = Buffer.concat(central);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(files.length, 8);
-  end.writeUInt16LE(files.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  writeFileSync(target, Buffer.concat([...local, directory, end]));
+  zipOf(
+    target,
+    files.map((file) => ({ name: `reseau-du-lac/${file}`, data: readFileSync(join(dir, file)) })),
+  );
 }
 
 describe('feed files and options', () => {
   it('reads the same feed from a zip, and leaves the demo content out when asked', async () => {
     const zip = join(work, 'lac.zip');
-    zipOf(FEED, zip);
+    zipOfFeed(FEED, zip);
     const opened = await openGtfs(zip);
     const other = await startDemoServer({
       port: 0,

@@ -11,15 +11,10 @@ import {
   withMalformedServer,
 } from '@/testing/malformedScreens';
 
-jest.mock('@/platform/location', () => ({
-  LocationError: class LocationError extends Error {},
-  requestAuthorization: jest.fn(() => Promise.resolve('granted')),
-  androidApiLevel: jest.fn(() => 34),
-  hasFineLocationPermission: jest.fn(() => Promise.resolve(true)),
-  requestFineLocationPermission: jest.fn(),
-  // Next to the Vellières station.
-  getCurrentPosition: jest.fn(() => Promise.resolve({ latitude: 46.1908, longitude: 6.252 })),
-}));
+// Next to the Vellières station.
+jest.mock('@/platform/location', () =>
+  require('@/testing/locationMock').locationMock({ latitude: 46.1908, longitude: 6.252 }),
+);
 
 const servers = withMalformedServer();
 

@@ -16,14 +16,9 @@ import { renderApp } from '@/testing/render';
 import { layOut } from '@/testing/malformedScreens';
 import { withDemoServer } from '@/testing/demoServer';
 
-jest.mock('@/platform/location', () => ({
-  LocationError: class LocationError extends Error {},
-  requestAuthorization: jest.fn(() => Promise.resolve('granted')),
-  androidApiLevel: jest.fn(() => 34),
-  hasFineLocationPermission: jest.fn(() => Promise.resolve(true)),
-  requestFineLocationPermission: jest.fn(),
-  getCurrentPosition: jest.fn(() => Promise.resolve({ latitude: 46.1908, longitude: 6.252 })),
-}));
+jest.mock('@/platform/location', () =>
+  require('@/testing/locationMock').locationMock({ latitude: 46.1908, longitude: 6.252 }),
+);
 
 // The favourites and alerts live on the demo server for the whole file.
 withDemoServer({ reset: false });

@@ -10,7 +10,12 @@ import { TicketService } from '@/services/TicketService';
 import { TrafficService } from '@/services/TrafficService';
 
 import { version as packageVersion } from '../../../package.json';
-import { isPublicKey, readKeptCache, startPersistence } from '../persistence';
+import {
+  isPublicKey,
+  type PersistenceOptions,
+  readKeptCache,
+  startPersistence,
+} from '../persistence';
 import {
   CACHE_MAX_AGE_MS,
   CACHE_STORAGE_KEY,
@@ -38,6 +43,13 @@ function memoryStorage(initial: Record<string, string> = {}) {
 }
 
 const newClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+
+/** Keeps `client` in `storage` as the app does, with `options` changed. */
+const keep = (
+  client: QueryClient,
+  storage: KeyValueStorage,
+  options: Partial<PersistenceOptions> = {},
+) => startPersistence(client, { appVersion: APP_VERSION, enabled: true, storage, ...options });
 
 const LINES = [{ varo_id: 1, code: '1', name: 'Ligne 1', color: 'ff0000', is_disrupted: false }];
 const NEWS = [{ title: 'Travaux', content: '…' }];
@@ -86,12 +98,7 @@ describe('public data kept on the device', () => {
   it('writes the public answers only, never the favourites, the alerts or the device id', async () => {
     const { storage, items } = memoryStorage();
     const client = newClient();
-    const stop = await startPersistence(client, {
-      appVersion: APP_VERSION,
-      enabled: true,
-      storage,
-      throttleMs: 0,
-    });
+    const stop = await keep(client, storage, { throttleMs: 0 });
     client.setQueryData(LineService.queryKeys.lists(), LINES);
     client.setQueryData(ArticleService.queryKeys.lists(), NEWS);
     client.setQueryData(FavoriteService.queryKeys.list(), [{ id: 7, device: 'device-123' }]);
@@ -111,12 +118,7 @@ describe('public data kept on the device', () => {
   it('a refetch that fails keeps the answer held: written as the success it was, without the failure', async () => {
     const { storage, items } = memoryStorage();
     const client = newClient();
-    const stop = await startPersistence(client, {
-      appVersion: APP_VERSION,
-      enabled: true,
-      storage,
-      throttleMs: 0,
-    });
+    const stop = await keep(client, storage, { throttleMs: 0 });
     client.setQueryData(LineService.queryKeys.lists(), LINES);
     client.setQueryData(ArticleService.queryKeys.lists(), NEWS);
     const receivedAt = client.getQueryState(LineService.queryKeys.lists())!.dataUpdatedAt;
@@ -142,11 +144,7 @@ describe('public data kept on the device', () => {
     expect(kept).not.toContain('Network Error');
     expect(kept).not.toContain('device-123');
     const next = newClient();
-    const restore = await startPersistence(next, {
-      appVersion: APP_VERSION,
-      enabled: true,
-      storage,
-    });
+    const restore = await keep(next, storage);
     restore();
     expect(next.getQueryData(LineService.queryKeys.lists())).toEqual(LINES);
     expect(next.getQueryData(ArticleService.queryKeys.lists())).toEqual(NEWS);
@@ -180,11 +178,7 @@ describe('public data kept on the device', () => {
       ]),
     });
     const client = newClient();
-    const stop = await startPersistence(client, {
-      appVersion: APP_VERSION,
-      enabled: true,
-      storage,
-    });
+    const stop = await keep(client, storage);
     stop();
     expect(client.getQueryData(LineService.queryKeys.lists())).toEqual(LINES);
     expect(client.getQueryData(ArticleService.queryKeys.lists())).toEqual(NEWS);
@@ -215,11 +209,7 @@ describe('public data kept on the device', () => {
     try {
       const { storage, items } = memoryStorage({ [CACHE_STORAGE_KEY]: text });
       const client = newClient();
-      const stop = await startPersistence(client, {
-        appVersion: APP_VERSION,
-        enabled: true,
-        storage,
-      });
+      const stop = await keep(client, storage);
       stop();
       expect(client.getQueryData(LineService.queryKeys.lists())).toBeUndefined();
       expect(items.has(CACHE_STORAGE_KEY)).toBe(false);
@@ -244,11 +234,7 @@ describe('public data kept on the device', () => {
       ]),
     });
     const client = newClient();
-    const stop = await startPersistence(client, {
-      appVersion: APP_VERSION,
-      enabled: true,
-      storage,
-    });
+    const stop = await keep(client, storage);
     stop();
     expect(client.getQueryData(LineService.queryKeys.lists())).toBeUndefined();
     expect(client.getQueryData(FavoriteService.queryKeys.list())).toBeUndefined();
@@ -260,12 +246,7 @@ describe('public data kept on the device', () => {
     const { storage, state, items } = memoryStorage();
     state.full = true;
     const client = newClient();
-    const stop = await startPersistence(client, {
-      appVersion: APP_VERSION,
-      enabled: true,
-      storage,
-      throttleMs: 0,
-    });
+    const stop = await keep(client, storage, { throttleMs: 0 });
     client.setQueryData(LineService.queryKeys.lists(), LINES);
     client.setQueryData(ArticleService.queryKeys.lists(), NEWS);
     await flush();
@@ -283,12 +264,7 @@ describe('public data kept on the device', () => {
       [CACHE_STORAGE_KEY]: keptEntry([{ queryKey: ['lines', 'list'], data: LINES }]),
     });
     const client = newClient();
-    const stop = await startPersistence(client, {
-      appVersion: APP_VERSION,
-      enabled: false,
-      storage,
-      throttleMs: 0,
-    });
+    const stop = await keep(client, storage, { enabled: false, throttleMs: 0 });
     client.setQueryData(ArticleService.queryKeys.lists(), NEWS);
     await flush();
     stop();

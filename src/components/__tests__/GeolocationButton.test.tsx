@@ -7,31 +7,7 @@ import { withDemoServer } from '@/testing/demoServer';
 
 import { GeolocationButton } from '../GeolocationButton';
 
-jest.mock('@/platform/location', () => {
-  class LocationError extends Error {
-    code: number;
-    constructor(errorCode: number, message: string) {
-      super(message);
-      this.code = errorCode;
-    }
-  }
-  return {
-    LocationError,
-    LocationErrorCode: {
-      PERMISSION_DENIED: 1,
-      POSITION_UNAVAILABLE: 2,
-      TIMEOUT: 3,
-      PLAY_SERVICE_NOT_AVAILABLE: 4,
-      SETTINGS_NOT_SATISFIED: 5,
-      INTERNAL_ERROR: -1,
-    },
-    requestAuthorization: jest.fn(),
-    androidApiLevel: jest.fn(() => 34),
-    hasFineLocationPermission: jest.fn(),
-    requestFineLocationPermission: jest.fn(),
-    getCurrentPosition: jest.fn(),
-  };
-});
+jest.mock('@/platform/location', () => require('@/testing/locationMock').locationMock());
 
 const server = withDemoServer();
 const seam = jest.mocked(location);

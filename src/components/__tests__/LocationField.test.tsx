@@ -8,14 +8,9 @@ import { withDemoServer } from '@/testing/demoServer';
 
 import { LocationField } from '../LocationField';
 
-jest.mock('@/platform/location', () => ({
-  LocationError: class LocationError extends Error {},
-  requestAuthorization: jest.fn(() => Promise.resolve('granted')),
-  androidApiLevel: jest.fn(() => 34),
-  hasFineLocationPermission: jest.fn(() => Promise.resolve(true)),
-  requestFineLocationPermission: jest.fn(),
-  getCurrentPosition: jest.fn(() => Promise.resolve({ latitude: 46.1962, longitude: 6.2481 })),
-}));
+jest.mock('@/platform/location', () =>
+  require('@/testing/locationMock').locationMock({ latitude: 46.1962, longitude: 6.2481 }),
+);
 
 withDemoServer();
 

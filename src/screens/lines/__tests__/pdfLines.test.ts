@@ -1,3 +1,4 @@
+import { TIMETABLE_PDF_CODES } from '../../../../server/network';
 import { pdfLines, sheetCodes } from '../pdfLines';
 
 describe('timetable sheets', () => {
@@ -8,6 +9,8 @@ describe('timetable sheets', () => {
   ])('without codes set (%j), the demo network’s %d sheets', (setting, count) => {
     expect(sheetCodes(setting)).toHaveLength(count);
     expect(sheetCodes(setting)).not.toContain('8');
+    // The app's own copy of the list the demo server serves sheets for.
+    expect(sheetCodes(setting)).toEqual(TIMETABLE_PDF_CODES);
   });
 
   it('takes another network’s codes as written, each trimmed', () => {
