@@ -11,8 +11,6 @@ import { DEMO_API_PORT } from '../src/services/config';
 
 export { buildApp, DEFAULT_TOKEN, listen, type AppOptions } from './app';
 export { clientConnectionsSetting, DEFAULT_MAX_CLIENT_CONNECTIONS } from './plugins/connections';
-export { isStoreUnavailable } from './plugins/errors';
-export { REST_USERS } from './plugins/token';
 export type { PersonalStore } from './personal/store';
 export type { TransitNetwork } from './transit/source';
 

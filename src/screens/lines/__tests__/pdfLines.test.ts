@@ -1,4 +1,4 @@
-import { TIMETABLE_PDF_CODES } from '../../../../server/network';
+import { TIMETABLE_PDF_CODES } from '../../../../server/demo/network';
 import { pdfLines, sheetCodes } from '../pdfLines';
 
 describe('timetable sheets', () => {
