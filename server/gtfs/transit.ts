@@ -11,6 +11,7 @@ import { planJourneys, type PlaceEnd } from './planner';
 import type { SearchPool } from './pool';
 import type { RealtimeUpdates } from './realtime';
 import { JourneySearch, type Found, type SearchRequest } from './search';
+import { alertRecord, type ServiceAlert } from '../live/alerts';
 
 /** Lower case, no accents, punctuation turned into blanks. */
 export function searchText(text: string): string {
@@ -199,9 +200,31 @@ export class GtfsTransit {
               .map((other) => this.lineBadge(other)),
           },
         })),
-        traffic_infos: this.realtime?.trafficInfos(direction) ?? [],
+        traffic_infos: this.trafficInfos(direction),
       })),
     };
+  }
+
+  /** The traffic information in force on a line direction: the realtime alerts naming it. */
+  trafficInfos(direction: GtfsDirection): unknown[] {
+    const alerts = this.realtime?.alertsOn(direction) ?? [];
+    return alerts.map((alert) => this.alertRecord(alert));
+  }
+
+  /** Every traffic information in force, in the order they started. */
+  trafficInfoList(): unknown[] {
+    return (this.realtime?.shownAlerts() ?? []).map((alert) => this.alertRecord(alert));
+  }
+
+  private alertRecord(alert: ServiceAlert) {
+    const second = Math.floor((this.realtime?.now() ?? new Date()).getTime() / 1000);
+    return alertRecord(
+      alert,
+      second,
+      (at) => this.network.iso(at * 1000).slice(0, 10),
+      (direction) =>
+        this.directionWithLine(this.network.directionsById.get(direction.id)!.line, direction),
+    );
   }
 
   findDirection(id: number) {
@@ -262,10 +285,19 @@ export class GtfsTransit {
             const at = rank * size + position;
             if (pattern.flags[at] & 1) continue;
             const trip = pattern.trips[rank];
-            const delay = this.realtime?.delay(trips.ids[trip], position) ?? undefined;
+            const realtime = this.realtime;
+            const date = days[d].date;
+            // Cancelled trips and skipped stops are no departures.
+            if (
+              realtime &&
+              (realtime.isCancelled(trips.ids[trip], date) ||
+                realtime.isSkipped(trips.ids[trip], position, date))
+            )
+              continue;
+            const delay = realtime?.delay(trips.ids[trip], position, date);
             const instant = days[d].base + (pattern.departures[at] + (delay ?? 0)) * 1000;
             if (instant < from) continue;
-            found.push({ instant, trip, pattern: p, position, day: d });
+            found.push({ instant, trip, pattern: p, position, day: days[d].date });
           }
         }
       }
@@ -279,7 +311,13 @@ export class GtfsTransit {
     found.sort((a, b) => a.instant - b.instant);
     // The next ones, and the next few of every destination, so that each card at the stop (one
     // per destination) has its own.
-    const kept: { instant: number; trip: number; position: number; arrival: string }[] = [];
+    const kept: {
+      instant: number;
+      trip: number;
+      position: number;
+      day: number;
+      arrival: string;
+    }[] = [];
     // How many departures of each record (one per destination) are kept so far.
     const taken = (this.taken ??= new Int32Array(network.records.length));
     const destinations = network
@@ -297,6 +335,7 @@ export class GtfsTransit {
         instant: entry.instant,
         trip: entry.trip,
         position: entry.position,
+        day: entry.day,
         arrival: network.records[record].destination,
       });
     }
@@ -306,7 +345,8 @@ export class GtfsTransit {
       return {
         hours: parts.hours,
         minutes: parts.minutes,
-        realTime: this.realtime?.delay(trips.ids[entry.trip], entry.position) !== undefined,
+        realTime:
+          this.realtime?.delay(trips.ids[entry.trip], entry.position, entry.day) !== undefined,
         arrival: entry.arrival,
       };
     });
