@@ -10,6 +10,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { contentRoutes } from './content/routes';
+import type { Live } from './live';
 import type { NetworkContent } from './contentFolder';
 import { ContractError } from './errors';
 import { openStore } from './personal/open';
@@ -60,6 +61,11 @@ export interface DemoServerOptions {
   maxClientConnections?: number;
   /** Where the detail of an unexpected error goes (default: the standard error stream). */
   errorLog?: (line: string) => void;
+  /**
+   * A live network (`startLive`): its traffic information, GET /health, and its notifier,
+   * started over the store; closed with the server.
+   */
+  live?: Live;
 }
 
 export interface DemoServer {
@@ -433,7 +439,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       demoContent,
       trafficInfos: demoContent && network === generatedNetwork,
       content: options.content,
+      liveTrafficInfos: options.live?.trafficInfos,
     });
+    // Live network: its sources' state, outside the app's API.
+    if (options.live) app.get('/health', async () => options.live!.health());
 
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   } catch (error) {
@@ -446,6 +455,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const port =
     typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  options.live?.startNotifier(store);
 
   return {
     url: `${origin}/api`,
@@ -458,6 +468,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return store.reset();
     },
     async close() {
+      await options.live?.close();
       app.server.closeAllConnections();
       await app.close();
       await store.close();
