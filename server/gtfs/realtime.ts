@@ -140,26 +140,62 @@ export class RealtimeUpdates {
   }
 
   /** Whether the trip does not run on that service day (YYYYMMDD). */
-  isCancelled(tripId: string, date?: number): boolean {
+  isCancelled(tripId: string, date?: number, at?: Date): boolean {
     const days = this.cancelled.get(tripId);
-    return days !== undefined && days.some((day) => day === undefined || day === date);
+    return (
+      days !== undefined &&
+      days.some((day) => (day === undefined ? this.isNearestRun(tripId, date, at) : day === date))
+    );
   }
 
+  /**
+   * An update that names no service day is for the trip's run nearest the time asked (the
+   * server's; of the days before, of and after it), not for every day the trip runs.
+   */
+  private isNearestRun(tripId: string, date: number | undefined, at?: Date): boolean {
+    if (date === undefined) return true;
+    const now = at ?? this.now();
+    const minute = Math.floor(now.getTime() / 60_000);
+    let known = this.nearest.get(tripId);
+    if (!known || known.minute !== minute) {
+      const trip = tripIndex(this.network).get(tripId);
+      let best: number | undefined;
+      if (trip !== undefined) {
+        const { trips, stopTimes } = this.network.feed;
+        const start = stopTimes.departure[trips.first[trip]];
+        let gap = Infinity;
+        for (const delta of [-1, 0, 1]) {
+          const day = this.network.serviceDay(now, delta);
+          const away = Math.abs(day.base + start * 1000 - now.getTime());
+          if (away < gap) {
+            gap = away;
+            best = day.date;
+          }
+        }
+      }
+      known = { minute, date: best };
+      this.nearest.set(tripId, known);
+    }
+    return known.date === date;
+  }
+
+  private readonly nearest = new Map<string, { minute: number; date: number | undefined }>();
+
   /** Whether the trip no longer calls at that position on that service day. */
-  isSkipped(tripId: string, position: number, date?: number): boolean {
-    const table = this.tableOf(tripId, date);
+  isSkipped(tripId: string, position: number, date?: number, at?: Date): boolean {
+    const table = this.tableOf(tripId, date, at);
     return table !== undefined && table[position] === SKIPPED_STOP;
   }
 
   /** Seconds late (or early, below 0) of a trip at a position; undefined without live data. */
-  delay(tripId: string, position: number, date?: number): number | undefined {
-    const table = this.tableOf(tripId, date);
+  delay(tripId: string, position: number, date?: number, at?: Date): number | undefined {
+    const table = this.tableOf(tripId, date, at);
     if (!table) return undefined;
     const value = table[position];
     return value === NO_DATA || value === SKIPPED_STOP || value === undefined ? undefined : value;
   }
 
-  private tableOf(tripId: string, date?: number): Int32Array | undefined {
+  private tableOf(tripId: string, date?: number, at?: Date): Int32Array | undefined {
     const updates = this.trips.get(tripId);
     if (!updates) return undefined;
     let tables = this.delays.get(tripId);
@@ -170,10 +206,10 @@ export class RealtimeUpdates {
       }));
       this.delays.set(tripId, tables);
     }
-    // The update for that day, else one that names no day.
+    // The update for that day, else one that names no day, for the run nearest now.
     return (
       tables.find((t) => t.date !== undefined && t.date === date) ??
-      tables.find((t) => t.date === undefined)
+      (this.isNearestRun(tripId, date, at) ? tables.find((t) => t.date === undefined) : undefined)
     )?.table;
   }
 

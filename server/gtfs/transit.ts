@@ -290,11 +290,11 @@ export class GtfsTransit {
             // Cancelled trips and skipped stops are no departures.
             if (
               realtime &&
-              (realtime.isCancelled(trips.ids[trip], date) ||
-                realtime.isSkipped(trips.ids[trip], position, date))
+              (realtime.isCancelled(trips.ids[trip], date, now) ||
+                realtime.isSkipped(trips.ids[trip], position, date, now))
             )
               continue;
-            const delay = realtime?.delay(trips.ids[trip], position, date);
+            const delay = realtime?.delay(trips.ids[trip], position, date, now);
             const instant = days[d].base + (pattern.departures[at] + (delay ?? 0)) * 1000;
             if (instant < from) continue;
             found.push({ instant, trip, pattern: p, position, day: days[d].date });
@@ -346,7 +346,7 @@ export class GtfsTransit {
         hours: parts.hours,
         minutes: parts.minutes,
         realTime:
-          this.realtime?.delay(trips.ids[entry.trip], entry.position, entry.day) !== undefined,
+          this.realtime?.delay(trips.ids[entry.trip], entry.position, entry.day, now) !== undefined,
         arrival: entry.arrival,
       };
     });
