@@ -94,9 +94,11 @@ export function inWindow(
   return end > 24 * 60 && minute < end - 24 * 60 && target.days.includes(before);
 }
 
+/** The text of an HTML body: blocks and line breaks become blanks, inline tags go. */
 export const plainText = (html: string) =>
   html
-    .replace(/<[^>]*>/g, ' ')
+    .replace(/<\/?(p|div|br|li|ul|ol|h[1-6]|tr|td|table|blockquote)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
