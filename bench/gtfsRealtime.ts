@@ -19,6 +19,7 @@ import type { GtfsTransit } from '../server/gtfs/transit';
 import { startDemoServer } from '../server/index';
 import { startLive } from '../server/live';
 import { call } from '../server/testClient';
+import { measure, serviceNoon } from './gtfsServer';
 
 const FEEDS = resolve(__dirname, 'out', 'gtfs');
 
@@ -124,13 +125,20 @@ export function realtimeFor(transit: GtfsTransit, now: Date, most = 300) {
   return { bytes, chosen };
 }
 
-/** Serves one feed at /feed with an ETag. */
+/** Serves one feed at /feed with an ETag; `changing`: a new ETag at every request (no 304). */
 export async function serveFeed(
   bytes: Buffer,
+  changing = false,
 ): Promise<{ url: string; server: Server; requests: () => number }> {
   let requests = 0;
   const server = createServer((request, response) => {
     requests += 1;
+    if (changing) {
+      response
+        .writeHead(200, { etag: `"${requests}"`, 'content-type': 'application/x-protobuf' })
+        .end(bytes);
+      return;
+    }
     if (request.headers['if-none-match'] === '"1"') {
       response.writeHead(304, { etag: '"1"' }).end();
       return;
@@ -225,8 +233,47 @@ async function trial(dir: string, at: string) {
   }
 }
 
+/**
+ * `--bench`: the GTFS bench of `npm run bench:gtfs` on each feed, with polling off then on, in
+ * the same run (on: every second, a feed with a new ETag each time, so it is read again).
+ */
+async function bench(dirs: string[]) {
+  const rows: string[] = [];
+  for (const dir of dirs) {
+    const feed = dir.split('/').pop()!;
+    const opened = await openGtfs(dir);
+    const { bytes, chosen } = realtimeFor(opened.transit, serviceNoon(dir), 2000);
+    await opened.transit.close();
+    const served = await serveFeed(bytes, true);
+    try {
+      for (const polling of [false, true, false, true]) {
+        const figures = await measure(feed, {
+          dir,
+          ...(polling ? { args: ['--gtfs-rt', served.url], env: { GTFS_RT_INTERVAL: '1' } } : {}),
+        });
+        rows.push(
+          `${feed.padEnd(8)} polling ${polling ? 'on ' : 'off'}  departures p50/p99 ${figures.departures.p50}/${figures.departures.p99} ms ` +
+            `(${figures.departures.perSecond}/s)  journeys p50/p99 ${figures.journeys.p50}/${figures.journeys.p99} ms ` +
+            `(${figures.journeys.perSecond}/s)  RSS ${figures.memory.atStart.rssMB}/${figures.memory.afterLoad.peakMB} MB` +
+            (polling
+              ? `  (${chosen.length} trip updates, ${bytes.length} bytes, ${served.requests()} polls so far)`
+              : ''),
+        );
+        console.log(rows[rows.length - 1]);
+      }
+    } finally {
+      served.server.close();
+    }
+  }
+  console.log(`\n${rows.join('\n')}`);
+}
+
 async function main() {
   const args = process.argv.slice(2);
+  if (args[0] === '--bench') {
+    const dirs = args.slice(1);
+    return bench(dirs.length > 0 ? dirs : [join(FEEDS, 'lirr'), join(FEEDS, 'bus_bk')]);
+  }
   const times: string[] = [];
   const dirs: string[] = [];
   for (let i = 0; i < args.length; i += 1) {
