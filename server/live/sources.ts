@@ -56,6 +56,14 @@ export function shownSource(address: string): string {
 
 class FetchRefused extends Error {}
 
+/** A fetch's or a file's error as a short code (ECONNREFUSED, ENOENT…), never an address. */
+const errorCode = (error: unknown): string => {
+  const own = (error as { code?: unknown }).code;
+  const cause = (error as { cause?: { code?: unknown } }).cause?.code;
+  const code = typeof own === 'string' ? own : typeof cause === 'string' ? cause : undefined;
+  return code ?? (error instanceof TypeError ? 'no connection' : 'error');
+};
+
 interface Pending {
   etag?: string;
   lastModified?: string;
@@ -133,7 +141,7 @@ export class RealtimeSource {
           ? error.message
           : (error as Error).name === 'TimeoutError' || (error as Error).name === 'AbortError'
             ? `no answer within ${this.options.timeoutMs / 1000} s`
-            : `cannot be read (${(error as { code?: string }).code ?? (error as Error).message})`;
+            : `cannot be read (${errorCode(error)})`;
       if (reason !== this.lastError) this.options.log(`realtime ${this.shown}: ${reason}`);
       this.lastError = reason;
       return false;
