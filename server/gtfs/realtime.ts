@@ -70,6 +70,11 @@ export class RealtimeUpdates {
   readonly alerts: ServiceAlert[];
   readonly vehicles: VehiclePosition[] = [];
   readonly tripCount: number;
+  /**
+   * 1 for each trip (by index) that an update or a cancellation names: the departures look here
+   * first, so the trips without live data cost one read.
+   */
+  readonly touched: Uint8Array;
   private activeAt = Number.NaN;
   private active: ServiceAlert[] = [];
   private disruptedRoutes = new Set<number>();
@@ -124,6 +129,12 @@ export class RealtimeUpdates {
       }
     }
     this.tripCount = this.trips.size + this.cancelled.size;
+    this.touched = new Uint8Array(network.feed.trips.ids.length);
+    const index = this.tripCount > 0 ? tripIndex(network) : undefined;
+    for (const tripId of [...this.trips.keys(), ...this.cancelled.keys()]) {
+      const trip = index?.get(tripId);
+      if (trip !== undefined) this.touched[trip] = 1;
+    }
     this.alerts = parseAlerts(network, entities);
   }
 

@@ -285,7 +285,8 @@ export class GtfsTransit {
             const at = rank * size + position;
             if (pattern.flags[at] & 1) continue;
             const trip = pattern.trips[rank];
-            const realtime = this.realtime;
+            // Trips no update names cost one read.
+            const realtime = this.realtime?.touched[trip] === 1 ? this.realtime : undefined;
             const date = days[d].date;
             // Cancelled trips and skipped stops are no departures.
             if (
@@ -346,7 +347,8 @@ export class GtfsTransit {
         hours: parts.hours,
         minutes: parts.minutes,
         realTime:
-          this.realtime?.delay(trips.ids[entry.trip], entry.position, entry.day, now) !== undefined,
+          this.realtime?.touched[entry.trip] === 1 &&
+          this.realtime.delay(trips.ids[entry.trip], entry.position, entry.day, now) !== undefined,
         arrival: entry.arrival,
       };
     });
