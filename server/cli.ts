@@ -187,7 +187,14 @@ async function main() {
   // Live network: the realtime sources polled, subscribed devices notified.
   const live = await liveFromEnvironment(
     process.env,
-    { transit, realtime, now: now ?? (() => new Date()), demoInfos: demoContent && !gtfs },
+    {
+      transit,
+      realtime,
+      now: now ?? (() => new Date()),
+      demoInfos: demoContent && !gtfs,
+      content,
+      network,
+    },
     feedLimits().maxRealtimeBytes,
   );
   for (const line of live.summary()) show(line);

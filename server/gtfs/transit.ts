@@ -205,11 +205,17 @@ export class GtfsTransit {
     };
   }
 
-  /** The traffic information in force on a line direction: the realtime alerts naming it. */
+  /** The traffic information in force on a line direction: its own, then the realtime alerts. */
   trafficInfos(direction: GtfsDirection): unknown[] {
     const alerts = this.realtime?.alertsOn(direction) ?? [];
-    return alerts.map((alert) => this.alertRecord(alert));
+    return [
+      ...(this.ownTrafficInfos?.(direction) ?? []),
+      ...alerts.map((alert) => this.alertRecord(alert)),
+    ];
   }
+
+  /** The network's own traffic information on a direction (its content folder's), if any. */
+  ownTrafficInfos: ((direction: GtfsDirection) => unknown[]) | undefined;
 
   /** Every traffic information in force, in the order they started. */
   trafficInfoList(): unknown[] {

@@ -4,8 +4,11 @@
  * (`startDemoServer({ live })`), answers its traffic information and its /health, and closes it.
  */
 import { TRAFFIC_INFOS } from '../content';
+import type { ContentTrafficInfo, NetworkContent } from '../contentFolder';
 import type { GtfsTransit } from '../gtfs/transit';
 import type { PersonalStore } from '../personal/store';
+import { generatedNetwork } from '../transit/generated';
+import type { TransitNetwork } from '../transit/source';
 import {
   DEFAULT_PER_MINUTE,
   Notifier,
@@ -40,6 +43,12 @@ export interface LiveOptions {
   poller?: Partial<PollerSettings>;
   /** The demo's traffic information (its dates) is notified: on the generated network. */
   demoInfos?: boolean;
+  /**
+   * A network's own content: its traffic information (`traffic-infos.json`) is listed, shown on
+   * its lines (on a feed) and notified on its days; `network` gives its line directions' records.
+   */
+  content?: NetworkContent;
+  network?: TransitNetwork;
   /** The network's time zone, for the alerts' days and hours (default: the feed's, else Paris). */
   timeZone?: string;
   /** The push service; without it, notifications are written to the log. */
@@ -104,7 +113,20 @@ export class Live {
       );
     }
     const transit = options.transit;
-    this.trafficInfos = transit && (() => transit.trafficInfoList());
+    const own = options.content?.trafficInfos.length ? options.content.trafficInfos : undefined;
+    this.zone = options.timeZone ?? transit?.timeZone ?? DEMO_ZONE;
+    if (transit || own) {
+      this.trafficInfos = () => [
+        ...this.ownInForce(options.now()).map((info) => this.ownRecord(info)),
+        ...(transit?.trafficInfoList() ?? []),
+      ];
+    }
+    if (transit && own) {
+      transit.ownTrafficInfos = (direction) =>
+        this.ownInForce(options.now())
+          .filter((info) => info.directions.includes(direction.id))
+          .map((info) => this.ownRecord(info));
+    }
     this.sender =
       options.sender ??
       (options.push ? new RestPushSender(options.push) : new LogPushSender(this.log));
@@ -140,8 +162,37 @@ export class Live {
     return lines;
   }
 
-  /** The traffic information list on a feed (the alerts in force); none: the server's own. */
+  /**
+   * The traffic information list on a feed (the alerts in force) or with a content folder's
+   * own; none: the server's own.
+   */
   readonly trafficInfos: (() => unknown[]) | undefined;
+  private readonly zone: string;
+
+  /** The content folder's traffic information on its days, in the network's zone. */
+  private ownInForce(instant: Date): ContentTrafficInfo[] {
+    const infos = this.options.content?.trafficInfos ?? [];
+    if (infos.length === 0) return [];
+    const today = localDate(instant, this.zone);
+    return infos.filter(
+      (info) =>
+        (!info.dateStart || info.dateStart <= today) && (!info.dateEnd || today <= info.dateEnd),
+    );
+  }
+
+  private ownRecord(info: ContentTrafficInfo) {
+    const network = this.options.network ?? generatedNetwork;
+    return {
+      id: info.id,
+      title: info.title,
+      content: info.content,
+      ...(info.dateStart ? { date_start: info.dateStart } : {}),
+      ...(info.dateEnd ? { date_end: info.dateEnd } : {}),
+      varo_lines: info.directions
+        .map((id) => network.directionRecord(id))
+        .filter((record) => record !== undefined && record !== null),
+    };
+  }
 
   /** What /health says: each source's state, and the notifier's. */
   health() {
@@ -160,9 +211,15 @@ export class Live {
     this.notifier = new Notifier({
       store,
       now: this.options.now,
-      timeZone: this.options.timeZone ?? transit?.timeZone ?? DEMO_ZONE,
+      timeZone: this.zone,
       infos: (instant) => [
         ...(demo ? demoInfos(instant) : []),
+        ...this.ownInForce(instant).map((info) => ({
+          key: `content:${info.id}`,
+          title: info.title,
+          text: plainText(info.content),
+          directionIds: info.directions,
+        })),
         ...(transit ? alertInfos(transit) : []),
       ],
       sender: this.sender,
@@ -198,7 +255,10 @@ export function perMinuteSetting(text: string | undefined): number {
 /** The live network of `npm run api`, from its settings (see server/README.md). */
 export function liveFromEnvironment(
   env: NodeJS.ProcessEnv,
-  options: Pick<LiveOptions, 'transit' | 'realtime' | 'now' | 'demoInfos' | 'log'>,
+  options: Pick<
+    LiveOptions,
+    'transit' | 'realtime' | 'now' | 'demoInfos' | 'log' | 'content' | 'network'
+  >,
   maxRealtimeBytes: number,
 ): Promise<Live> {
   return Live.start({

@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { readContentFolder } from '../../contentFolder';
 import { openGtfs } from '../../gtfs';
 import { startDemoServer, type DemoServer } from '../../index';
 import { call } from '../../testClient';
@@ -320,5 +321,79 @@ describe('an alert’s days and hours, in the network’s zone', () => {
     const morning = { hourMin: 7, hourMax: 12, days: [3] };
     expect(inWindow(morning, at('2026-09-23T12:00:00Z'), 'America/New_York')).toBe(true);
     expect(inWindow(morning, at('2026-09-23T12:00:00Z'), 'Europe/Paris')).toBe(false);
+  });
+});
+
+describe('traffic information added through the content folder', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'veltrano-content-'));
+    writeFileSync(
+      join(folder, 'traffic-infos.json'),
+      JSON.stringify([
+        {
+          id: 900,
+          title: 'Arrêt Mairie déplacé',
+          content: '<p>L’arrêt est <strong>déplacé</strong> de 50 m.</p>',
+          directions: [151],
+          date_start: '2026-06-03',
+          date_end: '2026-06-05',
+        },
+        {
+          id: 901,
+          title: 'Plus tard',
+          content: '<p>…</p>',
+          directions: [151],
+          date_start: '2026-07-01',
+        },
+      ]),
+    );
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('lists it on its days and notifies the devices following its lines', async () => {
+    const content = readContentFolder(folder);
+    clock = WEDNESDAY_8;
+    const lines: string[] = [];
+    const live = await startLive({
+      now: () => clock,
+      log: (line) => lines.push(line),
+      content,
+      notifier: { tickMs: 3_600_000 },
+    });
+    const server = await startDemoServer({
+      port: 0,
+      now: () => clock,
+      content,
+      demoContent: false,
+      live,
+    });
+    try {
+      const infos = (await call(server.url, 'GET', '/traffic-infos')).json;
+      expect(infos.map((i: { id: number }) => i.id)).toEqual([900]);
+      expect(
+        infos[0].varo_lines.map((d: { id: number; line: { code: string } }) => [d.id, d.line.code]),
+      ).toEqual([[151, '5']]);
+      await subscribe(server, 'dev-1', 'push-1', { direction: 151, ...ALL_DAY, days: '3' });
+      await live.notifyNow();
+      expect(lines.filter((line) => line.startsWith('Notification to'))).toEqual([
+        'Notification to push-1 (device dev-1): Arrêt Mairie déplacé — L’arrêt est déplacé de 50 m.',
+      ]);
+      // After its last day it is gone.
+      clock = new Date('2026-06-06T06:00:00Z');
+      expect((await call(server.url, 'GET', '/traffic-infos')).json).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a file whose directions are not ids', () => {
+    writeFileSync(
+      join(folder, 'traffic-infos.json'),
+      JSON.stringify([{ id: 1, title: 'x', content: 'y', directions: ['151'] }]),
+    );
+    expect(() => readContentFolder(folder)).toThrow(
+      'traffic-infos.json [0].directions: must be a list of line direction ids (whole numbers)',
+    );
   });
 });
