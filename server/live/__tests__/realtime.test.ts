@@ -1,9 +1,12 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openGtfs } from '../../gtfs';
 import { startDemoServer, type DemoServer } from '../../index';
 import { call } from '../../testClient';
 import { startLive, type Live } from '..';
+import { RealtimeSource } from '../sources';
 import { feed, startFeedServer, type FeedServer } from './feedServer';
 
 const FEED = join(__dirname, '../../gtfs/__tests__/feed');
@@ -280,5 +283,54 @@ describe('service alerts as traffic information', () => {
       'Tram strike',
       'Arrêt Marché déplacé',
     ]);
+  });
+});
+
+describe('one source', () => {
+  const options = (log: string[]) => ({
+    intervalMs: 30_000,
+    timeoutMs: 5000,
+    maxBytes: 2000,
+    staleMs: 300_000,
+    now: () => new Date(START),
+    log: (line: string) => log.push(line),
+  });
+
+  it('reads a file again when it changes, and refuses one past the size limit', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'veltrano-rt-'));
+    try {
+      const file = join(folder, 'updates.pb');
+      const log: string[] = [];
+      const source = new RealtimeSource(file, options(log));
+      writeFileSync(file, feed(seconds(START), [{ id: 'a', alert: {} }]));
+      expect(await source.poll()).toBe(true);
+      expect(await source.poll()).toBe(false);
+      writeFileSync(
+        file,
+        feed(seconds(START), [
+          { id: 'a', alert: {} },
+          { id: 'b', alert: {} },
+        ]),
+      );
+      expect(await source.poll()).toBe(true);
+      expect(source.status()).toMatchObject({ state: 'current', entities: 2 });
+      writeFileSync(file, Buffer.alloc(5000));
+      expect(await source.poll()).toBe(false);
+      expect(log.at(-1)).toContain('holds 5 kB, more than 2 kB (GTFS_RT_MAX_BYTES)');
+      // The last good feed stays in force, and the next poll waits twice as long.
+      expect(source.status()).toMatchObject({ state: 'current', entities: 2 });
+      expect(source.nextDelay()).toBe(60_000);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('stops reading an answer past the size limit', async () => {
+    feeds.set('/big', { body: Buffer.alloc(10_000) });
+    const log: string[] = [];
+    const source = new RealtimeSource(feeds.url('/big'), options(log));
+    expect(await source.poll()).toBe(false);
+    expect(log[0]).toMatch(/sends (more than )?.*GTFS_RT_MAX_BYTES/);
+    expect(source.status().state).toBe('failing');
   });
 });
