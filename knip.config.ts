@@ -23,6 +23,7 @@ const config: KnipConfig = {
     // Run by hand with `npx tsx` (server/README.md).
     'bench/gtfsCards.ts',
     'bench/gtfsMerge.ts',
+    'bench/gtfsRealtime.ts',
   ],
   jest: {
     // bench/run.ts runs the benchmark suite with its own config.

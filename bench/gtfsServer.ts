@@ -76,7 +76,7 @@ function dates(dir: string, file: string, column: string): number[] {
 }
 
 /** A weekday noon (New York) inside the feed's calendar. */
-function serviceNoon(dir: string): Date {
+export function serviceNoon(dir: string): Date {
   const starts = dates(dir, 'calendar.txt', 'start_date');
   const listed = dates(dir, 'calendar_dates.txt', 'date').sort((a, b) => a - b);
   // Once every service of calendar.txt has begun, else in the middle of the dates listed.
@@ -103,14 +103,35 @@ interface Started {
   listeningMs: number;
 }
 
-function startServer(dir: string, now: Date): Promise<Started> {
+/** Another run of the same feed: its folder, more arguments and settings for the server. */
+export interface MeasureOptions {
+  dir?: string;
+  args?: string[];
+  env?: Record<string, string>;
+}
+
+function startServer(dir: string, now: Date, extra: MeasureOptions = {}): Promise<Started> {
   const started = Date.now();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/cli.ts', '--gtfs', dir, '--now', now.toISOString()],
+    [
+      '--import',
+      'tsx',
+      'server/cli.ts',
+      '--gtfs',
+      dir,
+      '--now',
+      now.toISOString(),
+      ...(extra.args ?? []),
+    ],
     {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', DATA_DIR: join(__dirname, 'out', 'gtfs-data') },
+      env: {
+        ...process.env,
+        PORT: '0',
+        DATA_DIR: join(__dirname, 'out', 'gtfs-data'),
+        ...extra.env,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -138,10 +159,10 @@ interface LineAnswer {
   directions: { direction: number; stops: { stop: { varo_id: number; logical_id: string } }[] }[];
 }
 
-async function measure(feed: string) {
-  const dir = join(FEEDS_DIR, feed);
+export async function measure(feed: string, extra: MeasureOptions = {}) {
+  const dir = extra.dir ?? join(FEEDS_DIR, feed);
   const now = serviceNoon(dir);
-  const server = await startServer(dir, now);
+  const server = await startServer(dir, now, extra);
   try {
     const pid = server.child.pid!;
     const atStart = memory(pid);

@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { contentRoutes } from './content/routes';
 import type { NetworkContent } from './contentFolder';
 import { generatedNetwork } from './demo/transit';
+import type { Live } from './live';
 import { openStore } from './personal/open';
 import { personalRoutes } from './personal/routes';
 import type { PersonalStore } from './personal/store';
@@ -62,6 +63,11 @@ export interface AppOptions {
   maxClientConnections?: number;
   /** Where the detail of an unexpected error goes (default: the standard error stream). */
   errorLog?: (line: string) => void;
+  /**
+   * A live network (`liveFromEnvironment`): its traffic information, GET /health, and its
+   * notifier, started over the store once the app listens; closed with the app.
+   */
+  live?: Live;
 }
 
 declare module 'fastify' {
@@ -161,7 +167,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       demoContent,
       trafficInfos: demoContent && network === generatedNetwork,
       content: options.content,
+      liveTrafficInfos: options.live?.trafficInfos,
     });
+    const live = options.live;
+    if (live) {
+      // The sources' state, outside the app's API.
+      app.get('/health', async () => live.health());
+      // Sends start once the app serves, and stop before the store closes.
+      app.addHook('onListen', async () => live.startNotifier(store));
+      app.addHook('preClose', async () => live.close());
+    }
     await app.ready();
   } catch (error) {
     await app.close().catch(() => {});

@@ -4,7 +4,10 @@
  * (the folder of the SQLite file, default ./data).
  *
  *   --gtfs <feed.zip|folder>   serve the transit data of a GTFS feed (also GTFS=)
- *   --gtfs-rt <updates.pb>     GTFS-realtime trip updates for that feed (also GTFS_RT=)
+ *   --gtfs-rt <file|url>       GTFS-realtime sources for that feed, polled (also GTFS_RT=, several
+ *                              separated by commas); GTFS_RT_INTERVAL, GTFS_RT_STALE, GTFS_RT_TIMEOUT
+ * PUSH_API_URL, PUSH_APP_ID, PUSH_API_KEY: the push service that subscribed devices are notified
+ * through (without them, notifications are written to the log); PUSH_MAX_PER_MINUTE.
  *   --now <ISO date-time>      fix the server's clock (also DEMO_NOW=)
  *   --content <folder>         the network's own news, pages, fares, points of sale, agency
  *                              and timetable documents (see server/README.md)
@@ -26,10 +29,12 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { readContentFolder } from './contentFolder';
-import { defaultWorkers, openGtfs } from './gtfs';
 import { buildApp, listen } from './app';
 import { generatedNetwork } from './demo/transit';
+import { defaultWorkers, type GtfsTransit, openGtfs } from './gtfs';
+import { feedLimits } from './gtfs/limits';
 import { DEFAULT_PORT, type TransitNetwork } from './index';
+import { liveFromEnvironment, realtimeAddresses } from './live';
 import { DATABASE_FILE } from './personal/open';
 
 function workerCount(text: string | undefined): number {
@@ -45,7 +50,7 @@ function options() {
   const { values } = parseArgs({
     options: {
       gtfs: { type: 'string' },
-      'gtfs-rt': { type: 'string' },
+      'gtfs-rt': { type: 'string', multiple: true },
       now: { type: 'string' },
       content: { type: 'string' },
       'demo-content': { type: 'boolean' },
@@ -76,7 +81,7 @@ function options() {
   }
   return {
     gtfs,
-    realtime: values['gtfs-rt'] ?? (process.env.GTFS_RT?.trim() || undefined),
+    realtime: realtimeAddresses(values['gtfs-rt'] ?? process.env.GTFS_RT),
     now,
     content: values.content,
     // The generated network comes with its demo content; a feed only when asked.
@@ -170,13 +175,15 @@ async function main() {
     process.env.DATABASE_URL?.trim() ||
     join(resolve(process.env.DATA_DIR?.trim() || 'data'), DATABASE_FILE);
   const { gtfs, realtime, now, demoContent, workers, content: contentFolder } = options();
-  if (realtime && !gtfs) throw new Error('--gtfs-rt needs a feed given with --gtfs');
+  if (realtime.length > 0 && !gtfs) throw new Error('--gtfs-rt needs a feed given with --gtfs');
   // Checked before the feed is read: a fault in the folder stops the start at once.
   const content = contentFolder === undefined ? undefined : readContentFolder(contentFolder);
   let network: TransitNetwork | undefined;
+  let transit: GtfsTransit | undefined;
   if (gtfs) {
-    const opened = await openGtfs(gtfs, realtime, { workers });
+    const opened = await openGtfs(gtfs, undefined, { workers });
     network = opened.network;
+    transit = opened.transit;
     for (const line of opened.summary) show(line);
   }
   if (!gtfs) {
@@ -185,6 +192,20 @@ async function main() {
         '(the app is built with it unless EXPO_PUBLIC_NETWORK_TIME_ZONE is set)',
     );
   }
+  // Live network: the realtime sources polled, subscribed devices notified.
+  const live = await liveFromEnvironment(
+    process.env,
+    {
+      transit,
+      realtime,
+      now: now ?? (() => new Date()),
+      demoInfos: demoContent && !gtfs,
+      content,
+      network,
+    },
+    feedLimits().maxRealtimeBytes,
+  );
+  for (const line of live.summary()) show(line);
   if (content) show(content.summary);
   else if (gtfs) {
     show(
@@ -203,6 +224,7 @@ async function main() {
     network,
     demoContent,
     content,
+    live,
   });
   const { url } = await listen(app, port);
   show(`${LISTENING} ${url}`);

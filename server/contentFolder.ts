@@ -8,6 +8,8 @@
  *                        city, phone, email?, geo?: { latitude, longitude } }]
  *   agency.json          the sales agency: { title, address, postal_code, city, phone, email?,
  *                        image?, hours: { week: { label, hours }, weekend: { label, hours } } }
+ *   traffic-infos.json   traffic information: [{ id, title, content (HTML), directions? (line
+ *                        direction ids), date_start?, date_end? (YYYY-MM-DD, in the network's zone) }]
  *   timetables/<code>.pdf  the timetable document of each line, by line code
  *   images/<name>        pictures named by `image` ("images/agence.jpg"), or a web address
  *
@@ -43,8 +45,20 @@ export interface NetworkContent {
   timetables: Map<string, string>;
   /** Pictures: file name to the file's path inside the folder. */
   images: Map<string, string>;
+  /** Traffic information, in the file's order; in force on its days (`date_start` to `date_end`). */
+  trafficInfos: ContentTrafficInfo[];
   /** What the start log says about it. */
   summary: string;
+}
+
+export interface ContentTrafficInfo {
+  id: number;
+  title: string;
+  content: string;
+  /** Line direction ids, as the network's lines give them. */
+  directions: number[];
+  dateStart?: string;
+  dateEnd?: string;
 }
 
 export class ContentError extends Error {}
@@ -262,6 +276,35 @@ export function readContentFolder(folder: string): NetworkContent {
     };
   }
 
+  const infoIds = new Set<number>();
+  const trafficInfos = list(root, 'traffic-infos.json').map((record, index) => {
+    const where = `traffic-infos.json [${index}]`;
+    const day = (field: string) => {
+      const value = text(record, field, where, true);
+      if (value !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(value)) {
+        fail(`${where}.${field}`, `"${value.slice(0, 40)}" must be a day (2026-09-23)`);
+      }
+      return value;
+    };
+    const directions = record.directions ?? [];
+    if (
+      !Array.isArray(directions) ||
+      directions.some((id) => typeof id !== 'number' || !Number.isInteger(id) || id < 1)
+    ) {
+      fail(`${where}.directions`, 'must be a list of line direction ids (whole numbers)');
+    }
+    const dateStart = day('date_start');
+    const dateEnd = day('date_end');
+    return {
+      id: wholeId(record, where, infoIds),
+      title: text(record, 'title', where)!,
+      content: text(record, 'content', where)!,
+      directions: directions as number[],
+      ...(dateStart ? { dateStart } : {}),
+      ...(dateEnd ? { dateEnd } : {}),
+    };
+  });
+
   const counted = [
     `${articles.length} news`,
     `${pages.size} pages`,
@@ -269,6 +312,7 @@ export function readContentFolder(folder: string): NetworkContent {
     `${resellers.length} points of sale`,
     agency ? 'the agency' : 'no agency',
     `${timetables.size} timetable documents`,
+    ...(trafficInfos.length > 0 ? [`${trafficInfos.length} traffic information`] : []),
   ];
   return {
     folder: root,
@@ -285,6 +329,7 @@ export function readContentFolder(folder: string): NetworkContent {
     pages,
     timetables,
     images,
+    trafficInfos,
     summary: `News, pages, fares and points of sale: from ${root} (${counted.join(', ')})`,
   };
 }

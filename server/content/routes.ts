@@ -33,6 +33,8 @@ export interface ContentRoutesOptions {
   trafficInfos?: boolean;
   /** A network's own content, read from its folder; it takes the demo content's place. */
   content?: NetworkContent;
+  /** The traffic information of a live network (its realtime alerts), in place of the demo's. */
+  liveTrafficInfos?: () => unknown[];
 }
 
 type P<T> = FastifyRequest<{ Params: T }>;
@@ -43,14 +45,18 @@ const escapeHtml = (value: string) =>
 
 export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
   app,
-  { store, origin, demoContent = true, trafficInfos = true, content },
+  { store, origin, demoContent = true, trafficInfos = true, content, liveTrafficInfos },
 ) => {
   const demo = demoContent && !content;
   app.get('/api/articles', async () =>
     content ? content.articles(origin()) : demo ? articles(origin()) : [],
   );
   app.get('/api/traffic-infos', async () =>
-    trafficInfos && !content ? TRAFFIC_INFOS.map((info) => trafficInfoRecord(info, origin())) : [],
+    liveTrafficInfos
+      ? liveTrafficInfos()
+      : trafficInfos && !content
+        ? TRAFFIC_INFOS.map((info) => trafficInfoRecord(info, origin()))
+        : [],
   );
   app.get('/api/tickets', async () => (content ? content.tickets : demo ? TICKETS : []));
   app.get('/api/resellers', async () =>

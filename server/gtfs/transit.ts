@@ -13,6 +13,7 @@ import { planJourneys, type JourneySource, type PlaceEnd } from './planner';
 import type { SearchPool } from './pool';
 import type { RealtimeUpdates } from './realtime';
 import { JourneySearch, type Found, type SearchRequest } from './search';
+import { alertRecord, type ServiceAlert } from './alerts';
 
 /** Lower case, no accents, punctuation (with & + @ #, frequent in feeds' names) turned into blanks. */
 export function searchText(text: string): string {
@@ -185,9 +186,37 @@ export class GtfsTransit implements JourneySource {
               .map((other) => this.lineBadge(other)),
           },
         })),
-        traffic_infos: this.realtime?.trafficInfos(direction) ?? [],
+        traffic_infos: this.trafficInfos(direction),
       })),
     };
+  }
+
+  /** The traffic information in force on a line direction: its own, then the realtime alerts. */
+  trafficInfos(direction: GtfsDirection): unknown[] {
+    const alerts = this.realtime?.alertsOn(direction) ?? [];
+    return [
+      ...(this.ownTrafficInfos?.(direction) ?? []),
+      ...alerts.map((alert) => this.alertRecord(alert)),
+    ];
+  }
+
+  /** The network's own traffic information on a direction (its content folder's), if any. */
+  ownTrafficInfos: ((direction: GtfsDirection) => unknown[]) | undefined;
+
+  /** Every traffic information in force, in the order they started. */
+  trafficInfoList(): unknown[] {
+    return (this.realtime?.shownAlerts() ?? []).map((alert) => this.alertRecord(alert));
+  }
+
+  private alertRecord(alert: ServiceAlert) {
+    const second = Math.floor((this.realtime?.now() ?? new Date()).getTime() / 1000);
+    return alertRecord(
+      alert,
+      second,
+      (at) => this.network.iso(at * 1000).slice(0, 10),
+      (direction) =>
+        this.directionWithLine(this.network.directionsById.get(direction.id)!.line, direction),
+    );
   }
 
   findDirection(id: number) {
@@ -248,10 +277,20 @@ export class GtfsTransit implements JourneySource {
             const at = rank * size + position;
             if (pattern.flags[at] & 1) continue;
             const trip = pattern.trips[rank];
-            const delay = this.realtime?.delay(trips.ids[trip], position) ?? undefined;
+            // Trips no update names cost one read.
+            const realtime = this.realtime?.touched[trip] === 1 ? this.realtime : undefined;
+            const date = days[d].date;
+            // Cancelled trips and skipped stops are no departures.
+            if (
+              realtime &&
+              (realtime.isCancelled(trips.ids[trip], date, now) ||
+                realtime.isSkipped(trips.ids[trip], position, date, now))
+            )
+              continue;
+            const delay = realtime?.delay(trips.ids[trip], position, date, now);
             const instant = days[d].base + (pattern.departures[at] + (delay ?? 0)) * 1000;
             if (instant < from) continue;
-            found.push({ instant, trip, pattern: p, position, day: d });
+            found.push({ instant, trip, pattern: p, position, day: days[d].date });
           }
         }
       }
@@ -265,7 +304,13 @@ export class GtfsTransit implements JourneySource {
     found.sort((a, b) => a.instant - b.instant);
     // The next ones, and the next few of every destination, so that each card at the stop (one
     // per destination) has its own.
-    const kept: { instant: number; trip: number; position: number; arrival: string }[] = [];
+    const kept: {
+      instant: number;
+      trip: number;
+      position: number;
+      day: number;
+      arrival: string;
+    }[] = [];
     // How many departures of each record (one per destination) are kept so far.
     const taken = (this.taken ??= new Int32Array(network.records.length));
     const destinations = network
@@ -283,6 +328,7 @@ export class GtfsTransit implements JourneySource {
         instant: entry.instant,
         trip: entry.trip,
         position: entry.position,
+        day: entry.day,
         arrival: network.records[record].destination,
       });
     }
@@ -292,7 +338,9 @@ export class GtfsTransit implements JourneySource {
       return {
         hours: parts.hours,
         minutes: parts.minutes,
-        realTime: this.realtime?.delay(trips.ids[entry.trip], entry.position) !== undefined,
+        realTime:
+          this.realtime?.touched[entry.trip] === 1 &&
+          this.realtime.delay(trips.ids[entry.trip], entry.position, entry.day, now) !== undefined,
         arrival: entry.arrival,
       };
     });

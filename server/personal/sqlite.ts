@@ -13,8 +13,13 @@ import {
   daysFromColumn,
   type FavoriteRow,
   type FormKind,
+  type AlertTarget,
   type NewAlert,
+  type NewPush,
   type PersonalStore,
+  type PushColumns,
+  type PushOutcome,
+  pushRow,
   StoreOpenError,
 } from './store';
 
@@ -48,6 +53,22 @@ CREATE TABLE IF NOT EXISTS forms (
   body TEXT NOT NULL,
   received_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS alerts_by_direction ON alerts (direction_id);
+CREATE TABLE IF NOT EXISTS push_queue (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  device TEXT NOT NULL,
+  info_key TEXT NOT NULL,
+  push_id TEXT NOT NULL,
+  heading TEXT NOT NULL,
+  body TEXT NOT NULL,
+  state TEXT NOT NULL DEFAULT 'queued',
+  attempts INTEGER NOT NULL DEFAULT 0,
+  due_at INTEGER NOT NULL,
+  claimed_until INTEGER NOT NULL DEFAULT 0,
+  last_error TEXT,
+  UNIQUE (device, info_key)
+);
+CREATE INDEX IF NOT EXISTS push_queue_due ON push_queue (state, due_at);
 `;
 
 interface FavoriteColumns {
@@ -252,6 +273,43 @@ class SqliteStore implements PersonalStore {
       forms: db.prepare<[string], { body: string }>(
         'SELECT body FROM forms WHERE kind = ? ORDER BY id',
       ),
+      alertTargets: db.prepare<
+        [string],
+        {
+          device: string;
+          push_id: string;
+          direction_id: number;
+          hour_min: number;
+          hour_max: number;
+          days: string;
+        }
+      >(
+        `SELECT a.device, p.push_id, a.direction_id, a.hour_min, a.hour_max, a.days
+           FROM alerts a JOIN push_registrations p ON p.device = a.device
+          WHERE a.active = 1 AND a.direction_id IN (SELECT value FROM json_each(?))
+          ORDER BY a.id`,
+      ),
+      queuePush: db.prepare<[string, string, string, string, string, number]>(
+        `INSERT INTO push_queue (device, info_key, push_id, heading, body, due_at)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (device, info_key) DO NOTHING`,
+      ),
+      claimPushes: db.prepare<[number, number, number, number], PushColumns>(
+        `UPDATE push_queue SET claimed_until = ?, attempts = attempts + 1
+          WHERE id IN (SELECT id FROM push_queue
+                        WHERE state = 'queued' AND due_at <= ? AND claimed_until <= ?
+                        ORDER BY due_at, id LIMIT ?)
+          RETURNING *`,
+      ),
+      pushSent: db.prepare<[number]>(
+        "UPDATE push_queue SET state = 'sent', last_error = NULL WHERE id = ?",
+      ),
+      pushRetry: db.prepare<[number, string, number]>(
+        'UPDATE push_queue SET due_at = ?, claimed_until = 0, last_error = ? WHERE id = ?',
+      ),
+      pushFailed: db.prepare<[string, number]>(
+        "UPDATE push_queue SET state = 'failed', last_error = ? WHERE id = ?",
+      ),
+      pushes: db.prepare<[], PushColumns>('SELECT * FROM push_queue ORDER BY id'),
     };
     this.batch = {
       begin: db.prepare('BEGIN IMMEDIATE'),
@@ -434,6 +492,59 @@ class SqliteStore implements PersonalStore {
     return this.q.pushId.get(device)?.push_id;
   }
 
+  async alertTargets(directionIds: number[]): Promise<AlertTarget[]> {
+    if (directionIds.length === 0) return [];
+    return this.q.alertTargets.all(JSON.stringify(directionIds)).map((r) => ({
+      device: r.device,
+      pushId: r.push_id,
+      directionId: r.direction_id,
+      hourMin: r.hour_min,
+      hourMax: r.hour_max,
+      days: daysFromColumn(r.days),
+    }));
+  }
+
+  async queuePushes(pushes: NewPush[]) {
+    if (pushes.length === 0) return 0;
+    return this.write(() => {
+      let queued = 0;
+      for (const p of pushes) {
+        queued += this.q.queuePush.run(
+          p.device,
+          p.infoKey,
+          p.pushId,
+          p.heading,
+          p.text,
+          p.dueAt,
+        ).changes;
+      }
+      return queued;
+    });
+  }
+
+  /** Under the batch's write lock: no other process takes the same rows. */
+  async claimPushes(now: number, limit: number, leaseMs: number) {
+    if (limit <= 0) return [];
+    return this.write(() =>
+      this.q.claimPushes
+        .all(now + leaseMs, now, now, limit)
+        .map(pushRow)
+        .sort((a, b) => a.dueAt - b.dueAt || a.id - b.id),
+    );
+  }
+
+  async settlePush(id: number, outcome: PushOutcome) {
+    await this.write(() => {
+      if ('sent' in outcome) this.q.pushSent.run(id);
+      else if ('retryAt' in outcome) this.q.pushRetry.run(outcome.retryAt, outcome.error, id);
+      else this.q.pushFailed.run(outcome.error, id);
+    });
+  }
+
+  async pushes() {
+    return this.q.pushes.all().map(pushRow);
+  }
+
   async addForm(kind: FormKind, body: unknown) {
     return this.write(
       () => this.q.addForm.get(kind, JSON.stringify(body), new Date().toISOString())!.id,
@@ -449,7 +560,7 @@ class SqliteStore implements PersonalStore {
       this.favoriteLists.clear();
       this.alertLists.clear();
       this.db.exec(
-        'DELETE FROM favorites; DELETE FROM alerts; DELETE FROM push_registrations; DELETE FROM forms; DELETE FROM sqlite_sequence;',
+        'DELETE FROM favorites; DELETE FROM alerts; DELETE FROM push_registrations; DELETE FROM forms; DELETE FROM push_queue; DELETE FROM sqlite_sequence;',
       );
     });
   }

@@ -33,6 +33,68 @@ export interface AlertUpdate {
 
 export type FormKind = 'contact' | 'lost-object';
 
+/** A switched-on alert of some device, with the push id that device registered. */
+export interface AlertTarget {
+  device: string;
+  pushId: string;
+  directionId: number;
+  hourMin: number;
+  hourMax: number;
+  days: number[];
+}
+
+/** A notification to send: one per device and traffic information, whatever happens. */
+export interface NewPush {
+  device: string;
+  /** What it is about: "demo:42", "alert:…": a device gets one per key, ever. */
+  infoKey: string;
+  pushId: string;
+  heading: string;
+  text: string;
+  /** When it may be sent (ms since 1970, real time). */
+  dueAt: number;
+}
+
+export type PushState = 'queued' | 'sent' | 'failed';
+
+export interface QueuedPush extends NewPush {
+  id: number;
+  state: PushState;
+  attempts: number;
+  lastError?: string;
+}
+
+/** A row of the notification queue, as both stores read it. */
+export interface PushColumns {
+  id: number;
+  device: string;
+  info_key: string;
+  push_id: string;
+  heading: string;
+  body: string;
+  state: string;
+  attempts: number;
+  due_at: number;
+  last_error: string | null;
+}
+
+export const pushRow = (r: PushColumns): QueuedPush => ({
+  id: Number(r.id),
+  device: r.device,
+  infoKey: r.info_key,
+  pushId: r.push_id,
+  heading: r.heading,
+  text: r.body,
+  state: r.state as QueuedPush['state'],
+  attempts: Number(r.attempts),
+  dueAt: Number(r.due_at),
+  ...(r.last_error ? { lastError: r.last_error } : {}),
+});
+
+/** What became of a claimed notification. */
+export type PushOutcome =
+  { sent: true } | { retryAt: number; error: string } | { failed: true; error: string };
+
 /** What an add answers: the row (new or the identical one already kept), or `full`. */
 export type Added<T> = { created: boolean; row: T } | 'full';
 
@@ -71,6 +133,22 @@ export interface PersonalStore {
   /** The push service's id of the device (the last one registered wins). */
   setPushId(device: string, pushId: string): Promise<void>;
   pushId(device: string): Promise<string | undefined>;
+
+  /** The switched-on alerts of these line directions whose device registered a push id. */
+  alertTargets(directionIds: number[]): Promise<AlertTarget[]>;
+  /**
+   * Queues notifications; one whose device already has one for that information (queued, sent
+   * or failed, by this process or another) is left out. Answers how many were queued.
+   */
+  queuePushes(pushes: NewPush[]): Promise<number>;
+  /**
+   * Takes up to `limit` queued notifications due at `now` for `leaseMs`: no other process takes
+   * them meanwhile, and one not settled by then is taken again.
+   */
+  claimPushes(now: number, limit: number, leaseMs: number): Promise<QueuedPush[]>;
+  settlePush(id: number, outcome: PushOutcome): Promise<void>;
+  /** Every notification queued, oldest first (tests, the log). */
+  pushes(): Promise<QueuedPush[]>;
 
   /** Keeps a form submission; answers its number. */
   addForm(kind: FormKind, body: unknown): Promise<number>;
