@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ContractError, notFound } from '../errors';
+import type * as body from '../../src/contract/bodies';
 import * as schema from '../schemas';
 import type { TransitNetwork } from '../transit/source';
 import { type AlertRow, type FavoriteRow, parseDays, type PersonalStore } from './store';
@@ -17,15 +18,7 @@ export interface PersonalRoutesOptions {
   network: TransitNetwork;
 }
 
-export interface AlertChanges {
-  alert: number;
-  device: string;
-  direction?: number;
-  hourMin?: number;
-  hourMax?: number;
-  days?: string;
-  active?: boolean;
-}
+export type AlertChanges = body.AlertChanges;
 
 /** Bytes of list answers kept ready to send, across devices (see `ListAnswers`). */
 export const LIST_ANSWER_BYTES = 32 * 1024 * 1024;
@@ -249,7 +242,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.post(
     '/api/favorites',
     { schema: schema.addFavoriteBody },
-    async (request: B<{ device: string; direction: number; stopId: number }>, reply) => {
+    async (request: B<body.AddFavoriteBody>, reply) => {
       const { device, direction, stopId } = request.body;
       checkDirection(direction, 'direction');
       if (!network.stopRecord(stopId)) notFound(`stopId: no stop has the id ${stopId}`, 'stopId');
@@ -269,7 +262,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.delete(
     '/api/favorites',
     { schema: schema.deleteFavoriteBody },
-    async (request: B<{ device: string; favorite: number }>) => {
+    async (request: B<body.DeleteFavoriteBody>) => {
       const { device, favorite } = request.body;
       if (!(await store.deleteFavorite(device, favorite))) {
         notFound(`favorite: this device has no favourite ${favorite}`, 'favorite');
@@ -282,7 +275,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.put(
     '/api/favorites/invert',
     { schema: schema.reverseFavoriteBody },
-    async (request: B<{ data: { device: string; favorite: number } }>, reply) => {
+    async (request: B<body.ReverseFavoriteBody>, reply) => {
       const { device, favorite } = request.body.data;
       const row = await ownFavorite(device, favorite);
       const other = network.reverse(row.directionId, row.stopId);
@@ -311,16 +304,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.post(
     '/api/alerts',
     { schema: schema.addAlertBody },
-    async (
-      request: B<{
-        device: string;
-        direction: number;
-        hourMin: number;
-        hourMax: number;
-        days: string;
-      }>,
-      reply,
-    ) => {
+    async (request: B<body.AddAlertBody>, reply) => {
       const { device, direction, hourMin, hourMax, days } = request.body;
       checkDays(days, 'days');
       checkDirection(direction, 'direction');
@@ -338,7 +322,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.put(
     '/api/alerts',
     { schema: schema.updateAlertBody },
-    async (request: B<{ data: AlertChanges }>, reply) => {
+    async (request: B<body.UpdateAlertBody>, reply) => {
       const { alert, device, direction, hourMin, hourMax, days, active } = request.body.data;
       checkDays(days, 'data.days');
       if (!(await store.findAlert(device, alert))) noAlert(alert);
@@ -357,7 +341,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.delete(
     '/api/alerts',
     { schema: schema.deleteAlertBody },
-    async (request: B<{ device: string; alert: number }>) => {
+    async (request: B<body.DeleteAlertBody>) => {
       const { device, alert } = request.body;
       if (!(await store.deleteAlert(device, alert))) noAlert(alert);
       return { success: true, id: alert };
@@ -367,7 +351,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.post(
     '/api/device/onesignal',
     { schema: schema.oneSignalBody },
-    async (request: B<{ device: string; oneSignalId: string }>) => {
+    async (request: B<body.OneSignalRegistrationBody>) => {
       await store.setPushId(request.body.device, request.body.oneSignalId);
       return { success: true };
     },

@@ -1,5 +1,8 @@
 import { getDeviceId } from '@/platform/deviceId';
 
+import { decode, list } from '@/contract/decode';
+import * as wire from '@/contract/records';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
@@ -11,6 +14,8 @@ import type {
   TimeSlot,
   UpdateAlertBody,
 } from './types';
+
+const ALERTS = list(wire.AlertSubscription);
 
 const all = rootKey('alerts');
 
@@ -40,7 +45,7 @@ export class AlertService {
 
   static async getAll(): Promise<AlertSubscription[]> {
     const device = await getDeviceId();
-    return api.get<AlertSubscription[]>(API_ROUTE.ALERTS_LIST(device)).then((r) => r.data);
+    return api.get<unknown>(API_ROUTE.ALERTS_LIST(device)).then((r) => decode(ALERTS, r.data));
   }
 
   static async addAlert({

@@ -1,9 +1,14 @@
 import { fromStart } from '@/platform/startAnswers';
 
+import { decode, list } from '@/contract/decode';
+import * as wire from '@/contract/records';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
 import type { Article } from './types';
+
+const ARTICLES = list(wire.Article);
 
 const all = rootKey('articles');
 
@@ -15,6 +20,13 @@ export class ArticleService {
   };
 
   static getAll(): Promise<Article[]> {
-    return fromStart('articles', () => api.get<Article[]>(API_ROUTE.ARTICLES).then((r) => r.data));
+    return fromStart('articles', () =>
+      api.get<unknown>(API_ROUTE.ARTICLES).then((r) => r.data),
+    ).then(ArticleService.readAll);
+  }
+
+  /** The news as the app holds them, from the server's answer (or a copy of it). */
+  static readAll(answer: unknown): Article[] {
+    return decode(ARTICLES, answer);
   }
 }

@@ -1,6 +1,10 @@
 import { getDeviceId } from '@/platform/deviceId';
 import { fromStart } from '@/platform/startAnswers';
 
+import { decode, list } from '@/contract/decode';
+import type { DirectionId, StopId } from '@/contract/ids';
+import * as wire from '@/contract/records';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
@@ -10,6 +14,16 @@ import type {
   FavoriteDeparture,
   ReverseFavoriteBody,
 } from './types';
+
+const FAVORITES = list(wire.FavoriteDeparture);
+/** A favourite answered alone: nothing when it does not read. */
+const FAVORITE = wire.optionalAnswer(wire.FavoriteDeparture);
+
+/** What a favourite is made of: a line direction at a stop (their `id`s, not `varo_id`s). */
+export interface FavoritePlace {
+  directionId: DirectionId;
+  stopId: StopId;
+}
 
 const all = rootKey('favorites');
 
@@ -24,22 +38,18 @@ export class FavoriteService {
     const device = await getDeviceId();
     return fromStart(
       'favorites',
-      () => api.get<FavoriteDeparture[]>(API_ROUTE.FAVORITES_LIST(device)).then((r) => r.data),
+      () => api.get<unknown>(API_ROUTE.FAVORITES_LIST(device)).then((r) => r.data),
       device,
-    );
+    ).then((answer) => decode(FAVORITES, answer));
   }
 
-  /** `directionId` is the direction's `id`, `stopId` the stop's `id` (not its `varo_id`). */
   static async addFavorite({
     directionId,
     stopId,
-  }: {
-    directionId: number;
-    stopId: number;
-  }): Promise<FavoriteDeparture> {
+  }: FavoritePlace): Promise<FavoriteDeparture | null> {
     const device = await getDeviceId();
     const body: AddFavoriteBody = { device, direction: directionId, stopId };
-    return api.post<FavoriteDeparture>(API_ROUTE.FAVORITES, body).then((r) => r.data);
+    return api.post<unknown>(API_ROUTE.FAVORITES, body).then((r) => decode(FAVORITE, r.data));
   }
 
   static async deleteFavorite(favorite: Pick<FavoriteDeparture, 'id'>): Promise<unknown> {

@@ -1,9 +1,23 @@
 import { fromStart } from '@/platform/startAnswers';
 
+import { decode, list, wholeRecord } from '@/contract/decode';
+import * as wire from '@/contract/records';
+import type { LineId, VaroId } from '@/contract/ids';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
 import type { Identifier, LineDetail, LineListItem, Stop, StopHour } from './types';
+
+const LINES = list(wire.LineListItem);
+/** A detail that does not read at all draws as a line without directions. */
+const LINE = wholeRecord(wire.LineDetail, {
+  varo_id: 0 as LineId,
+  name: '',
+  is_disrupted: false,
+  directions: [],
+});
+const STOP_HOURS = list(wire.StopHour);
 
 const all = rootKey('lines');
 const stopHours = () => childKey(all, 'stopHours');
@@ -22,17 +36,30 @@ export class LineService {
   };
 
   static getLines(): Promise<LineListItem[]> {
-    return fromStart('lines', () => api.get<LineListItem[]>(API_ROUTE.LINES).then((r) => r.data));
+    return fromStart('lines', () => api.get<unknown>(API_ROUTE.LINES).then((r) => r.data)).then(
+      LineService.readLines,
+    );
   }
 
-  /** `id` is the line's `varo_id`. */
-  static getLine(id: number): Promise<LineDetail> {
-    return api.get<LineDetail>(API_ROUTE.LINE(id)).then((r) => r.data);
+  /** The lines list as the app holds it, from the server's answer (or a copy of it). */
+  static readLines(answer: unknown): LineListItem[] {
+    return decode(LINES, answer);
   }
 
-  /** Next departures, in time order; `lineId` and `stopId` are `varo_id`s, `direction` is 1 or 2. */
-  static getStopHours(lineId: number, stopId: number, direction: number): Promise<StopHour[]> {
-    return api.get<StopHour[]>(API_ROUTE.STOP_HOURS(lineId, stopId, direction)).then((r) => r.data);
+  /** A line's detail as the app holds it, from the server's answer (or a copy of it). */
+  static readLine(answer: unknown): LineDetail {
+    return decode(LINE, answer);
+  }
+
+  static getLine(id: LineId): Promise<LineDetail> {
+    return api.get<unknown>(API_ROUTE.LINE(id)).then((r) => LineService.readLine(r.data));
+  }
+
+  /** Next departures, in time order; `direction` is 1 or 2. */
+  static getStopHours(lineId: LineId, stopId: VaroId, direction: number): Promise<StopHour[]> {
+    return api
+      .get<unknown>(API_ROUTE.STOP_HOURS(lineId, stopId, direction))
+      .then((r) => decode(STOP_HOURS, r.data));
   }
 
   /** The first stop with both this logical id and this code, if any. */

@@ -1,7 +1,12 @@
+import { decode, list } from '@/contract/decode';
+import * as wire from '@/contract/records';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
 import type { Reseller } from './types';
+
+const RESELLERS = list(wire.Reseller);
 
 const all = rootKey('resellers');
 
@@ -13,6 +18,11 @@ export class ResellerService {
   };
 
   static getAll(): Promise<Reseller[]> {
-    return api.get<Reseller[]>(API_ROUTE.RESELLERS).then((r) => r.data);
+    return api.get<unknown>(API_ROUTE.RESELLERS).then((r) => ResellerService.readAll(r.data));
+  }
+
+  /** The list as the app holds it, from the server's answer (or a copy of it). */
+  static readAll(answer: unknown): Reseller[] {
+    return decode(RESELLERS, answer);
   }
 }

@@ -1,7 +1,12 @@
+import { decode, list } from '@/contract/decode';
+import * as wire from '@/contract/records';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
 import type { Ticket } from './types';
+
+const TICKETS = list(wire.Ticket);
 
 const all = rootKey('tickets');
 
@@ -13,6 +18,11 @@ export class TicketService {
   };
 
   static getAll(): Promise<Ticket[]> {
-    return api.get<Ticket[]>(API_ROUTE.TICKETS).then((r) => r.data);
+    return api.get<unknown>(API_ROUTE.TICKETS).then((r) => TicketService.readAll(r.data));
+  }
+
+  /** The list as the app holds it, from the server's answer (or a copy of it). */
+  static readAll(answer: unknown): Ticket[] {
+    return decode(TICKETS, answer);
   }
 }

@@ -1,7 +1,12 @@
+import { decode, list } from '@/contract/decode';
+import * as wire from '@/contract/records';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
 import type { DirectionWithLine, TrafficInfo } from './types';
+
+const TRAFFIC = list(wire.TrafficInfo);
 
 const all = rootKey('traffic-infos');
 
@@ -13,7 +18,12 @@ export class TrafficService {
   };
 
   static getAll(): Promise<TrafficInfo[]> {
-    return api.get<TrafficInfo[]>(API_ROUTE.TRAFFIC_INFOS).then((r) => r.data);
+    return api.get<unknown>(API_ROUTE.TRAFFIC_INFOS).then((r) => TrafficService.readAll(r.data));
+  }
+
+  /** The list as the app holds it, from the server's answer (or a copy of it). */
+  static readAll(answer: unknown): TrafficInfo[] {
+    return decode(TRAFFIC, answer);
   }
 
   /**

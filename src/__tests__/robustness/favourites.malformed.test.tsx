@@ -1,3 +1,4 @@
+import { asDirectionId, asStopId } from '@/services/types';
 import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
@@ -30,9 +31,13 @@ const servers = withMalformedServer();
 let lineOne: LineDetail;
 let alert: AlertSubscription;
 beforeAll(async () => {
-  await FavoriteService.addFavorite({ directionId: 111, stopId: 1 });
-  await FavoriteService.addFavorite({ directionId: 191, stopId: 72 });
-  await AlertService.addAlert({ direction: { id: 111 }, hour: { from: 4, to: 1 }, days: [1, 3] });
+  await FavoriteService.addFavorite({ directionId: asDirectionId(111), stopId: asStopId(1) });
+  await FavoriteService.addFavorite({ directionId: asDirectionId(191), stopId: asStopId(72) });
+  await AlertService.addAlert({
+    direction: { id: asDirectionId(111) },
+    hour: { from: 4, to: 1 },
+    days: [1, 3],
+  });
   lineOne = await LineService.getLine(11);
   [alert] = await AlertService.getAll();
 });

@@ -1,3 +1,4 @@
+import { asDirectionId, asStopId } from '@/services/types';
 import { screen } from '@testing-library/react-native';
 
 import { FavoriteService } from '@/services/FavoriteService';
@@ -17,8 +18,8 @@ const servers = withMalformedServer();
 
 beforeAll(async () => {
   // Line 1 from the station, and line 9 from the avenue: cards with departures.
-  await FavoriteService.addFavorite({ directionId: 111, stopId: 1 });
-  await FavoriteService.addFavorite({ directionId: 191, stopId: 72 });
+  await FavoriteService.addFavorite({ directionId: asDirectionId(111), stopId: asStopId(1) });
+  await FavoriteService.addFavorite({ directionId: asDirectionId(191), stopId: asStopId(72) });
 });
 
 async function searchStop(settle: () => Promise<void>) {

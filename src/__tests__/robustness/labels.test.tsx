@@ -1,3 +1,4 @@
+import { asDirectionId, asStopId } from '@/services/types';
 import { appendFileSync } from 'node:fs';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -377,8 +378,12 @@ const figures = { screens: 0, views: 0, checked: 0, hidden: 0 };
 
 beforeAll(async () => {
   // A favourite and an alert, so that their cards, options and switches are drawn.
-  await FavoriteService.addFavorite({ directionId: 111, stopId: 1 });
-  await AlertService.addAlert({ direction: { id: 111 }, hour: { from: 4, to: 1 }, days: [1, 3] });
+  await FavoriteService.addFavorite({ directionId: asDirectionId(111), stopId: asStopId(1) });
+  await AlertService.addAlert({
+    direction: { id: asDirectionId(111) },
+    hour: { from: 4, to: 1 },
+    days: [1, 3],
+  });
 });
 
 afterAll(() => {

@@ -1,3 +1,4 @@
+import { asDirectionId, asStopId } from '@/services/types';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -42,7 +43,7 @@ async function withFailingServer(run: () => Promise<void>) {
 describe('favourite departure turned to the other direction', () => {
   it('sends one request for a double press on the sheet’s tile', async () => {
     // Line 1, its first direction, from the station.
-    await FavoriteService.addFavorite({ directionId: 111, stopId: 1 });
+    await FavoriteService.addFavorite({ directionId: asDirectionId(111), stopId: asStopId(1) });
     const [, reverse] = (await LineService.getLine(11)).directions;
     renderApp();
     await screen.findByLabelText('Logo Veltrano');

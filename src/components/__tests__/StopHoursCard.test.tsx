@@ -1,3 +1,4 @@
+import { asStopId } from '@/services/types';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
@@ -335,7 +336,7 @@ describe('StopHoursCard star', () => {
     renderCard(
       <StopHoursCard
         {...inputs}
-        stop={{ ...inputs.stop, id: 987654 }}
+        stop={{ ...inputs.stop, id: asStopId(987654) }}
         withHours={false}
         onSuccessFavorite={onSuccessFavorite}
       />,

@@ -1,3 +1,4 @@
+import { asDirectionId } from '@/services/types';
 import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -14,7 +15,7 @@ import { TrafficInfoCard, trafficInfoExcerpt } from '../TrafficInfoCard';
 withDemoServer();
 
 const entry = (code: string, direction = 1): DirectionWithLine => ({
-  id: Number(code.replace(/\D/g, '') || 7) * 10 + direction,
+  id: asDirectionId(Number(code.replace(/\D/g, '') || 7) * 10 + direction),
   direction,
   departure: `Départ ${code}`,
   arrival: `Arrivée ${code}`,

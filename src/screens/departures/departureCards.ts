@@ -1,10 +1,16 @@
 import { LineService } from '@/services/LineService';
-import type { Direction, FavoriteDeparture, Place, Stop, StopSearchLine } from '@/services/types';
+import type {
+  FavoriteDeparture,
+  Place,
+  Stop,
+  StopSearchDirection,
+  StopSearchLine,
+} from '@/services/types';
 import { records } from '@/utils/guards';
 
 /** One card of the departure screen: a direction of a line, at the searched stop. */
 export interface DepartureCard {
-  direction: Direction<Stop>;
+  direction: StopSearchDirection;
   stop: Stop;
 }
 
@@ -61,7 +67,7 @@ export function stopPlaceCards(lines: readonly StopSearchLine[]): StopDepartureC
 export function matchingFavorite(
   favorites: readonly FavoriteDeparture[] | undefined,
   stop: Pick<Stop, 'varo_id'>,
-  direction: Pick<Direction, 'id'>,
+  direction: Pick<StopSearchDirection, 'id'>,
 ): FavoriteDeparture | null {
   if (!Array.isArray(favorites)) return null;
   return (

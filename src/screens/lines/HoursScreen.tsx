@@ -9,7 +9,7 @@ import { ChevronRight } from '@/components/glyphs';
 import { LineSquare } from '@/components/LineSquare';
 import { ReverseButton } from '@/components/ReverseButton';
 import { TrafficInfosCarousel } from '@/components/TrafficInfosCarousel';
-import type { Direction, LineDetail, LineStop } from '@/services/types';
+import type { LineDetail, LineDetailDirection } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { color, theme } from '@/theme/theme';
 import { DirectionValue } from '@/utils/enums';
@@ -24,7 +24,7 @@ type LineDirection = LineDetail['directions'][number];
 
 export interface HoursScreenProps {
   line: LineDetail;
-  onToggleDirection: (direction: Direction<LineStop>) => void;
+  onToggleDirection: (direction: LineDetailDirection) => void;
 }
 
 const INITIAL_STOPS = 6;

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import type { Direction, LineDetail, LineStop } from '@/services/types';
+import type { LineDetail, LineDetailDirection } from '@/services/types';
 import { lineDraws } from '@/theme/assets';
 import { GUTTER, SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
@@ -14,7 +14,7 @@ import { breakableName, StopGraphicDot } from './components/StopGraphicDot';
 
 export interface StopsScreenProps {
   line: Omit<LineDetail, 'directions'>;
-  direction?: Direction<LineStop>;
+  direction?: LineDetailDirection;
 }
 
 const INITIAL_STOPS = 5;

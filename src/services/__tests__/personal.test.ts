@@ -1,3 +1,4 @@
+import { asStopId } from '@/services/types';
 import { getUniqueId } from 'react-native-device-info';
 
 import { AlertService } from '@/services/AlertService';
@@ -37,6 +38,7 @@ describe('FavoriteService', () => {
       directionId: direction.id,
       stopId: stop.id,
     });
+    if (!created) throw new Error('the demo server did not answer the favourite');
     expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/favorites' });
     expect(Object.entries(lastRequest().body as object)).toEqual([
       ['device', DEVICE],
@@ -191,7 +193,7 @@ describe('a device id that cannot be read', () => {
     ['FavoriteService.getAll', () => FavoriteService.getAll()],
     [
       'FavoriteService.addFavorite',
-      () => FavoriteService.addFavorite({ directionId: direction().id, stopId: 1 }),
+      () => FavoriteService.addFavorite({ directionId: direction().id, stopId: asStopId(1) }),
     ],
     ['FavoriteService.deleteFavorite', () => FavoriteService.deleteFavorite({ id: 1 })],
     ['FavoriteService.reverseFavorite', () => FavoriteService.reverseFavorite({ id: 1 })],

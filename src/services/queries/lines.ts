@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { LineService } from '@/services/LineService';
 import { usePageStartAnswer } from '@/services/queries/pageStart';
-import type { LineDetail, LineListItem } from '@/services/types';
+import type { LineDetail, LineId, LineListItem } from '@/services/types';
 import { records } from '@/utils/guards';
 
 /** The network's lines, in the server's order. */
@@ -51,10 +51,10 @@ function withDirections(line: LineDetail): LineDetail {
 }
 
 /** One line's detail; nothing is asked while the id is unknown. */
-export function useLineQuery(lineId: number | undefined) {
+export function useLineQuery(lineId: LineId | undefined) {
   return useQuery({
     queryKey: LineService.queryKeys.detail(lineId ?? -1),
-    queryFn: () => LineService.getLine(lineId as number),
+    queryFn: () => LineService.getLine(lineId as LineId),
     enabled: lineId !== undefined,
     select: withDirections,
   });

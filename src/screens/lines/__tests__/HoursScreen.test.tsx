@@ -1,3 +1,4 @@
+import { asDirectionId } from '@/services/types';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -64,7 +65,7 @@ describe('HoursScreen direction', () => {
     const line = await LineService.getLine(90);
     const twoReverse: LineDetail = {
       ...line,
-      directions: [line.directions[0], { ...line.directions[0], id: 999 }],
+      directions: [line.directions[0], { ...line.directions[0], id: asDirectionId(999) }],
     };
     const onToggleDirection = jest.fn();
     renderScreen(() => <HoursScreen line={twoReverse} onToggleDirection={onToggleDirection} />);

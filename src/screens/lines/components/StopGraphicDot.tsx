@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LineSquare } from '@/components/LineSquare';
 import { Text } from '@/components/Text';
-import type { Line, Stop } from '@/services/types';
+import type { Line, LineDetailStop } from '@/services/types';
 import { GUTTER, SCREEN_WIDTH } from '@/theme/device';
 import { clampedLines } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
@@ -13,7 +13,7 @@ import { records, shownText } from '@/utils/guards';
 
 export interface StopGraphicDotProps {
   line: Omit<Line, 'directions'>;
-  stop: Stop;
+  stop: LineDetailStop;
   first?: boolean;
   last?: boolean;
 }

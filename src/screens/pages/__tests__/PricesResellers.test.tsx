@@ -40,6 +40,7 @@ async function offline(run: () => Promise<void>) {
 
 const ticket = (fields: Partial<Ticket>): Ticket => ({
   id: 1,
+  prices: [],
   title: 'Abonnement mensuel',
   age: 'Selon l’âge',
   frequency: 'Voyages illimités pendant un mois calendaire',
