@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { LineService } from '@/services/LineService';
 import { usePageStartAnswer } from '@/services/queries/pageStart';
-import type { LineDetail, LineId, LineListItem } from '@/services/types';
+import type { LineDetail, LineId } from '@/services/types';
 import { records } from '@/utils/guards';
 
 /** The network's lines, in the server's order. */
@@ -35,9 +35,10 @@ function useLinesReadAgainOnMount(skip = false) {
  * loaded, else read again each time the screen is built.
  */
 export function useHomeLinesQuery() {
-  const { options, fromPage } = usePageStartAnswer<LineListItem[]>(
+  const { options, fromPage } = usePageStartAnswer(
     LineService.queryKeys.lists(),
     'lines',
+    LineService.readLines,
   );
   const query = useQuery({ ...linesQuery(), ...options });
   useLinesReadAgainOnMount(fromPage);
