@@ -18,8 +18,6 @@ export interface PersonalRoutesOptions {
   network: TransitNetwork;
 }
 
-export type AlertChanges = body.AlertChanges;
-
 /** Bytes of list answers kept ready to send, across devices (see `ListAnswers`). */
 export const LIST_ANSWER_BYTES = 32 * 1024 * 1024;
 
@@ -243,17 +241,18 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
     '/api/favorites',
     { schema: schema.addFavoriteBody },
     async (request: B<body.AddFavoriteBody>, reply) => {
-      const { device, direction, stopId } = request.body;
-      checkDirection(direction, 'direction');
+      // The body's `direction` is the direction's id, `directionId` from here to the store.
+      const { device, direction: directionId, stopId } = request.body;
+      checkDirection(directionId, 'direction');
       if (!network.stopRecord(stopId)) notFound(`stopId: no stop has the id ${stopId}`, 'stopId');
-      if (!network.serves(direction, stopId)) {
+      if (!network.serves(directionId, stopId)) {
         throw new ContractError(
           422,
-          `stopId: the stop ${stopId} is not served by the line direction ${direction}`,
+          `stopId: the stop ${stopId} is not served by the line direction ${directionId}`,
           'stopId',
         );
       }
-      const added = await store.addFavorite(device, direction, stopId, MAX_FAVORITES);
+      const added = await store.addFavorite(device, directionId, stopId, MAX_FAVORITES);
       if (added === 'full') full('favourites', MAX_FAVORITES);
       return sendFavorite(reply.code(added.created ? 201 : 200), added.row);
     },
@@ -305,12 +304,12 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
     '/api/alerts',
     { schema: schema.addAlertBody },
     async (request: B<body.AddAlertBody>, reply) => {
-      const { device, direction, hourMin, hourMax, days } = request.body;
+      const { device, direction: directionId, hourMin, hourMax, days } = request.body;
       checkDays(days, 'days');
-      checkDirection(direction, 'direction');
+      checkDirection(directionId, 'direction');
       const added = await store.addAlert(
         device,
-        { directionId: direction, hourMin, hourMax, days: parseDays(days) },
+        { directionId, hourMin, hourMax, days: parseDays(days) },
         MAX_ALERTS,
       );
       if (added === 'full') full('alerts', MAX_ALERTS);
@@ -323,12 +322,20 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
     '/api/alerts',
     { schema: schema.updateAlertBody },
     async (request: B<body.UpdateAlertBody>, reply) => {
-      const { alert, device, direction, hourMin, hourMax, days, active } = request.body.data;
+      const {
+        alert,
+        device,
+        direction: directionId,
+        hourMin,
+        hourMax,
+        days,
+        active,
+      } = request.body.data;
       checkDays(days, 'data.days');
       if (!(await store.findAlert(device, alert))) noAlert(alert);
-      if (direction !== undefined) checkDirection(direction, 'data.direction');
+      if (directionId !== undefined) checkDirection(directionId, 'data.direction');
       const row = await store.updateAlert(device, alert, {
-        directionId: direction,
+        directionId,
         hourMin,
         hourMax,
         days: days === undefined ? undefined : parseDays(days),

@@ -81,10 +81,11 @@ export const Direction = v.object(directionEntries);
 export const LineListItem = v.object({ ...lineBadgeEntries, directions: list(Direction) });
 
 /** A direction standing alone (favourites, alerts, traffic information): it carries its line. */
-export const DirectionWithLine = v.object({
-  ...directionEntries,
-  line: v.object({ ...lineBadgeEntries, directions: optionalList(Direction) }),
-});
+const directionLine = v.object({ ...lineBadgeEntries, directions: optionalList(Direction) });
+export const DirectionWithLine = v.object({ ...directionEntries, line: directionLine });
+
+/** A direction kept by the device (favourites, alerts): drawn even when its line went missing. */
+export const KeptDirection = v.object({ ...directionEntries, line: optionalRecord(directionLine) });
 
 export const TrafficInfo = v.object({
   id: number,
@@ -205,13 +206,13 @@ export const TripAnswer = v.object({
 export const FavoriteDeparture = v.object({
   id: number,
   stop: Stop,
-  direction: DirectionWithLine,
+  direction: KeptDirection,
 });
 
 export const AlertSubscription = v.object({
   id: number,
   active: flag,
-  direction: DirectionWithLine,
+  direction: KeptDirection,
   hour_min: optionalNumber,
   /** 1 stands for half past midnight. */
   hour_max: optionalNumber,
@@ -275,6 +276,7 @@ export type LineStop = Decoded<typeof LineStop>;
 export type Direction = Decoded<typeof Direction>;
 export type LineListItem = Decoded<typeof LineListItem>;
 export type DirectionWithLine = Decoded<typeof DirectionWithLine>;
+export type KeptDirection = Decoded<typeof KeptDirection>;
 export type TrafficInfo = Decoded<typeof TrafficInfo>;
 export type LineDetailDirection = Decoded<typeof LineDetailDirection>;
 export type LineDetail = Decoded<typeof LineDetail>;

@@ -1,14 +1,12 @@
 import { fromStart } from '@/platform/startAnswers';
 
-import { decode, list } from '@/contract/decode';
-import * as wire from '@/contract/records';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
 import type { Article } from './types';
-
-const ARTICLES = list(wire.Article);
 
 const all = rootKey('articles');
 
@@ -27,6 +25,6 @@ export class ArticleService {
 
   /** The news as the app holds them, from the server's answer (or a copy of it). */
   static readAll(answer: unknown): Article[] {
-    return decode(ARTICLES, answer);
+    return decode(ANSWERS.articles, answer);
   }
 }

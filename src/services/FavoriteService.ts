@@ -1,9 +1,9 @@
 import { getDeviceId } from '@/platform/deviceId';
 import { fromStart } from '@/platform/startAnswers';
 
-import { decode, list } from '@/contract/decode';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 import type { DirectionId, StopId } from '@/contract/ids';
-import * as wire from '@/contract/records';
 
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
@@ -14,10 +14,6 @@ import type {
   FavoriteDeparture,
   ReverseFavoriteBody,
 } from './types';
-
-const FAVORITES = list(wire.FavoriteDeparture);
-/** A favourite answered alone: nothing when it does not read. */
-const FAVORITE = wire.optionalAnswer(wire.FavoriteDeparture);
 
 /** What a favourite is made of: a line direction at a stop (their `id`s, not `varo_id`s). */
 export interface FavoritePlace {
@@ -40,7 +36,7 @@ export class FavoriteService {
       'favorites',
       () => api.get<unknown>(API_ROUTE.FAVORITES_LIST(device)).then((r) => r.data),
       device,
-    ).then((answer) => decode(FAVORITES, answer));
+    ).then((answer) => decode(ANSWERS.favorites, answer));
   }
 
   static async addFavorite({
@@ -49,7 +45,9 @@ export class FavoriteService {
   }: FavoritePlace): Promise<FavoriteDeparture | null> {
     const device = await getDeviceId();
     const body: AddFavoriteBody = { device, direction: directionId, stopId };
-    return api.post<unknown>(API_ROUTE.FAVORITES, body).then((r) => decode(FAVORITE, r.data));
+    return api
+      .post<unknown>(API_ROUTE.FAVORITES, body)
+      .then((r) => decode(ANSWERS.favorite, r.data));
   }
 
   static async deleteFavorite(favorite: Pick<FavoriteDeparture, 'id'>): Promise<unknown> {

@@ -1,23 +1,13 @@
 import { fromStart } from '@/platform/startAnswers';
 
-import { decode, list, wholeRecord } from '@/contract/decode';
-import * as wire from '@/contract/records';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 import type { LineId, VaroId } from '@/contract/ids';
 
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
 import type { Identifier, LineDetail, LineListItem, Stop, StopHour } from './types';
-
-const LINES = list(wire.LineListItem);
-/** A detail that does not read at all draws as a line without directions. */
-const LINE = wholeRecord(wire.LineDetail, {
-  varo_id: 0 as LineId,
-  name: '',
-  is_disrupted: false,
-  directions: [],
-});
-const STOP_HOURS = list(wire.StopHour);
 
 const all = rootKey('lines');
 const stopHours = () => childKey(all, 'stopHours');
@@ -43,12 +33,12 @@ export class LineService {
 
   /** The lines list as the app holds it, from the server's answer (or a copy of it). */
   static readLines(answer: unknown): LineListItem[] {
-    return decode(LINES, answer);
+    return decode(ANSWERS.lines, answer);
   }
 
   /** A line's detail as the app holds it, from the server's answer (or a copy of it). */
   static readLine(answer: unknown): LineDetail {
-    return decode(LINE, answer);
+    return decode(ANSWERS.line, answer);
   }
 
   static getLine(id: LineId): Promise<LineDetail> {
@@ -59,7 +49,7 @@ export class LineService {
   static getStopHours(lineId: LineId, stopId: VaroId, direction: number): Promise<StopHour[]> {
     return api
       .get<unknown>(API_ROUTE.STOP_HOURS(lineId, stopId, direction))
-      .then((r) => decode(STOP_HOURS, r.data));
+      .then((r) => decode(ANSWERS.stopHours, r.data));
   }
 
   /** The first stop with both this logical id and this code, if any. */

@@ -1,12 +1,10 @@
-import { decode, list } from '@/contract/decode';
-import * as wire from '@/contract/records';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
 import type { Reseller } from './types';
-
-const RESELLERS = list(wire.Reseller);
 
 const all = rootKey('resellers');
 
@@ -23,6 +21,6 @@ export class ResellerService {
 
   /** The list as the app holds it, from the server's answer (or a copy of it). */
   static readAll(answer: unknown): Reseller[] {
-    return decode(RESELLERS, answer);
+    return decode(ANSWERS.resellers, answer);
   }
 }

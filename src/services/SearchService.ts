@@ -1,7 +1,7 @@
 import { toISODate } from '@/utils/format';
 
-import { decode, list, wholeRecord } from '@/contract/decode';
-import * as wire from '@/contract/records';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
@@ -15,12 +15,6 @@ import type {
   TripEnd,
   TripRequest,
 } from './types';
-
-const PLACES = list(wire.Place);
-const NEARBY = list(wire.NearbyPlace);
-const STOP_LINES = list(wire.StopSearchLine);
-/** An answer that does not read gives no journey in any mode. */
-const TRIP = wholeRecord(wire.TripAnswer, {});
 
 /** A journey end as sent: the point's kind and its id as text. */
 const tripEnd = (place: Pick<Place, 'type' | 'id'>): TripEnd => ({
@@ -54,16 +48,22 @@ export class SearchService {
   };
 
   static search(text: string): Promise<Place[]> {
-    return api.get<unknown>(API_ROUTE.AUTOCOMPLETE(text)).then((r) => decode(PLACES, r.data));
+    return api
+      .get<unknown>(API_ROUTE.AUTOCOMPLETE(text))
+      .then((r) => decode(ANSWERS.places, r.data));
   }
 
   static searchStops(text: string): Promise<Place[]> {
-    return api.get<unknown>(API_ROUTE.AUTOCOMPLETE_STOPS(text)).then((r) => decode(PLACES, r.data));
+    return api
+      .get<unknown>(API_ROUTE.AUTOCOMPLETE_STOPS(text))
+      .then((r) => decode(ANSWERS.places, r.data));
   }
 
   /** The nearest place; nothing when the answer is not a place. */
   static nearest(position: GeoPosition): Promise<Place | undefined> {
-    return api.get<unknown>(API_ROUTE.NEAREST(position)).then((r) => decode(NEARBY, [r.data])[0]);
+    return api
+      .get<unknown>(API_ROUTE.NEAREST(position))
+      .then((r) => decode(ANSWERS.nearby, [r.data])[0]);
   }
 
   /**
@@ -73,7 +73,7 @@ export class SearchService {
   static nearestStops(position: GeoPosition, limit: number): Promise<NearbyPlace[]> {
     return api
       .get<unknown>(API_ROUTE.NEAREST(position, limit))
-      .then(({ data }) => decode(NEARBY, Array.isArray(data) ? data : [data]));
+      .then(({ data }) => decode(ANSWERS.nearby, Array.isArray(data) ? data : [data]));
   }
 
   static getTrip(
@@ -86,13 +86,13 @@ export class SearchService {
       from: tripEnd(from),
       to: tripEnd(to),
     };
-    return api.post<unknown>(API_ROUTE.TRIP, body).then((r) => decode(TRIP, r.data));
+    return api.post<unknown>(API_ROUTE.TRIP, body).then((r) => decode(ANSWERS.trip, r.data));
   }
 
   /** The lines serving the chosen stop, each with the stop's identity on that line. */
   static getStopHours(place: Pick<Place, 'id'>): Promise<StopSearchLine[]> {
     return api
       .get<unknown>(API_ROUTE.AUTOCOMPLETE_STOPS_HOURS(place.id))
-      .then((r) => decode(STOP_LINES, r.data));
+      .then((r) => decode(ANSWERS.stopLines, r.data));
   }
 }

@@ -1,12 +1,10 @@
-import { decode, list } from '@/contract/decode';
-import * as wire from '@/contract/records';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
 import type { Ticket } from './types';
-
-const TICKETS = list(wire.Ticket);
 
 const all = rootKey('tickets');
 
@@ -23,6 +21,6 @@ export class TicketService {
 
   /** The list as the app holds it, from the server's answer (or a copy of it). */
   static readAll(answer: unknown): Ticket[] {
-    return decode(TICKETS, answer);
+    return decode(ANSWERS.tickets, answer);
   }
 }

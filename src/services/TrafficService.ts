@@ -1,12 +1,10 @@
-import { decode, list } from '@/contract/decode';
-import * as wire from '@/contract/records';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
 import type { DirectionWithLine, TrafficInfo } from './types';
-
-const TRAFFIC = list(wire.TrafficInfo);
 
 const all = rootKey('traffic-infos');
 
@@ -23,7 +21,7 @@ export class TrafficService {
 
   /** The list as the app holds it, from the server's answer (or a copy of it). */
   static readAll(answer: unknown): TrafficInfo[] {
-    return decode(TRAFFIC, answer);
+    return decode(ANSWERS.trafficInfos, answer);
   }
 
   /**

@@ -38,7 +38,6 @@ export type {
 export type {
   AddAlertBody,
   AddFavoriteBody,
-  AlertChanges,
   ContactFormBody,
   DeleteAlertBody,
   DeleteFavoriteBody,

@@ -1,7 +1,10 @@
-import { asDirectionId, asStopId } from '@/services/types';
 import { screen } from '@testing-library/react-native';
 
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
+
 import { FavoriteService } from '@/services/FavoriteService';
+import { asDirectionId, asStopId } from '@/services/types';
 import { Departure } from '@/screens/departures/Departure';
 import { Home } from '@/screens/home/Home';
 import { ArticleDetails } from '@/screens/home/ArticleDetails';
@@ -168,7 +171,8 @@ describe('home and departure screens with answers that once broke them', () => {
 
   it.each<[string, Json]>([
     ['title and text that are not texts', { title: {}, content: ['<b>x</b>'], image_url: 7 }],
-  ])('article page handed %s', async (_case, article) => {
+  ])('article page handed %s, as the news list read it', async (_case, sent) => {
+    const [article] = decode(ANSWERS.articles, [sent]);
     expect(
       await drawWith(servers(), { component: ArticleDetails, params: { article } }, {}),
     ).toBeUndefined();

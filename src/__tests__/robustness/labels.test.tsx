@@ -1,10 +1,10 @@
-import { asDirectionId, asStopId } from '@/services/types';
 import { appendFileSync } from 'node:fs';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { asDirectionId, asStopId } from '@/services/types';
 import { DRAWER_TABS, ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
 import { screens } from '@/app/navigation/screens';
@@ -380,7 +380,7 @@ beforeAll(async () => {
   // A favourite and an alert, so that their cards, options and switches are drawn.
   await FavoriteService.addFavorite({ directionId: asDirectionId(111), stopId: asStopId(1) });
   await AlertService.addAlert({
-    direction: { id: asDirectionId(111) },
+    directionId: asDirectionId(111),
     hour: { from: 4, to: 1 },
     days: [1, 3],
   });

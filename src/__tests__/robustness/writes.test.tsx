@@ -1,10 +1,10 @@
-import { asDirectionId, asStopId } from '@/services/types';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { asDirectionId, asStopId } from '@/services/types';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
 import { LostObjects } from '@/screens/forms/LostObjects';

@@ -1,8 +1,8 @@
-import { asDirectionId } from '@/services/types';
 import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { asDirectionId } from '@/services/types';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import type { Line } from '@/services/types';
 import { renderScreen } from '@/testing/render';

@@ -17,6 +17,8 @@ import { fakeClock } from '@/testing/clock';
 
 import { StopHoursCard } from '../StopHoursCard';
 import { cardTerminus, selectDepartures } from '../stopHoursCard/departures';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 
 // A Wednesday morning in Paris: line 1 leaves the station every 9 minutes, with short trips
 // ending at the Lycée and trips going on to Genève Moillebeau among them.
@@ -67,10 +69,8 @@ describe('choice of departures', () => {
 
   it('keeps the real-time flag of each departure, none when the server sends none', () => {
     const { realTime: _none, ...withoutFlag } = hour(8, 3);
-    const selected = selectDepartures(
-      [hour(8, 1, 'Gare', true), hour(8, 2), withoutFlag as StopHour],
-      'Gare',
-    );
+    const sent = [hour(8, 1, 'Gare', true), hour(8, 2), withoutFlag];
+    const selected = selectDepartures(decode(ANSWERS.stopHours, sent), 'Gare');
     expect(selected.map((d) => d.realTime)).toEqual([true, false, false]);
   });
 

@@ -17,7 +17,6 @@ import type { AlertSubscription } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
-import { isRecord, records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { showErrorToast } from '@/utils/toast';
 
@@ -79,8 +78,7 @@ export function AlertTab() {
 
   if (isLoading) return <Loader spinnerLabel={t('Chargement des alertes')} />;
 
-  // A card needs the alert's direction record; other items are left out.
-  const shown = records(alerts).filter((item) => isRecord(item.direction));
+  const shown = alerts ?? [];
 
   const addButton = (
     <FormButton

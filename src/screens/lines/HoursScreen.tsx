@@ -13,7 +13,6 @@ import type { LineDetail, LineDetailDirection } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { color, theme } from '@/theme/theme';
 import { DirectionValue } from '@/utils/enums';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { stopKeys } from './lineDrawing';
@@ -61,7 +60,7 @@ function SheetLink({ pdf }: { pdf: string }) {
 
 function ListHeader({ line, direction }: { line: LineDetail; direction: LineDirection }) {
   const pdf = line.code ? pdfLines[line.code] : undefined;
-  const infos = records(direction.traffic_infos);
+  const infos = direction.traffic_infos;
   return (
     <View>
       {infos.length > 0 ? <TrafficInfosCarousel trafficInfos={infos} /> : null}
@@ -112,10 +111,7 @@ export function HoursScreen({ line, onToggleDirection }: HoursScreenProps) {
     showDirection(sameLine ? valueRef.current : initialDirectionValue(line));
   }, [line, showDirection]);
 
-  const stops = useMemo(
-    () => (Array.isArray(current?.stops) ? current.stops.filter((item) => item?.stop) : []),
-    [current],
-  );
+  const stops = useMemo(() => current?.stops ?? [], [current]);
   const keys = useMemo(() => stopKeys(stops.map((item) => item.stop.varo_id)), [stops]);
 
   if (!current) return <View style={styles.screen} />;

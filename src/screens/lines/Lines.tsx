@@ -7,7 +7,6 @@ import { Screen } from '@/components/Screen';
 import { useLinesQuery } from '@/services/queries/lines';
 import type { LineListItem } from '@/services/types';
 import { theme } from '@/theme/theme';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 const keyOf = (line: LineListItem) => String(line.varo_id);
@@ -23,7 +22,7 @@ export function Lines() {
   return (
     <Screen>
       <FlatList
-        data={records(data)}
+        data={data ?? []}
         keyExtractor={keyOf}
         renderItem={renderLine}
         style={styles.list}

@@ -7,7 +7,6 @@ import { lineDraws } from '@/theme/assets';
 import { GUTTER, SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 
 import { drawingPicture, drawingSize, stopKeys } from './lineDrawing';
 import { breakableName, StopGraphicDot } from './components/StopGraphicDot';
@@ -22,16 +21,13 @@ const INITIAL_STOPS = 5;
 function EndHeading({ name }: { name: string }) {
   return (
     <Text accessibilityRole="header" style={styles.end}>
-      {breakableName(shownText(name).toUpperCase())}
+      {breakableName(name.toUpperCase())}
     </Text>
   );
 }
 
 function StopDiagram({ line, direction }: Required<StopsScreenProps>) {
-  const stops = useMemo(
-    () => (Array.isArray(direction.stops) ? direction.stops.filter((item) => item?.stop) : []),
-    [direction.stops],
-  );
+  const stops = direction.stops;
   const keys = useMemo(() => stopKeys(stops.map((item) => item.stop.varo_id)), [stops]);
 
   return (
@@ -60,7 +56,7 @@ export function StopsScreen({ line, direction }: StopsScreenProps) {
 
   const code = line.code ?? undefined;
   const draw = code ? lineDraws[code] : undefined;
-  const picture = drawingPicture(code, shownText(direction.arrival));
+  const picture = drawingPicture(code, direction.arrival);
 
   return (
     <View style={styles.screen}>

@@ -9,7 +9,6 @@ import { useTrafficInfosQuery } from '@/services/queries/content';
 import type { TrafficInfo } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 const keyOf = (info: TrafficInfo) => String(info.id);
@@ -29,7 +28,7 @@ export function TrafficInfos() {
   return (
     <Screen>
       <FlatList
-        data={records(data)}
+        data={data ?? []}
         keyExtractor={keyOf}
         renderItem={renderCard}
         contentContainerStyle={styles.list}

@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 
 import { LineService } from '@/services/LineService';
 import { usePageStartAnswer } from '@/services/queries/pageStart';
-import type { LineDetail, LineId } from '@/services/types';
-import { records } from '@/utils/guards';
+import type { LineId } from '@/services/types';
 
 /** The network's lines, in the server's order. */
 export const linesQuery = () =>
@@ -45,18 +44,11 @@ export function useHomeLinesQuery() {
   return query;
 }
 
-/** A line sent without its directions list reads as a line without directions; items of the
- * list that are not records are left out. */
-function withDirections(line: LineDetail): LineDetail {
-  return { ...line, directions: records(line.directions) };
-}
-
 /** One line's detail; nothing is asked while the id is unknown. */
 export function useLineQuery(lineId: LineId | undefined) {
   return useQuery({
     queryKey: LineService.queryKeys.detail(lineId ?? -1),
     queryFn: () => LineService.getLine(lineId as LineId),
     enabled: lineId !== undefined,
-    select: withDirections,
   });
 }

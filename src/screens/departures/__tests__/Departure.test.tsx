@@ -14,6 +14,8 @@ import { fakeClock } from '@/testing/clock';
 
 import { Departure } from '../Departure';
 import { departureCards, matchingFavorite } from '../departureCards';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 
 const server = withDemoServer();
 
@@ -220,9 +222,10 @@ describe('cards of a line', () => {
       [],
     ],
   ])('%s', (_case, searched, chosen, expected) => {
-    expect(departureCards(searched, chosen).map((c) => [c.direction.id, c.stop.varo_id])).toEqual(
-      expected,
-    );
+    // The line as the stop search answer reads it.
+    const read = decode(ANSWERS.stopLines, [searched]);
+    const cards = read.flatMap((one) => departureCards(one, chosen));
+    expect(cards.map((c) => [c.direction.id, c.stop.varo_id])).toEqual(expected);
   });
 
   it('matches a favourite by stop varo_id and direction id', () => {

@@ -1,8 +1,8 @@
-import { asDirectionId } from '@/services/types';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { asDirectionId } from '@/services/types';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { api } from '@/services/api';
 import { LineService } from '@/services/LineService';
@@ -79,10 +79,11 @@ describe('HoursScreen bad answers', () => {
   it('draws a direction without stops, and one without traffic information', async () => {
     const line = await LineService.getLine(15);
     const [main, reverse] = line.directions;
-    const bare = {
+    // As the line's answer reads it.
+    const bare = LineService.readLine({
       ...line,
       directions: [{ ...main, stops: undefined, traffic_infos: undefined }, reverse],
-    } as unknown as LineDetail;
+    });
     renderScreen(() => <HoursScreen line={bare} onToggleDirection={jest.fn()} />);
     expect(await screen.findByText('La ligne 5 dessert tous les arrêts suivants :')).toBeTruthy();
     expect(screen.queryByTestId('traffic-carousel')).toBeNull();
