@@ -35,4 +35,3 @@ export type LineId = number;
 export const asStopId = (id: number) => id as StopId;
 export const asVaroId = (id: number) => id as VaroId;
 export const asDirectionId = (id: number) => id as DirectionId;
-export const asLineId = (id: number): LineId => id;

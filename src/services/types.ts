@@ -49,7 +49,7 @@ export type {
   UpdateAlertBody,
 } from '@/contract/bodies';
 export type { DirectionId, LineId, StopId, VaroId } from '@/contract/ids';
-export { asDirectionId, asLineId, asStopId, asVaroId } from '@/contract/ids';
+export { asDirectionId, asStopId, asVaroId } from '@/contract/ids';
 
 /** An identifier the server may send as a number or a text, always with one type. */
 export type Identifier = string | number;

@@ -8,7 +8,7 @@ import { defaultNetworkError } from '@/components/NetworkError';
 import { Screen } from '@/components/Screen';
 import { topTabSceneLayout, useTopTabsInitialLayout } from '@/components/TopTabScene';
 import { useLineQuery } from '@/services/queries/lines';
-import { asLineId, type LineDetail, type LineDetailDirection, type LineId } from '@/services/types';
+import type { LineDetail, LineDetailDirection, LineId } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { DirectionValue } from '@/utils/enums';
@@ -25,9 +25,9 @@ const STOPS_TAB = LineTabName.STOPS;
 /** A line id from a link: digits only, anything else is no id. */
 export function parseLineId(value: unknown): LineId | undefined {
   if (typeof value === 'number')
-    return Number.isSafeInteger(value) && value >= 0 ? asLineId(value) : undefined;
+    return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
   if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return undefined;
-  return asLineId(Number(value));
+  return Number(value);
 }
 
 /**

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { StopHoursCard } from '@/components/StopHoursCard';
-import { asLineId, type FavoriteDeparture, type Line } from '@/services/types';
+import type { FavoriteDeparture, Line } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
 
@@ -21,7 +21,7 @@ interface FavoriteListProps {
 }
 
 /** Stands in for a line the server left out: an empty badge, and no departures asked for it. */
-const UNKNOWN_LINE: Line = { varo_id: asLineId(0), name: '', is_disrupted: false };
+const UNKNOWN_LINE: Line = { varo_id: 0, name: '', is_disrupted: false };
 
 function FavoriteCard({
   favorite,
