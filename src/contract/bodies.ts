@@ -43,7 +43,7 @@ const days = matching(
   'day numbers 1 to 7 each followed by a comma, as "1,3,5,"',
 );
 
-/** Same address pattern as the app's e-mail field. */
+/** An e-mail address, as the forms check it before sending. */
 export const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 const email = matching(EMAIL, 'an e-mail address');
 const text = storable(undefined, 5000);
