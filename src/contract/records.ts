@@ -224,9 +224,6 @@ export const AlertSubscription = v.object({
 export const optionalAnswer = <S extends v.GenericSchema>(record: S) =>
   v.fallback(v.nullable(record), null);
 
-/** What a deletion answers. */
-export const Deleted = v.object({ success: v.literal(true), id: v.number() });
-
 // ---------------------------------------------------------------------------------------------
 // Content
 // ---------------------------------------------------------------------------------------------
@@ -315,7 +312,6 @@ export namespace Sent {
   export type TripAnswer = Wire<typeof TripAnswer>;
   export type FavoriteDeparture = Wire<typeof FavoriteDeparture>;
   export type AlertSubscription = Wire<typeof AlertSubscription>;
-  export type Deleted = Wire<typeof Deleted>;
   export type Article = Wire<typeof Article>;
   export type Ticket = Wire<typeof Ticket>;
   export type Reseller = Wire<typeof Reseller>;
