@@ -1,5 +1,7 @@
 /**
  * The layers of the app, checked by `npm run lint`:
+ *   contract              the wire's records and bodies, shared with the server: nothing of the
+ *                         app (only its validator library)
  *   theme, utils          take nothing from the widgets, the screens or the navigation (of the
  *                         services, only the settings module)
  *   platform              the native seams: theme, utils and the wire types only
@@ -62,6 +64,13 @@ module.exports = {
         pathNot: '\\.web\\.tsx?$|\\.d\\.ts$|^server/(cli|gtfs/searchWorker)\\.ts$|' + TESTS,
         reachable: false,
       },
+    },
+    {
+      name: 'contract-stands-alone',
+      severity: 'error',
+      comment: 'The server reads the contract too: it takes nothing of the app.',
+      from: { path: '^src/contract/', pathNot: TESTS },
+      to: { path: '^src/(?!contract/)' },
     },
     {
       name: 'theme-utils-below-ui',

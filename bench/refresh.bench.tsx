@@ -14,7 +14,7 @@ import { Departure } from '@/screens/departures/Departure';
 import { api } from '@/services/api';
 import { LineService } from '@/services/LineService';
 import { SearchService } from '@/services/SearchService';
-import type { StopSearchLine } from '@/services/types';
+import type { LineId, StopSearchLine, VaroId } from '@/services/types';
 import { fakeClock } from '@/testing/clock';
 import { renderScreen } from '@/testing/render';
 
@@ -123,8 +123,8 @@ afterAll(async () => {
 interface Card {
   key: string;
   queryKey: readonly unknown[];
-  line: number;
-  stop: number;
+  line: LineId;
+  stop: VaroId;
   direction: number;
 }
 

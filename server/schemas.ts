@@ -1,41 +1,29 @@
 /**
- * JSON schemas of what the app sends. Bodies the app builds field by field are closed
- * (`additionalProperties: false`), so a renamed or extra field fails loudly.
- * Path and query values arrive as text and are checked as text.
+ * JSON schemas of what the app sends. The bodies come from their one description in the app's
+ * contract (`src/contract/bodies.ts`), which the app builds them to; they are closed
+ * (`additionalProperties: false`), so a renamed or extra field fails loudly. Path and query
+ * values arrive as text and are checked as text.
  */
+import { toJsonSchema } from '@valibot/to-json-schema';
+import type { GenericSchema } from 'valibot';
+
+import * as contract from '../src/contract/bodies';
 
 /** Readable forms of the text patterns, for the error messages. */
-export const PATTERN_HINTS = new Map<string, string>();
+export const PATTERN_HINTS = contract.PATTERN_HINTS;
 
 function matching<const P extends string>(pattern: P, hint: string) {
   PATTERN_HINTS.set(pattern, hint);
   return { type: 'string', pattern } as const;
 }
 
-/**
- * Text that a store keeps: whole characters only (no NUL, no half of a surrogate pair), which
- * both SQLite and PostgreSQL can store and give back unchanged.
- */
-const STORABLE = '^[^\\u0000\\uD800-\\uDFFF]*$';
-PATTERN_HINTS.set(STORABLE, 'text without NUL characters or unpaired surrogates');
-const storable = <const T extends Record<string, unknown>>(rule: T) =>
-  ({ type: 'string', ...rule, pattern: STORABLE }) as const;
-
-const device = storable({ minLength: 1, maxLength: 200 });
-/** Ids are kept in 32-bit integer columns. */
-export const MAX_ID = 2_147_483_647;
-const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
-const hour = { type: 'integer', minimum: 0, maximum: 23 } as const;
-/** Day numbers as the app writes them: sorted, each followed by a comma ("1,3,5,"; "," when none). */
-const days = matching(
-  '^(?:[1-7],)+$|^,$',
-  'day numbers 1 to 7 each followed by a comma, as "1,3,5,"',
-);
+const device = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 200,
+  pattern: contract.STORABLE.source,
+} as const;
 const digits = matching('^[0-9]{1,9}$', 'a whole number');
-/** Same address pattern as the app's e-mail field. */
-const email = matching('^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{2,}$', 'an e-mail address');
-const text = storable({ maxLength: 5000 });
-const requiredText = storable({ minLength: 1, maxLength: 5000 });
 
 const closed = <P extends Record<string, unknown>>(
   properties: P,
@@ -74,109 +62,53 @@ export const stopHoursParams = {
   ),
 };
 
-const tripEnd = closed(
-  {
-    type: { type: 'integer', enum: [1, 2, 3, 4, 6, 7] },
-    point: { type: 'string', minLength: 1, maxLength: 200 },
-  },
-  ['type', 'point'],
-);
-
-export const tripBody = {
-  body: closed(
-    {
-      // The app writes Paris time with its offset: 2024-03-05T14:07:00+01:00.
-      date: matching(
-        '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}[+-]\\d{2}:\\d{2}$',
-        'a date and time with its offset, as 2024-03-05T14:07:00+01:00',
-      ),
-      from: tripEnd,
-      to: tripEnd,
+/**
+ * The JSON schema of a body the app sends, from its one description in the contract. Whole
+ * numbers of a fixed set are integers, the consent is a boolean that must be true.
+ */
+function bodySchema(body: GenericSchema) {
+  const converted = toJsonSchema(body, {
+    errorMode: 'throw',
+    // A branded id is a number to the server: the brand only keeps ids apart in the app's code.
+    ignoreActions: ['brand'],
+    overrideSchema: ({ valibotSchema, jsonSchema }) => {
+      const known = valibotSchema as { type: string; options?: unknown[]; literal?: unknown };
+      if (known.type === 'picklist' && known.options?.every((o) => Number.isInteger(o))) {
+        return { type: 'integer', enum: known.options as number[] };
+      }
+      if (known.type === 'literal' && typeof known.literal === 'boolean') {
+        return { type: 'boolean', const: known.literal };
+      }
+      return jsonSchema;
     },
-    ['date', 'from', 'to'],
-  ),
+  });
+  delete converted.$schema;
+  return converted;
+}
+
+export const tripBody = { body: bodySchema(contract.TripRequest) };
+
+export const addFavoriteBody = { body: bodySchema(contract.AddFavoriteBody) };
+
+export const deleteFavoriteBody = { body: bodySchema(contract.DeleteFavoriteBody) };
+
+export const reverseFavoriteBody = { body: bodySchema(contract.ReverseFavoriteBody) };
+
+export const addAlertBody = { body: bodySchema(contract.AddAlertBody) };
+
+const updateAlert = bodySchema(contract.UpdateAlertBody) as {
+  properties: { data: Record<string, unknown> };
 };
+// A slot is always sent whole.
+updateAlert.properties.data.dependencies = { hourMin: ['hourMax'], hourMax: ['hourMin'] };
+export const updateAlertBody = { body: updateAlert };
 
-export const addFavoriteBody = {
-  body: closed({ device, direction: id, stopId: id }, ['device', 'direction', 'stopId']),
-};
+export const deleteAlertBody = { body: bodySchema(contract.DeleteAlertBody) };
 
-export const deleteFavoriteBody = {
-  body: closed({ device, favorite: id }, ['device', 'favorite']),
-};
+export const oneSignalBody = { body: bodySchema(contract.OneSignalRegistrationBody) };
 
-export const reverseFavoriteBody = {
-  body: closed({ data: closed({ device, favorite: id }, ['device', 'favorite']) }, ['data']),
-};
+export const contactBody = { body: bodySchema(contract.ContactFormBody) };
 
-export const addAlertBody = {
-  body: closed({ device, direction: id, hourMin: hour, hourMax: hour, days }, [
-    'device',
-    'direction',
-    'hourMin',
-    'hourMax',
-    'days',
-  ]),
-};
-
-export const updateAlertBody = {
-  body: closed(
-    {
-      data: {
-        ...closed(
-          {
-            alert: id,
-            device,
-            direction: id,
-            hourMin: hour,
-            hourMax: hour,
-            days,
-            active: { type: 'boolean' },
-          },
-          ['alert', 'device'],
-        ),
-        // A slot is always sent whole.
-        dependencies: { hourMin: ['hourMax'], hourMax: ['hourMin'] },
-      },
-    },
-    ['data'],
-  ),
-};
-
-export const deleteAlertBody = { body: closed({ device, alert: id }, ['device', 'alert']) };
-
-export const oneSignalBody = {
-  body: closed({ device, oneSignalId: storable({ minLength: 1, maxLength: 200 }) }, [
-    'device',
-    'oneSignalId',
-  ]),
-};
-
-const consent = { type: 'boolean', const: true } as const;
-
-export const contactBody = {
-  body: closed(
-    { name: requiredText, email, phone: requiredText, message: requiredText, rgpd: consent },
-    ['name', 'phone', 'message', 'rgpd'],
-  ),
-};
-
-export const lostObjectBody = {
-  body: closed(
-    {
-      name: requiredText,
-      email,
-      phone: requiredText,
-      description: requiredText,
-      direction: text,
-      // The app rewrites the form's DD/MM/YYYY into YYYY/MM/DD before sending.
-      date: matching('^\\d{4}/(0[1-9]|1[0-2])/(0[1-9]|[12]\\d|3[01])$', 'a day written YYYY/MM/DD'),
-      hour: matching('^([01]\\d|2[0-3]):[0-5]\\d$', 'a time written HH:mm'),
-      message: requiredText,
-      rgpd: consent,
-    },
-    ['name', 'phone', 'description', 'message', 'rgpd'],
-  ),
-};
+export const lostObjectBody = { body: bodySchema(contract.LostObjectBody) };
 
 export const pageParams = { params: closed({ id: { type: 'string', maxLength: 12 } }, ['id']) };

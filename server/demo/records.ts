@@ -1,4 +1,5 @@
-/** The wire records the app reads, built from the generated network. */
+/** The wire records the app reads, built from the generated network to the app's contract. */
+import type { Sent } from '../../src/contract/records';
 import { DISRUPTED_DIRECTIONS, TRAFFIC_INFOS, type TrafficInfoDef } from './content';
 import {
   directionsById,
@@ -14,7 +15,7 @@ export function isDisrupted(line: NetworkLine): boolean {
 }
 
 /** The badge fields of a line. */
-export function lineBadge(line: NetworkLine) {
+export function lineBadge(line: NetworkLine): Sent.LineBadge {
   return {
     varo_id: line.varo_id,
     code: line.code,
@@ -25,29 +26,32 @@ export function lineBadge(line: NetworkLine) {
 }
 
 /** A line as the lines list sends it: badge fields and its directions. */
-export function lineRecord(line: NetworkLine) {
+export function lineRecord(line: NetworkLine): Sent.LineListItem {
   return { ...lineBadge(line), directions: line.directions.map(directionSummary) };
 }
 
-export function stopRecord(stop: NetworkStop) {
+export function stopRecord(stop: NetworkStop): Sent.Stop {
   return {
     id: stop.id,
     varo_id: stop.varo_id,
     name: stop.name,
     logical_id: stop.logical_id,
     code: stop.code,
-    locality: stop.locality,
+    locality: { ...stop.locality },
     geo: stop.geo,
   };
 }
 
 /** A direction standing alone (favourites, alerts, traffic information): it carries its line. */
-export function directionWithLine(line: NetworkLine, direction: NetworkDirection) {
+export function directionWithLine(
+  line: NetworkLine,
+  direction: NetworkDirection,
+): Sent.DirectionWithLine {
   return { ...directionSummary(direction), line: lineRecord(line) };
 }
 
 /** One line with its directions, their stops (each with the other lines serving it) and traffic. */
-export function lineDetail(line: NetworkLine, origin: string) {
+export function lineDetail(line: NetworkLine, origin: string): Sent.LineDetail {
   return {
     ...lineBadge(line),
     directions: line.directions.map((direction) => ({
@@ -68,7 +72,7 @@ export function lineDetail(line: NetworkLine, origin: string) {
 }
 
 /** The lines serving a stop, as the stops-hours search sends them. */
-export function linesServingStop(stop: NetworkStop) {
+export function linesServingStop(stop: NetworkStop): Sent.StopSearchLine[] {
   return linesAtStop(stop).map((line) => ({
     ...lineBadge(line),
     stop: { logical_id: stop.logical_id, code: stop.code },
@@ -80,7 +84,7 @@ export function linesServingStop(stop: NetworkStop) {
 }
 
 /** The lines of a stop suggestion: only the directions that call at the stop. */
-export function suggestionLines(stop: NetworkStop) {
+export function suggestionLines(stop: NetworkStop): Sent.LineListItem[] {
   return linesAtStop(stop).map((line) => ({
     ...lineBadge(line),
     directions: line.directions
@@ -90,8 +94,11 @@ export function suggestionLines(stop: NetworkStop) {
 }
 
 /** A traffic information with the line directions it concerns. */
-export function trafficInfoRecord(info: TrafficInfoDef, origin: string) {
-  const record: Record<string, unknown> = {
+export function trafficInfoRecord(
+  info: TrafficInfoDef,
+  origin: string,
+): Sent.TrafficInfo & { date_start: string; date_end: string } {
+  const record: Sent.TrafficInfo & { date_start: string; date_end: string } = {
     id: info.id,
     title: info.title,
     content: info.content(origin),

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ContractError, notFound } from '../errors';
+import type * as body from '../../src/contract/bodies';
 import * as schema from '../schemas';
 import type { TransitNetwork } from '../transit/source';
 import { type AlertRow, type FavoriteRow, parseDays, type PersonalStore } from './store';
@@ -15,16 +16,6 @@ export const MAX_ALERTS = 200;
 export interface PersonalRoutesOptions {
   store: PersonalStore;
   network: TransitNetwork;
-}
-
-export interface AlertChanges {
-  alert: number;
-  device: string;
-  direction?: number;
-  hourMin?: number;
-  hourMax?: number;
-  days?: string;
-  active?: boolean;
 }
 
 /** Bytes of list answers kept ready to send, across devices (see `ListAnswers`). */
@@ -249,18 +240,19 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.post(
     '/api/favorites',
     { schema: schema.addFavoriteBody },
-    async (request: B<{ device: string; direction: number; stopId: number }>, reply) => {
-      const { device, direction, stopId } = request.body;
-      checkDirection(direction, 'direction');
+    async (request: B<body.AddFavoriteBody>, reply) => {
+      // The body's `direction` is the direction's id, `directionId` from here to the store.
+      const { device, direction: directionId, stopId } = request.body;
+      checkDirection(directionId, 'direction');
       if (!network.stopRecord(stopId)) notFound(`stopId: no stop has the id ${stopId}`, 'stopId');
-      if (!network.serves(direction, stopId)) {
+      if (!network.serves(directionId, stopId)) {
         throw new ContractError(
           422,
-          `stopId: the stop ${stopId} is not served by the line direction ${direction}`,
+          `stopId: the stop ${stopId} is not served by the line direction ${directionId}`,
           'stopId',
         );
       }
-      const added = await store.addFavorite(device, direction, stopId, MAX_FAVORITES);
+      const added = await store.addFavorite(device, directionId, stopId, MAX_FAVORITES);
       if (added === 'full') full('favourites', MAX_FAVORITES);
       return sendFavorite(reply.code(added.created ? 201 : 200), added.row);
     },
@@ -269,7 +261,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.delete(
     '/api/favorites',
     { schema: schema.deleteFavoriteBody },
-    async (request: B<{ device: string; favorite: number }>) => {
+    async (request: B<body.DeleteFavoriteBody>) => {
       const { device, favorite } = request.body;
       if (!(await store.deleteFavorite(device, favorite))) {
         notFound(`favorite: this device has no favourite ${favorite}`, 'favorite');
@@ -282,7 +274,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.put(
     '/api/favorites/invert',
     { schema: schema.reverseFavoriteBody },
-    async (request: B<{ data: { device: string; favorite: number } }>, reply) => {
+    async (request: B<body.ReverseFavoriteBody>, reply) => {
       const { device, favorite } = request.body.data;
       const row = await ownFavorite(device, favorite);
       const other = network.reverse(row.directionId, row.stopId);
@@ -311,22 +303,13 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.post(
     '/api/alerts',
     { schema: schema.addAlertBody },
-    async (
-      request: B<{
-        device: string;
-        direction: number;
-        hourMin: number;
-        hourMax: number;
-        days: string;
-      }>,
-      reply,
-    ) => {
-      const { device, direction, hourMin, hourMax, days } = request.body;
+    async (request: B<body.AddAlertBody>, reply) => {
+      const { device, direction: directionId, hourMin, hourMax, days } = request.body;
       checkDays(days, 'days');
-      checkDirection(direction, 'direction');
+      checkDirection(directionId, 'direction');
       const added = await store.addAlert(
         device,
-        { directionId: direction, hourMin, hourMax, days: parseDays(days) },
+        { directionId, hourMin, hourMax, days: parseDays(days) },
         MAX_ALERTS,
       );
       if (added === 'full') full('alerts', MAX_ALERTS);
@@ -338,13 +321,21 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.put(
     '/api/alerts',
     { schema: schema.updateAlertBody },
-    async (request: B<{ data: AlertChanges }>, reply) => {
-      const { alert, device, direction, hourMin, hourMax, days, active } = request.body.data;
+    async (request: B<body.UpdateAlertBody>, reply) => {
+      const {
+        alert,
+        device,
+        direction: directionId,
+        hourMin,
+        hourMax,
+        days,
+        active,
+      } = request.body.data;
       checkDays(days, 'data.days');
       if (!(await store.findAlert(device, alert))) noAlert(alert);
-      if (direction !== undefined) checkDirection(direction, 'data.direction');
+      if (directionId !== undefined) checkDirection(directionId, 'data.direction');
       const row = await store.updateAlert(device, alert, {
-        directionId: direction,
+        directionId,
         hourMin,
         hourMax,
         days: days === undefined ? undefined : parseDays(days),
@@ -357,7 +348,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.delete(
     '/api/alerts',
     { schema: schema.deleteAlertBody },
-    async (request: B<{ device: string; alert: number }>) => {
+    async (request: B<body.DeleteAlertBody>) => {
       const { device, alert } = request.body;
       if (!(await store.deleteAlert(device, alert))) noAlert(alert);
       return { success: true, id: alert };
@@ -367,7 +358,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   app.post(
     '/api/device/onesignal',
     { schema: schema.oneSignalBody },
-    async (request: B<{ device: string; oneSignalId: string }>) => {
+    async (request: B<body.OneSignalRegistrationBody>) => {
       await store.setPushId(request.body.device, request.body.oneSignalId);
       return { success: true };
     },

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { ContractError } from '../errors';
+import type { TripRequest } from '../../src/contract/bodies';
 import * as schema from '../schemas';
 import { MAX_NEAREST_LIMIT, type TransitNetwork } from './source';
 
@@ -122,21 +123,11 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
     },
   );
 
-  app.post(
-    '/api/trip',
-    { schema: schema.tripBody },
-    async (
-      request: B<{
-        date: string;
-        from: { type: number; point: string };
-        to: { type: number; point: string };
-      }>,
-    ) => {
-      const { date, from, to } = request.body;
-      const start = new Date(date);
-      if (Number.isNaN(start.getTime()))
-        throw new ContractError(400, `body/date is not a valid date: ${date}`, 'date');
-      return network.trip(from.point, to.point, start, date);
-    },
-  );
+  app.post('/api/trip', { schema: schema.tripBody }, async (request: B<TripRequest>) => {
+    const { date, from, to } = request.body;
+    const start = new Date(date);
+    if (Number.isNaN(start.getTime()))
+      throw new ContractError(400, `body/date is not a valid date: ${date}`, 'date');
+    return network.trip(from.point, to.point, start, date);
+  });
 };

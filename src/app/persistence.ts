@@ -8,6 +8,11 @@ import {
 } from '@tanstack/query-persist-client-core';
 
 import { storage as deviceStorage } from '@/platform/storage';
+import { ArticleService } from '@/services/ArticleService';
+import { LineService } from '@/services/LineService';
+import { ResellerService } from '@/services/ResellerService';
+import { TicketService } from '@/services/TicketService';
+import { TrafficService } from '@/services/TrafficService';
 import type { KeyValueStorage } from '@/platform/storage.types';
 
 import { CACHE_MAX_AGE_MS, CACHE_STORAGE_KEY, cacheBuster } from './persistenceSettings';
@@ -29,6 +34,18 @@ const PUBLIC_KEYS: Record<string, Record<string, 'list' | 'record'>> = {
   'traffic-infos': { list: 'list' },
   tickets: { list: 'list' },
   resellers: { list: 'list' },
+};
+
+/**
+ * How each kept answer is read back, as its service reads the server's: a copy written by an
+ * earlier version of the app holds the answers as the server sent them.
+ */
+const READERS: Record<string, Record<string, (answer: unknown) => unknown>> = {
+  lines: { list: LineService.readLines, detail: LineService.readLine },
+  articles: { list: ArticleService.readAll },
+  'traffic-infos': { list: TrafficService.readAll },
+  tickets: { list: TicketService.readAll },
+  resellers: { list: ResellerService.readAll },
 };
 
 function kindOf(queryKey: readonly unknown[]): 'list' | 'record' | undefined {
@@ -85,10 +102,14 @@ export function readKeptCache(text: string, now = Date.now()): PersistedClient {
       isPublicKey(query.queryKey) &&
       isReadableAnswer(query.queryKey, query.state.data),
   );
+  const read = (queries as PersistedClient['clientState']['queries']).map((query) => {
+    const [root, kind] = query.queryKey as [string, string];
+    return { ...query, state: { ...query.state, data: READERS[root][kind](query.state.data) } };
+  });
   return {
     timestamp: parsed.timestamp,
     buster: parsed.buster,
-    clientState: { mutations: [], queries: queries as PersistedClient['clientState']['queries'] },
+    clientState: { mutations: [], queries: read },
   };
 }
 

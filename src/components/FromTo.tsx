@@ -5,7 +5,6 @@ import { Text } from '@/components/Text';
 import { ArrowRight } from '@/components/glyphs';
 import { fontFace } from '@/theme/fonts';
 import { color as themeColor, type FontSize, theme, type ThemeColor } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 
 export interface FromToProps {
   from: string;
@@ -24,16 +23,13 @@ export const FromTo = memo(function FromTo({
   color = 'primary.700',
 }: FromToProps) {
   const text = [styles.text, { fontSize: theme.fontSizes[size], color: themeColor(color) }];
-  // The names come from the server: anything but a text or a number shows as nothing.
-  const start = shownText(from);
-  const end = shownText(to);
   return (
-    <View accessible accessibilityLabel={`${start} ${end}`} style={styles.row}>
-      <Text style={text}>{start}</Text>
+    <View accessible accessibilityLabel={`${from} ${to}`} style={styles.row}>
+      <Text style={text}>{from}</Text>
       <View style={styles.arrow}>
         <ArrowRight size={theme.space(4)} color={theme.colors.primary[400]} />
       </View>
-      <Text style={text}>{end}</Text>
+      <Text style={text}>{to}</Text>
     </View>
   );
 });

@@ -105,7 +105,10 @@ export function GeolocationButton({ onLocationFound }: GeolocationButtonProps) {
       const position = await getCurrentPosition();
       setBusy(false);
       // Nothing is shown when the nearest place cannot be read: the field keeps its value.
-      SearchService.nearest(position).then(onLocationFound, () => undefined);
+      SearchService.nearest(position).then(
+        (place) => place && onLocationFound(place),
+        () => undefined,
+      );
     } catch (error) {
       setBusy(false);
       const failure = error instanceof LocationError ? error : undefined;

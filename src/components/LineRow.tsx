@@ -9,7 +9,6 @@ import { LineSquare } from '@/components/LineSquare';
 import type { Line } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { color, theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 export interface LineRowProps<L extends Line = Line> {
@@ -20,8 +19,8 @@ export interface LineRowProps<L extends Line = Line> {
 
 /** The two ends of a line, read from its first direction. */
 function lineEnds(line: Line): { departure: string; arrival: string } {
-  const first = Array.isArray(line.directions) ? line.directions[0] : undefined;
-  return { departure: shownText(first?.departure), arrival: shownText(first?.arrival) };
+  const first = line.directions?.[0];
+  return { departure: first?.departure ?? '', arrival: first?.arrival ?? '' };
 }
 
 /** "Ligne 5 : Gare de Vellières : Hôpital Sud-Léman". */

@@ -12,7 +12,6 @@ import { Text } from '@/components/Text';
 import { Info } from '@/components/glyphs';
 import { enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
-import { isRecord, shownText } from '@/utils/guards';
 import { type FontSize, fontPoints, theme } from '@/theme/theme';
 import { t } from '@/utils/i18n';
 
@@ -59,13 +58,12 @@ export function schoolTransportLine(): SchoolTransportLine {
 
 /** A line record from the network (as opposed to a journey section's line summary). */
 function isNetworkLine(line: BadgeLine): boolean {
-  return isRecord(line) && 'code' in line;
+  return 'code' in line;
 }
 
-/** The code the badge shows; a code sent as anything but a text or a number shows none. */
+/** The code the badge shows. */
 export function lineCode(line: BadgeLine): string | null | undefined {
-  const code = isNetworkLine(line) ? line.code : line?.number;
-  return code === null || code === undefined ? code : shownText(code);
+  return isNetworkLine(line) ? line.code : line.number;
 }
 
 /**
@@ -89,7 +87,7 @@ export function shortLineName(name: string): string {
 /** What a badge writes: its code, or for a line without one its name, shortened. */
 export function badgeText(line: BadgeLine): string {
   const code = lineCode(line);
-  return code ? code : shortLineName(shownText(line?.name));
+  return code ? code : shortLineName(line.name);
 }
 
 /** Background colour of a badge, with its "#". */

@@ -8,7 +8,6 @@ import type { Place } from '@/services/types';
 import { clampedLines, enlargedText } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 export interface LocationFieldProps<Extra = unknown> {
@@ -89,11 +88,7 @@ export function LocationField<Extra = unknown>({
           numberOfLines={clampedLines(1)}
           style={[value ? styles.value : styles.placeholder, enlargedText() && styles.wrapped]}
         >
-          {value
-            ? shownText(value.label)
-            : onlyStop
-              ? t('Renseigner un arrêt')
-              : t('Arrêts, Commune, …')}
+          {value ? value.label : onlyStop ? t('Renseigner un arrêt') : t('Arrêts, Commune, …')}
         </Text>
       </Pressable>
       {withGeolocation ? (

@@ -22,7 +22,6 @@ import type { Place } from '@/services/types';
 import { IS_IOS } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
-import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { useSheetAnimation } from '@/utils/a11y';
 
@@ -49,12 +48,12 @@ const ResultRow = memo(function ResultRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('Résultat proposé : ')}${shownText(place.label)}`}
+      accessibilityLabel={`${t('Résultat proposé : ')}${place.label}`}
       onPress={() => onPress(place)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <Text preset="subheading" color="textStrong" style={styles.rowLabel}>
-        {shownText(place.label)}
+        {place.label}
       </Text>
       <ChevronRight size={theme.space(5)} color={theme.colors.secondary[500]} />
     </Pressable>
@@ -106,7 +105,7 @@ export function ModalSearch({ isOpen, onClose, onSelect, onlyStop = false }: Mod
     body = (
       <FlatList
         accessibilityLabel={`${t('Liste des résultats de la recherche : ')}${text}`}
-        data={records(results)}
+        data={results ?? []}
         keyExtractor={keyOf}
         renderItem={({ item }) => <ResultRow place={item} onPress={choose} />}
         ItemSeparatorComponent={Separator}

@@ -9,7 +9,6 @@ import type { Direction, FavoriteDeparture, Line, Stop } from '@/services/types'
 import { GUTTER } from '@/theme/device';
 import { clampedLines, enlargedText } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { OptionsButton, StarButton } from './stopHoursCard/CardButtons';
@@ -113,7 +112,7 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
       <View style={[styles.body, enlarged && styles.bodyEnlarged]}>
         <View style={enlarged ? styles.bodyLeftEnlarged : styles.bodyLeft}>
           <Text preset="label" color="text" numberOfLines={clampedLines(2)}>
-            {t('de')} {shownText(label ?? stop.name)}
+            {t('de')} {label ?? stop.name}
           </Text>
           <Text
             preset="smallItalic"
@@ -121,7 +120,7 @@ function StopHoursCardBase<S extends CardStop, D extends CardDirection, L extend
             numberOfLines={clampedLines(2)}
             style={styles.terminus}
           >
-            {t('vers')} {shownText(terminus)}
+            {t('vers')} {terminus}
           </Text>
         </View>
         {withHours && departures.length > 0 ? (

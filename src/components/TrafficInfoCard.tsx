@@ -11,7 +11,6 @@ import type { DirectionWithLine, TrafficInfo } from '@/services/types';
 import { XS_SCREEN_WIDTH } from '@/theme/device';
 import { enlargedText } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
-import { isRecord, records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { decodeEntities, striptags, truncate } from '@/utils/strings';
 
@@ -22,28 +21,21 @@ export function badgeLimit(narrow: boolean): number {
   return narrow ? 6 : 9;
 }
 
-/** The entries of a notice that name a line. */
-export function entriesWithLine(
-  entries: readonly (DirectionWithLine | null | undefined)[] | null | undefined,
-): DirectionWithLine[] {
-  return records(entries).filter((entry): entry is DirectionWithLine => isRecord(entry?.line));
-}
-
 /** Each line concerned once, in the server's order. */
 export function keptLines(info: Pick<TrafficInfo, 'varo_lines'>): DirectionWithLine[] {
-  return TrafficService.getOneDirectionLine(entriesWithLine(info.varo_lines)) ?? [];
+  return TrafficService.getOneDirectionLine(info.varo_lines) ?? [];
 }
 
 /** "Infos trafic : <title> ", then ". Lignes concernées :1, T3" when lines are concerned. */
 export function trafficInfoLabel(info: Pick<TrafficInfo, 'title'>, kept: DirectionWithLine[]) {
-  const base = `${t('Infos trafic')} : ${decodeEntities(shownText(info.title))} `;
+  const base = `${t('Infos trafic')} : ${decodeEntities(info.title)} `;
   if (kept.length === 0) return base;
   return `${base}${t('. Lignes concernées :')}${kept.map((entry) => entry.line.code).join(', ')}`;
 }
 
 /** The card's excerpt: the text without tags or line breaks, cut after 80 characters. */
 export function trafficInfoExcerpt(content: string | null | undefined): string {
-  return truncate(striptags(shownText(content)), EXCERPT_LENGTH);
+  return truncate(striptags(content ?? ''), EXCERPT_LENGTH);
 }
 
 const MARKER = theme.space(8);
@@ -101,7 +93,7 @@ function TrafficInfoCardBase({ trafficInfo }: { trafficInfo: TrafficInfo }) {
       <View style={styles.body}>
         <View style={styles.texts}>
           <Text preset="subheading" color="inverse">
-            {decodeEntities(shownText(trafficInfo.title))}
+            {decodeEntities(trafficInfo.title)}
           </Text>
           <Text preset="caption" style={styles.excerpt}>
             {trafficInfoExcerpt(trafficInfo.content)}

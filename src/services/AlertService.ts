@@ -1,5 +1,8 @@
 import { getDeviceId } from '@/platform/deviceId';
 
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
@@ -7,7 +10,7 @@ import type {
   AddAlertBody,
   AlertSubscription,
   DeleteAlertBody,
-  Direction,
+  DirectionId,
   TimeSlot,
   UpdateAlertBody,
 } from './types';
@@ -16,7 +19,7 @@ const all = rootKey('alerts');
 
 export interface UpdateAlertChanges {
   alert: Pick<AlertSubscription, 'id'>;
-  direction?: Pick<Direction, 'id'>;
+  directionId?: DirectionId;
   hour?: TimeSlot;
   days?: number[];
   active?: boolean;
@@ -40,22 +43,24 @@ export class AlertService {
 
   static async getAll(): Promise<AlertSubscription[]> {
     const device = await getDeviceId();
-    return api.get<AlertSubscription[]>(API_ROUTE.ALERTS_LIST(device)).then((r) => r.data);
+    return api
+      .get<unknown>(API_ROUTE.ALERTS_LIST(device))
+      .then((r) => decode(ANSWERS.alerts, r.data));
   }
 
   static async addAlert({
-    direction,
+    directionId,
     hour,
     days,
   }: {
-    direction: Pick<Direction, 'id'>;
+    directionId: DirectionId;
     hour: TimeSlot;
     days: number[];
   }): Promise<unknown> {
     const device = await getDeviceId();
     const body: AddAlertBody = {
       device,
-      direction: direction.id,
+      direction: directionId,
       hourMin: hour.from,
       hourMax: hour.to,
       days: AlertService.formatDays(days),
@@ -73,7 +78,7 @@ export class AlertService {
   static async updateAlert(changes: UpdateAlertChanges): Promise<unknown> {
     const device = await getDeviceId();
     const record: UpdateAlertBody['data'] = { alert: changes.alert.id, device };
-    if (changes.direction) record.direction = changes.direction.id;
+    if (changes.directionId) record.direction = changes.directionId;
     if (changes.hour) {
       record.hourMin = changes.hour.from;
       record.hourMax = changes.hour.to;

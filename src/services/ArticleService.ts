@@ -1,5 +1,8 @@
 import { fromStart } from '@/platform/startAnswers';
 
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
@@ -15,6 +18,13 @@ export class ArticleService {
   };
 
   static getAll(): Promise<Article[]> {
-    return fromStart('articles', () => api.get<Article[]>(API_ROUTE.ARTICLES).then((r) => r.data));
+    return fromStart('articles', () =>
+      api.get<unknown>(API_ROUTE.ARTICLES).then((r) => r.data),
+    ).then(ArticleService.readAll);
+  }
+
+  /** The news as the app holds them, from the server's answer (or a copy of it). */
+  static readAll(answer: unknown): Article[] {
+    return decode(ANSWERS.articles, answer);
   }
 }

@@ -1,6 +1,10 @@
 import { getDeviceId } from '@/platform/deviceId';
 import { fromStart } from '@/platform/startAnswers';
 
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
+import type { DirectionId, StopId } from '@/contract/ids';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
@@ -10,6 +14,12 @@ import type {
   FavoriteDeparture,
   ReverseFavoriteBody,
 } from './types';
+
+/** What a favourite is made of: a line direction at a stop (their `id`s, not `varo_id`s). */
+export interface FavoritePlace {
+  directionId: DirectionId;
+  stopId: StopId;
+}
 
 const all = rootKey('favorites');
 
@@ -24,22 +34,20 @@ export class FavoriteService {
     const device = await getDeviceId();
     return fromStart(
       'favorites',
-      () => api.get<FavoriteDeparture[]>(API_ROUTE.FAVORITES_LIST(device)).then((r) => r.data),
+      () => api.get<unknown>(API_ROUTE.FAVORITES_LIST(device)).then((r) => r.data),
       device,
-    );
+    ).then((answer) => decode(ANSWERS.favorites, answer));
   }
 
-  /** `directionId` is the direction's `id`, `stopId` the stop's `id` (not its `varo_id`). */
   static async addFavorite({
     directionId,
     stopId,
-  }: {
-    directionId: number;
-    stopId: number;
-  }): Promise<FavoriteDeparture> {
+  }: FavoritePlace): Promise<FavoriteDeparture | null> {
     const device = await getDeviceId();
     const body: AddFavoriteBody = { device, direction: directionId, stopId };
-    return api.post<FavoriteDeparture>(API_ROUTE.FAVORITES, body).then((r) => r.data);
+    return api
+      .post<unknown>(API_ROUTE.FAVORITES, body)
+      .then((r) => decode(ANSWERS.favorite, r.data));
   }
 
   static async deleteFavorite(favorite: Pick<FavoriteDeparture, 'id'>): Promise<unknown> {

@@ -1,5 +1,9 @@
 import { fromStart } from '@/platform/startAnswers';
 
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
+import type { LineId, VaroId } from '@/contract/ids';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
@@ -22,17 +26,30 @@ export class LineService {
   };
 
   static getLines(): Promise<LineListItem[]> {
-    return fromStart('lines', () => api.get<LineListItem[]>(API_ROUTE.LINES).then((r) => r.data));
+    return fromStart('lines', () => api.get<unknown>(API_ROUTE.LINES).then((r) => r.data)).then(
+      LineService.readLines,
+    );
   }
 
-  /** `id` is the line's `varo_id`. */
-  static getLine(id: number): Promise<LineDetail> {
-    return api.get<LineDetail>(API_ROUTE.LINE(id)).then((r) => r.data);
+  /** The lines list as the app holds it, from the server's answer (or a copy of it). */
+  static readLines(answer: unknown): LineListItem[] {
+    return decode(ANSWERS.lines, answer);
   }
 
-  /** Next departures, in time order; `lineId` and `stopId` are `varo_id`s, `direction` is 1 or 2. */
-  static getStopHours(lineId: number, stopId: number, direction: number): Promise<StopHour[]> {
-    return api.get<StopHour[]>(API_ROUTE.STOP_HOURS(lineId, stopId, direction)).then((r) => r.data);
+  /** A line's detail as the app holds it, from the server's answer (or a copy of it). */
+  static readLine(answer: unknown): LineDetail {
+    return decode(ANSWERS.line, answer);
+  }
+
+  static getLine(id: LineId): Promise<LineDetail> {
+    return api.get<unknown>(API_ROUTE.LINE(id)).then((r) => LineService.readLine(r.data));
+  }
+
+  /** Next departures, in time order; `direction` is 1 or 2. */
+  static getStopHours(lineId: LineId, stopId: VaroId, direction: number): Promise<StopHour[]> {
+    return api
+      .get<unknown>(API_ROUTE.STOP_HOURS(lineId, stopId, direction))
+      .then((r) => decode(ANSWERS.stopHours, r.data));
   }
 
   /** The first stop with both this logical id and this code, if any. */

@@ -1,5 +1,8 @@
 import { toISODate } from '@/utils/format';
 
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
@@ -9,8 +12,15 @@ import type {
   Place,
   StopSearchLine,
   TripAnswer,
+  TripEnd,
   TripRequest,
 } from './types';
+
+/** A journey end as sent: the point's kind and its id as text. */
+const tripEnd = (place: Pick<Place, 'type' | 'id'>): TripEnd => ({
+  type: place.type as TripEnd['type'],
+  point: String(place.id),
+});
 
 const search = rootKey('search');
 const autocomplete = () => childKey(search, 'autocomplete');
@@ -38,15 +48,22 @@ export class SearchService {
   };
 
   static search(text: string): Promise<Place[]> {
-    return api.get<Place[]>(API_ROUTE.AUTOCOMPLETE(text)).then((r) => r.data);
+    return api
+      .get<unknown>(API_ROUTE.AUTOCOMPLETE(text))
+      .then((r) => decode(ANSWERS.places, r.data));
   }
 
   static searchStops(text: string): Promise<Place[]> {
-    return api.get<Place[]>(API_ROUTE.AUTOCOMPLETE_STOPS(text)).then((r) => r.data);
+    return api
+      .get<unknown>(API_ROUTE.AUTOCOMPLETE_STOPS(text))
+      .then((r) => decode(ANSWERS.places, r.data));
   }
 
-  static nearest(position: GeoPosition): Promise<Place> {
-    return api.get<Place>(API_ROUTE.NEAREST(position)).then((r) => r.data);
+  /** The nearest place; nothing when the answer is not a place. */
+  static nearest(position: GeoPosition): Promise<Place | undefined> {
+    return api
+      .get<unknown>(API_ROUTE.NEAREST(position))
+      .then((r) => decode(ANSWERS.nearby, [r.data])[0]);
   }
 
   /**
@@ -55,8 +72,8 @@ export class SearchService {
    */
   static nearestStops(position: GeoPosition, limit: number): Promise<NearbyPlace[]> {
     return api
-      .get<NearbyPlace[] | NearbyPlace>(API_ROUTE.NEAREST(position, limit))
-      .then(({ data }) => (Array.isArray(data) ? data : data ? [data] : []));
+      .get<unknown>(API_ROUTE.NEAREST(position, limit))
+      .then(({ data }) => decode(ANSWERS.nearby, Array.isArray(data) ? data : [data]));
   }
 
   static getTrip(
@@ -66,16 +83,16 @@ export class SearchService {
   ): Promise<TripAnswer> {
     const body: TripRequest = {
       date: toISODate(date),
-      from: { type: from.type, point: from.id },
-      to: { type: to.type, point: to.id },
+      from: tripEnd(from),
+      to: tripEnd(to),
     };
-    return api.post<TripAnswer>(API_ROUTE.TRIP, body).then((r) => r.data);
+    return api.post<unknown>(API_ROUTE.TRIP, body).then((r) => decode(ANSWERS.trip, r.data));
   }
 
   /** The lines serving the chosen stop, each with the stop's identity on that line. */
   static getStopHours(place: Pick<Place, 'id'>): Promise<StopSearchLine[]> {
     return api
-      .get<StopSearchLine[]>(API_ROUTE.AUTOCOMPLETE_STOPS_HOURS(place.id))
-      .then((r) => r.data);
+      .get<unknown>(API_ROUTE.AUTOCOMPLETE_STOPS_HOURS(place.id))
+      .then((r) => decode(ANSWERS.stopLines, r.data));
   }
 }

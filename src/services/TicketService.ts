@@ -1,3 +1,6 @@
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
@@ -13,6 +16,11 @@ export class TicketService {
   };
 
   static getAll(): Promise<Ticket[]> {
-    return api.get<Ticket[]>(API_ROUTE.TICKETS).then((r) => r.data);
+    return api.get<unknown>(API_ROUTE.TICKETS).then((r) => TicketService.readAll(r.data));
+  }
+
+  /** The list as the app holds it, from the server's answer (or a copy of it). */
+  static readAll(answer: unknown): Ticket[] {
+    return decode(ANSWERS.tickets, answer);
   }
 }

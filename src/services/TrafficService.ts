@@ -1,3 +1,6 @@
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
+
 import { api } from './api';
 import { childKey, rootKey } from './queryKeys';
 import { API_ROUTE } from './routes';
@@ -13,7 +16,12 @@ export class TrafficService {
   };
 
   static getAll(): Promise<TrafficInfo[]> {
-    return api.get<TrafficInfo[]>(API_ROUTE.TRAFFIC_INFOS).then((r) => r.data);
+    return api.get<unknown>(API_ROUTE.TRAFFIC_INFOS).then((r) => TrafficService.readAll(r.data));
+  }
+
+  /** The list as the app holds it, from the server's answer (or a copy of it). */
+  static readAll(answer: unknown): TrafficInfo[] {
+    return decode(ANSWERS.trafficInfos, answer);
   }
 
   /**

@@ -1,6 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
+
 import { AlertForm } from '@/screens/favourites/AlertForm';
 import { AddAlertLine } from '@/screens/favourites/AddAlertLine';
 import { AddFavorite } from '@/screens/favourites/AddFavorite';
@@ -8,7 +11,7 @@ import { Favorites } from '@/screens/favourites/Favorites';
 import { AlertService } from '@/services/AlertService';
 import { FavoriteService } from '@/services/FavoriteService';
 import { LineService } from '@/services/LineService';
-import type { AlertSubscription, LineDetail } from '@/services/types';
+import { asDirectionId, asStopId, type AlertSubscription, type LineDetail } from '@/services/types';
 import { edited, malformedAnswer, type Plan, textBody } from '@/testing/malformedAnswers';
 import {
   checkScreen,
@@ -30,9 +33,13 @@ const servers = withMalformedServer();
 let lineOne: LineDetail;
 let alert: AlertSubscription;
 beforeAll(async () => {
-  await FavoriteService.addFavorite({ directionId: 111, stopId: 1 });
-  await FavoriteService.addFavorite({ directionId: 191, stopId: 72 });
-  await AlertService.addAlert({ direction: { id: 111 }, hour: { from: 4, to: 1 }, days: [1, 3] });
+  await FavoriteService.addFavorite({ directionId: asDirectionId(111), stopId: asStopId(1) });
+  await FavoriteService.addFavorite({ directionId: asDirectionId(191), stopId: asStopId(72) });
+  await AlertService.addAlert({
+    directionId: asDirectionId(111),
+    hour: { from: 4, to: 1 },
+    days: [1, 3],
+  });
   lineOne = await LineService.getLine(11);
   [alert] = await AlertService.getAll();
 });
@@ -90,18 +97,21 @@ describe('favourites screens against malformed answers', () => {
     expect(result.crashes).toEqual([]);
   });
 
+  // The record as the list it was chosen from read it (a record that did not read is not listed).
   it.each([
-    ['line', () => lineOne],
-    ['alert', () => alert],
-  ])('alert form handed a malformed %s from a list', async (param, valid) => {
+    ['line', () => lineOne, (record: unknown) => decode(ANSWERS.lines, [record])[0]],
+    ['alert', () => alert, (record: unknown) => decode(ANSWERS.alerts, [record])[0]],
+  ])('alert form handed a malformed %s from a list', async (param, valid, listed) => {
     const crashes: string[] = [];
     await fc.assert(
       fc.asyncProperty(malformedAnswer(valid()), async (record) => {
+        const chosen = listed(record);
+        if (chosen === undefined) return;
         const error = await drawWith(
           servers(),
           {
             component: AlertForm,
-            params: { [param]: record },
+            params: { [param]: chosen },
             flow: () => pressFirst('Séléctionnez un créneau horaire'),
           },
           { alerts: edited('as it is', (list) => list) },
@@ -193,10 +203,13 @@ describe('favourites screens with answers that once broke them', () => {
   });
 
   it.each<[string, () => object]>([
-    ['an alert whose days are not a list', () => ({ alert: { ...alert, formated_days: {} } })],
+    [
+      'an alert whose days are not a list',
+      () => ({ alert: decode(ANSWERS.alerts, [{ ...alert, formated_days: {} }])[0] }),
+    ],
     [
       'a line whose directions are a text, turned',
-      () => ({ line: { ...lineOne, directions: 'texte' } }),
+      () => ({ line: decode(ANSWERS.lines, [{ ...lineOne, directions: 'texte' }])[0] }),
     ],
   ])('alert form handed %s', async (_case, params) => {
     const flow = async () => {

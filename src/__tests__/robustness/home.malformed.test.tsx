@@ -1,6 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
+
 import { FavoriteService } from '@/services/FavoriteService';
+import { asDirectionId, asStopId } from '@/services/types';
 import { Departure } from '@/screens/departures/Departure';
 import { Home } from '@/screens/home/Home';
 import { ArticleDetails } from '@/screens/home/ArticleDetails';
@@ -17,8 +21,8 @@ const servers = withMalformedServer();
 
 beforeAll(async () => {
   // Line 1 from the station, and line 9 from the avenue: cards with departures.
-  await FavoriteService.addFavorite({ directionId: 111, stopId: 1 });
-  await FavoriteService.addFavorite({ directionId: 191, stopId: 72 });
+  await FavoriteService.addFavorite({ directionId: asDirectionId(111), stopId: asStopId(1) });
+  await FavoriteService.addFavorite({ directionId: asDirectionId(191), stopId: asStopId(72) });
 });
 
 async function searchStop(settle: () => Promise<void>) {
@@ -167,7 +171,8 @@ describe('home and departure screens with answers that once broke them', () => {
 
   it.each<[string, Json]>([
     ['title and text that are not texts', { title: {}, content: ['<b>x</b>'], image_url: 7 }],
-  ])('article page handed %s', async (_case, article) => {
+  ])('article page handed %s, as the news list read it', async (_case, sent) => {
+    const [article] = decode(ANSWERS.articles, [sent]);
     expect(
       await drawWith(servers(), { component: ArticleDetails, params: { article } }, {}),
     ).toBeUndefined();

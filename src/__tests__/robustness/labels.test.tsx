@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import Toast from 'react-native-toast-message';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { asDirectionId, asStopId } from '@/services/types';
 import { DRAWER_TABS, ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
 import { screens } from '@/app/navigation/screens';
@@ -372,8 +373,12 @@ const figures = { screens: 0, views: 0, checked: 0, hidden: 0 };
 
 beforeAll(async () => {
   // A favourite and an alert, so that their cards, options and switches are drawn.
-  await FavoriteService.addFavorite({ directionId: 111, stopId: 1 });
-  await AlertService.addAlert({ direction: { id: 111 }, hour: { from: 4, to: 1 }, days: [1, 3] });
+  await FavoriteService.addFavorite({ directionId: asDirectionId(111), stopId: asStopId(1) });
+  await AlertService.addAlert({
+    directionId: asDirectionId(111),
+    hour: { from: 4, to: 1 },
+    days: [1, 3],
+  });
 });
 
 afterAll(() => {

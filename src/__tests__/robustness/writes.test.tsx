@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { asDirectionId, asStopId } from '@/services/types';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { navigationRef } from '@/app/navigation/Routing';
 import { LostObjects } from '@/screens/forms/LostObjects';
@@ -42,7 +43,7 @@ async function withFailingServer(run: () => Promise<void>) {
 describe('favourite departure turned to the other direction', () => {
   it('sends one request for a double press on the sheet’s tile', async () => {
     // Line 1, its first direction, from the station.
-    await FavoriteService.addFavorite({ directionId: 111, stopId: 1 });
+    await FavoriteService.addFavorite({ directionId: asDirectionId(111), stopId: asStopId(1) });
     const [, reverse] = (await LineService.getLine(11)).directions;
     renderApp();
     await screen.findByLabelText('Logo Veltrano');

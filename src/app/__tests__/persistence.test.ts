@@ -51,8 +51,11 @@ const keep = (
   options: Partial<PersistenceOptions> = {},
 ) => startPersistence(client, { appVersion: APP_VERSION, enabled: true, storage, ...options });
 
-const LINES = [{ varo_id: 1, code: '1', name: 'Ligne 1', color: 'ff0000', is_disrupted: false }];
-const NEWS = [{ title: 'Travaux', content: '…' }];
+/** Answers as the app holds them once read (every field there). */
+const LINES = [
+  { varo_id: 1, code: '1', name: 'Ligne 1', color: 'ff0000', is_disrupted: false, directions: [] },
+];
+const NEWS = [{ title: 'Travaux', content: '…', image_url: '' }];
 
 function keptEntry(
   queries: { queryKey: unknown[]; data: unknown; status?: string }[],
@@ -183,6 +186,48 @@ describe('public data kept on the device', () => {
     expect(client.getQueryData(LineService.queryKeys.lists())).toEqual(LINES);
     expect(client.getQueryData(ArticleService.queryKeys.lists())).toEqual(NEWS);
     expect(items.has(CACHE_STORAGE_KEY)).toBe(true);
+  });
+
+  it('a copy written before the answers were read where they arrive reads as they are read now', () => {
+    // Kept as the server sent them: items that are not records, texts as numbers, a list that
+    // is not a list, a line detail missing its directions.
+    const kept = keptEntry([
+      {
+        queryKey: ['lines', 'list'],
+        data: [null, 'ligne', { ...LINES[0], name: 12, directions: { id: 1 } }],
+      },
+      {
+        queryKey: ['lines', 'list'],
+        data: [{ varo_id: 2, name: 'Ligne 2', directions: [{ id: 21, departure: 'A' }, 'B'] }],
+      },
+      {
+        queryKey: ['lines', 'detail', 1],
+        data: { ...LINES[0], color: { hex: 'ff0000' }, directions: undefined },
+      },
+      { queryKey: ['articles', 'list'], data: [{ title: 7, content: null }, 3] },
+      { queryKey: ['traffic-infos', 'list'], data: [{ id: 2, title: 'Grève', varo_lines: 'x' }] },
+      { queryKey: ['tickets', 'list'], data: [{ title: 'Ticket', prices: ['1,50 €', null] }] },
+      { queryKey: ['resellers', 'list'], data: { not: 'a list' } },
+    ]);
+    const data = readKeptCache(kept).clientState.queries.map((query) => query.state.data);
+    expect(data).toEqual([
+      [{ ...LINES[0], name: '12', directions: [] }],
+      // A direction without its number (1 or 2) cannot ask for departures: left out.
+      [{ varo_id: 2, name: 'Ligne 2', is_disrupted: false, directions: [] }],
+      { varo_id: 1, code: '1', name: 'Ligne 1', is_disrupted: false, directions: [] },
+      [{ title: '7', content: '', image_url: '' }],
+      [{ id: 2, title: 'Grève', content: '', varo_lines: [] }],
+      [
+        {
+          title: 'Ticket',
+          prices: ['1,50 €', ''],
+          age: '',
+          frequency: '',
+          zone: '',
+          content: '',
+        },
+      ],
+    ]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { asDirectionId } from '@/services/types';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import type { Line } from '@/services/types';
 import { renderScreen } from '@/testing/render';
@@ -15,8 +16,18 @@ const line: Line = {
   color: '8DC63F',
   is_disrupted: true,
   directions: [
-    { id: 151, direction: 1, departure: 'Gare de Vellières', arrival: 'Hôpital Sud-Léman' },
-    { id: 152, direction: 2, departure: 'Hôpital Sud-Léman', arrival: 'Gare de Vellières' },
+    {
+      id: asDirectionId(151),
+      direction: 1,
+      departure: 'Gare de Vellières',
+      arrival: 'Hôpital Sud-Léman',
+    },
+    {
+      id: asDirectionId(152),
+      direction: 2,
+      departure: 'Hôpital Sud-Léman',
+      arrival: 'Gare de Vellières',
+    },
   ],
 };
 

@@ -1,3 +1,4 @@
+import { asStopId } from '@/services/types';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
@@ -16,6 +17,8 @@ import { fakeClock } from '@/testing/clock';
 
 import { StopHoursCard } from '../StopHoursCard';
 import { cardTerminus, selectDepartures } from '../stopHoursCard/departures';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 
 // A Wednesday morning in Paris: line 1 leaves the station every 9 minutes, with short trips
 // ending at the Lycée and trips going on to Genève Moillebeau among them.
@@ -66,10 +69,8 @@ describe('choice of departures', () => {
 
   it('keeps the real-time flag of each departure, none when the server sends none', () => {
     const { realTime: _none, ...withoutFlag } = hour(8, 3);
-    const selected = selectDepartures(
-      [hour(8, 1, 'Gare', true), hour(8, 2), withoutFlag as StopHour],
-      'Gare',
-    );
+    const sent = [hour(8, 1, 'Gare', true), hour(8, 2), withoutFlag];
+    const selected = selectDepartures(decode(ANSWERS.stopHours, sent), 'Gare');
     expect(selected.map((d) => d.realTime)).toEqual([true, false, false]);
   });
 
@@ -335,7 +336,7 @@ describe('StopHoursCard star', () => {
     renderCard(
       <StopHoursCard
         {...inputs}
-        stop={{ ...inputs.stop, id: 987654 }}
+        stop={{ ...inputs.stop, id: asStopId(987654) }}
         withHours={false}
         onSuccessFavorite={onSuccessFavorite}
       />,

@@ -1,7 +1,7 @@
 // The window is read once when the device constants load: set a 360-point window before that.
 import { Dimensions } from 'react-native';
 
-import type { DirectionWithLine, TrafficInfo } from '@/services/types';
+import { asDirectionId, type DirectionWithLine, type TrafficInfo } from '@/services/types';
 
 Dimensions.set({ window: { width: 360, height: 740, scale: 2, fontScale: 1 } });
 // These modules must load after the window is set, hence require.
@@ -11,7 +11,7 @@ const { TrafficInfoCard } = require('../TrafficInfoCard') as typeof import('../T
 
 const codes = ['1', '2', '5', '6', '8', '9', '10', '11', '12', '13', '14', '15'];
 const entries: DirectionWithLine[] = codes.map((code, index) => ({
-  id: index,
+  id: asDirectionId(index),
   direction: 1,
   departure: 'A',
   arrival: 'B',

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { asDirectionId } from '@/services/types';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { TrafficService } from '@/services/TrafficService';
 import type { DirectionWithLine, TrafficInfo } from '@/services/types';
@@ -14,7 +15,7 @@ import { TrafficInfoCard, trafficInfoExcerpt } from '../TrafficInfoCard';
 withDemoServer();
 
 const entry = (code: string, direction = 1): DirectionWithLine => ({
-  id: Number(code.replace(/\D/g, '') || 7) * 10 + direction,
+  id: asDirectionId(Number(code.replace(/\D/g, '') || 7) * 10 + direction),
   direction,
   departure: `Départ ${code}`,
   arrival: `Arrivée ${code}`,
@@ -64,8 +65,12 @@ describe('TrafficInfoCard', () => {
   });
 
   it('has no badge and no lines part without entries; entries without a line are ignored', async () => {
-    const broken = { ...entry('5'), line: undefined } as unknown as DirectionWithLine;
-    renderCard(info({ title: 'Nouvelle application', varo_lines: [broken] }));
+    const broken = { ...entry('5'), line: undefined };
+    // As the notices answer reads it.
+    const [read] = TrafficService.readAll([
+      { ...info({ title: 'Nouvelle application' }), varo_lines: [broken] },
+    ]);
+    renderCard(read);
     expect(
       await screen.findByRole('button', { name: 'Infos trafic : Nouvelle application ' }),
     ).toBeTruthy();

@@ -1,11 +1,12 @@
+import { EMAIL } from '@/contract/bodies';
 import { ErrorMessage } from '@/utils/errors';
 import { t } from '@/utils/i18n';
 
 /**
  * An e-mail address: name part, "@", domain, "." and a top-level part of two letters or more.
- * Letters are A to Z only, so an accented address is refused.
+ * Letters are A to Z only, so an accented address is refused. The server checks the same one.
  */
-export const EMAIL_PATTERN = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}$/i;
+export const EMAIL_PATTERN = EMAIL;
 
 /** The rules a field can carry, as the form state manager reads them. */
 export interface FieldRules {

@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { useStopHoursRefreshes } from '@/services/queries/departures';
+import type { LineId, VaroId } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { theme } from '@/theme/theme';
 import { getHoursDifference } from '@/utils/format';
@@ -20,8 +21,8 @@ export function WaitingTime({
   direction,
 }: {
   departure: SelectedDeparture;
-  lineId: number;
-  stopId: number;
+  lineId: LineId;
+  stopId: VaroId;
   direction: number;
 }) {
   useStopHoursRefreshes(lineId, stopId, direction);

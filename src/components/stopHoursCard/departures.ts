@@ -1,6 +1,5 @@
 import type { Direction, StopHour } from '@/services/types';
 import { departureInstants, formatHours } from '@/utils/format';
-import { records } from '@/utils/guards';
 
 const MAX_DEPARTURES = 3;
 
@@ -28,7 +27,7 @@ export function selectDepartures(
   terminus: string,
   answeredAt: number = Date.now(),
 ): SelectedDeparture[] {
-  const list = records(hours).filter((hour) => formatHours(hour) !== undefined);
+  const list = (hours ?? []).filter((hour) => formatHours(hour) !== undefined);
   const instants = departureInstants(list, answeredAt);
   const selected: SelectedDeparture[] = [];
   list.forEach((hour, index) => {
@@ -36,7 +35,7 @@ export function selectDepartures(
     selected.push({
       hour,
       time: formatHours(hour) ?? '',
-      realTime: hour.realTime === true,
+      realTime: hour.realTime,
       at: instants[index],
     });
   });

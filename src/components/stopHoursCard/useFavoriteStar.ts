@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { usePressGuard } from '@/hooks/usePressGuard';
 import { useAddFavoriteMutation, useDeleteFavoriteMutation } from '@/services/queries/favorites';
-import type { FavoriteDeparture } from '@/services/types';
+import type { DirectionId, FavoriteDeparture, StopId } from '@/services/types';
 import { t } from '@/utils/i18n';
 import { showErrorToast, showSuccessToast } from '@/utils/toast';
 
@@ -18,9 +18,8 @@ export function useFavoriteStar({
   onSuccess,
 }: {
   favorite: FavoriteDeparture | null;
-  /** The direction's and the stop's `id`s (not their `varo_id`s). */
-  directionId: number;
-  stopId: number;
+  directionId: DirectionId;
+  stopId: StopId;
   onSuccess?: () => void;
 }) {
   const [held, setHeld] = useState<FavoriteDeparture | null>(favorite);

@@ -10,7 +10,6 @@ import { useStopLinesSearch } from '@/services/queries/search';
 import { GUTTER } from '@/theme/device';
 import { enlargedText } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { AroundMe } from './components/AroundMe';
@@ -44,7 +43,7 @@ export function Departure() {
         {t('Prochains départs de l’arrêt')}
       </Text>
       <Text preset="heading" color="accent">
-        {shownText(place.label)}
+        {place.label}
       </Text>
     </View>
   ) : null;
@@ -69,7 +68,7 @@ export function Departure() {
           <>
             <Text preset="body" color="textMuted" style={styles.hint}>
               {place !== null && lines !== null
-                ? `${t("Aucun départ depuis l'arrêt : \n")} ${shownText(place.label)}`
+                ? `${t("Aucun départ depuis l'arrêt : \n")} ${place.label}`
                 : t('Effectuer une recherche pour avoir un résultat')}
             </Text>
             {place === null ? <AroundMe favorites={favorites.data} /> : null}

@@ -1,10 +1,15 @@
 import { LineService } from '@/services/LineService';
-import type { Direction, FavoriteDeparture, Place, Stop, StopSearchLine } from '@/services/types';
-import { records } from '@/utils/guards';
+import type {
+  FavoriteDeparture,
+  Place,
+  Stop,
+  StopSearchDirection,
+  StopSearchLine,
+} from '@/services/types';
 
 /** One card of the departure screen: a direction of a line, at the searched stop. */
 export interface DepartureCard {
-  direction: Direction<Stop>;
+  direction: StopSearchDirection;
   stop: Stop;
 }
 
@@ -24,12 +29,10 @@ export function departureCards(line: StopSearchLine, place: Place | null): Depar
 
 /** The cards of one line at a stop place whatever the place record holds (see above). */
 function directionCards(line: StopSearchLine): DepartureCard[] {
-  if (!Array.isArray(line.directions) || !line.stop) return [];
   const { logical_id, code } = line.stop;
   const cards: DepartureCard[] = [];
-  for (const direction of records(line.directions)) {
-    const stops = records(direction.stops);
-    const stop = LineService.retrieveStopInDirectionByLogicalId(stops, logical_id, code);
+  for (const direction of line.directions) {
+    const stop = LineService.retrieveStopInDirectionByLogicalId(direction.stops, logical_id, code);
     if (stop) cards.push({ direction, stop });
   }
   return cards;
@@ -44,9 +47,7 @@ export function stopDepartureCards(
   lines: readonly StopSearchLine[],
   place: Place | null,
 ): StopDepartureCard[] {
-  return records(lines).flatMap((line) =>
-    departureCards(line, place).map((card) => ({ ...card, line })),
-  );
+  return lines.flatMap((line) => departureCards(line, place).map((card) => ({ ...card, line })));
 }
 
 /**
@@ -54,16 +55,16 @@ export function stopDepartureCards(
  * even when the server's record of it carries no `stop`.
  */
 export function stopPlaceCards(lines: readonly StopSearchLine[]): StopDepartureCard[] {
-  return records(lines).flatMap((line) => directionCards(line).map((card) => ({ ...card, line })));
+  return lines.flatMap((line) => directionCards(line).map((card) => ({ ...card, line })));
 }
 
 /** The device's favourite for this stop and direction, if any. */
 export function matchingFavorite(
   favorites: readonly FavoriteDeparture[] | undefined,
   stop: Pick<Stop, 'varo_id'>,
-  direction: Pick<Direction, 'id'>,
+  direction: Pick<StopSearchDirection, 'id'>,
 ): FavoriteDeparture | null {
-  if (!Array.isArray(favorites)) return null;
+  if (!favorites) return null;
   return (
     favorites.find(
       (favorite) =>

@@ -44,12 +44,6 @@ export function distanceMetres(a: GeoPosition, b: GeoPosition): number {
   return 2 * EARTH_METRES * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-const isPosition = (geo: unknown): geo is GeoPosition =>
-  typeof geo === 'object' &&
-  geo !== null &&
-  Number.isFinite((geo as GeoPosition).latitude) &&
-  Number.isFinite((geo as GeoPosition).longitude);
-
 /**
  * The stop places of the server's answer the block shows: stop places only, within reach, at
  * most `AROUND_LIMIT`, in the server's order (nearest first). The distance is the server's, or
@@ -58,13 +52,12 @@ const isPosition = (geo: unknown): geo is GeoPosition =>
 export function aroundStops(answer: readonly NearbyPlace[], position: GeoPosition): AroundStop[] {
   const stops: AroundStop[] = [];
   for (const place of answer) {
-    if (typeof place !== 'object' || place === null) continue;
     if (!place.stop && place.type !== TypePoint.STOP_PLACE_COMMERCIAL_STOP_POINT) continue;
-    if (place.id === undefined || place.id === null || place.id === '') continue;
+    if (place.id === '') continue;
     const metres =
-      typeof place.distance === 'number' && Number.isFinite(place.distance)
+      place.distance !== undefined
         ? Math.round(place.distance)
-        : isPosition(place.geo)
+        : place.geo
           ? Math.round(distanceMetres(position, place.geo))
           : undefined;
     if (metres !== undefined && metres > AROUND_METRES) continue;

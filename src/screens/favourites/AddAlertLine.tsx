@@ -11,7 +11,6 @@ import { Text } from '@/components/Text';
 import { useLinesQuery } from '@/services/queries/lines';
 import type { LineListItem } from '@/services/types';
 import { color, theme } from '@/theme/theme';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { CloseButton } from './components/CloseButton';
@@ -54,7 +53,7 @@ export function AddAlertLine() {
         </Text>
         <View style={styles.divider} />
         <FlatList
-          data={records(lines)}
+          data={lines ?? []}
           keyExtractor={(line) => String(line.varo_id)}
           initialNumToRender={8}
           renderItem={({ item }) => <LineRow line={item} onPress={choose} />}

@@ -9,7 +9,6 @@ import { Text } from '@/components/Text';
 import type { LineListItem, Place, Stop } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
-import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { CloseButton } from './components/CloseButton';
@@ -32,7 +31,7 @@ function Heading({ label }: { label: string }) {
 function LineCards({ line, stop, label }: { line: LineListItem; stop: Stop; label: string }) {
   return (
     <>
-      {records(line.directions).map((direction) => (
+      {line.directions.map((direction) => (
         <StopHoursCard
           key={direction.id}
           stop={stop}
@@ -73,11 +72,11 @@ export function AddFavorite() {
           <FlatList
             // A new stop gives new cards: none keeps the star of the previous stop.
             key={String(suggestion.id)}
-            data={records(suggestion.lines)}
+            data={suggestion.lines ?? []}
             keyExtractor={(line) => String(line.varo_id)}
-            ListHeaderComponent={<Heading label={shownText(suggestion.label)} />}
+            ListHeaderComponent={<Heading label={suggestion.label} />}
             renderItem={({ item }) => (
-              <LineCards line={item} stop={stop} label={shownText(suggestion.label)} />
+              <LineCards line={item} stop={stop} label={suggestion.label} />
             )}
             contentContainerStyle={styles.list}
           />

@@ -12,7 +12,6 @@ import type { FavoriteDeparture, Place } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { TypePoint } from '@/utils/enums';
 import { ErrorMessage } from '@/utils/errors';
-import { isRecord, records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { CardOptionSheet } from './components/CardOptionSheet';
@@ -60,10 +59,7 @@ export function FavoriteDeparturesTab() {
 
   if (isLoading) return <Loader spinnerLabel={t('Chargement des favoris')} />;
 
-  // A card needs the favourite's stop and direction records; other items are left out.
-  const shown = records(favorites).filter(
-    (favorite) => isRecord(favorite.stop) && isRecord(favorite.direction),
-  );
+  const shown = favorites ?? [];
 
   const addButton = (
     <FormButton

@@ -14,7 +14,6 @@ import type { AlertSubscription } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
-import { isRecord, records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { AlertCard } from './components/AlertCard';
@@ -53,8 +52,7 @@ export function TrafficAlertsTab() {
 
   if (isLoading) return <Loader spinnerLabel={t('Chargement des alertes')} />;
 
-  // A card needs the alert's direction record; other items are left out.
-  const shown = records(alerts).filter((item) => isRecord(item.direction));
+  const shown = alerts ?? [];
 
   const addButton = (
     <FormButton

@@ -50,10 +50,8 @@ export function formFor(params: AlertFormParams | undefined, previous: AlertForm
   return {
     ...previous,
     subscription: alert,
-    days: (Array.isArray(alert.formated_days) ? alert.formated_days : []).filter(
-      (day) => dayNames[day] !== undefined,
-    ),
-    slot: slotOfBounds(alert.hour_min, alert.hour_max) ?? previous.slot,
+    days: alert.formated_days.filter((day) => dayNames[day] !== undefined),
+    slot: slotOfBounds(alert.hour_min ?? null, alert.hour_max ?? null) ?? previous.slot,
   };
 }
 

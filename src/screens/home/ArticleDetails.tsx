@@ -4,7 +4,6 @@ import { useScreenRoute } from '@/app/navigation/hooks';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { decodeEntities, striptags } from '@/utils/strings';
 
@@ -12,7 +11,7 @@ import { decodeEntities, striptags } from '@/utils/strings';
 export function ArticleDetails() {
   const { params } = useScreenRoute<'ARTICLE_DETAILS'>();
   const article = params?.article;
-  const title = decodeEntities(shownText(article?.title));
+  const title = decodeEntities(article?.title ?? '');
   return (
     <Screen>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -20,7 +19,7 @@ export function ArticleDetails() {
           <>
             <View style={styles.top}>
               <Image
-                source={{ uri: shownText(article.image_url) }}
+                source={{ uri: article.image_url }}
                 alt={`${t("Image d'illustration de l'article")} ${title}`}
                 accessibilityLabel={`${t("Image d'illustration de l'article")} ${title}`}
                 resizeMode="contain"
@@ -37,7 +36,7 @@ export function ArticleDetails() {
               </Text>
             </View>
             <Text preset="body" style={styles.text}>
-              {striptags(shownText(article.content), false)}
+              {striptags(article.content, false)}
             </Text>
           </>
         ) : null}

@@ -8,7 +8,7 @@ import { defaultNetworkError } from '@/components/NetworkError';
 import { Screen } from '@/components/Screen';
 import { topTabSceneLayout, useTopTabsInitialLayout } from '@/components/TopTabScene';
 import { useLineQuery } from '@/services/queries/lines';
-import type { Direction, LineDetail, LineStop } from '@/services/types';
+import type { LineDetail, LineDetailDirection, LineId } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { DirectionValue } from '@/utils/enums';
@@ -23,7 +23,7 @@ const HOURS_TAB = LineTabName.HOURS;
 const STOPS_TAB = LineTabName.STOPS;
 
 /** A line id from a link: digits only, anything else is no id. */
-export function parseLineId(value: unknown): number | undefined {
+export function parseLineId(value: unknown): LineId | undefined {
   if (typeof value === 'number')
     return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
   if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return undefined;
@@ -55,9 +55,9 @@ export function LineDetails() {
   const initialLayout = useTopTabsInitialLayout();
 
   // The direction reported by the timetable tab, for the line it was reported for.
-  const [reported, setReported] = useState<{ lineId: number; direction: Direction<LineStop> }>();
+  const [reported, setReported] = useState<{ lineId: number; direction: LineDetailDirection }>();
   const onToggleDirection = useCallback(
-    (direction: Direction<LineStop>) => {
+    (direction: LineDetailDirection) => {
       if (data) setReported({ lineId: data.varo_id, direction });
     },
     [data],

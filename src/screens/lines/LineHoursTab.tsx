@@ -9,11 +9,10 @@ import { ChevronRight } from '@/components/glyphs';
 import { LineSquare } from '@/components/LineSquare';
 import { ReverseButton } from '@/components/ReverseButton';
 import { TrafficInfosCarousel } from '@/components/TrafficInfosCarousel';
-import type { Direction, LineDetail, LineStop } from '@/services/types';
+import type { LineDetail, LineDetailDirection } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { color, theme } from '@/theme/theme';
 import { DirectionValue } from '@/utils/enums';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { stopKeys } from './lineDrawing';
@@ -24,7 +23,7 @@ type LineDirection = LineDetail['directions'][number];
 
 export interface LineHoursTabProps {
   line: LineDetail;
-  onToggleDirection: (direction: Direction<LineStop>) => void;
+  onToggleDirection: (direction: LineDetailDirection) => void;
 }
 
 const INITIAL_STOPS = 6;
@@ -61,7 +60,7 @@ function SheetLink({ pdf }: { pdf: string }) {
 
 function ListHeader({ line, direction }: { line: LineDetail; direction: LineDirection }) {
   const pdf = line.code ? pdfLines[line.code] : undefined;
-  const infos = records(direction.traffic_infos);
+  const infos = direction.traffic_infos;
   return (
     <View>
       {infos.length > 0 ? <TrafficInfosCarousel trafficInfos={infos} /> : null}
@@ -112,10 +111,7 @@ export function LineHoursTab({ line, onToggleDirection }: LineHoursTabProps) {
     showDirection(sameLine ? valueRef.current : initialDirectionValue(line));
   }, [line, showDirection]);
 
-  const stops = useMemo(
-    () => (Array.isArray(current?.stops) ? current.stops.filter((item) => item?.stop) : []),
-    [current],
-  );
+  const stops = useMemo(() => current?.stops ?? [], [current]);
   const keys = useMemo(() => stopKeys(stops.map((item) => item.stop.varo_id)), [stops]);
 
   if (!current) return <View style={styles.screen} />;

@@ -2,19 +2,18 @@ import { useMemo } from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import type { Direction, LineDetail, LineStop } from '@/services/types';
+import type { LineDetail, LineDetailDirection } from '@/services/types';
 import { lineDraws } from '@/theme/assets';
 import { GUTTER, SCREEN_WIDTH } from '@/theme/device';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 
 import { drawingPicture, drawingSize, stopKeys } from './lineDrawing';
 import { breakableName, StopGraphicDot } from './components/StopGraphicDot';
 
 export interface LineStopsTabProps {
   line: Omit<LineDetail, 'directions'>;
-  direction?: Direction<LineStop>;
+  direction?: LineDetailDirection;
 }
 
 const INITIAL_STOPS = 5;
@@ -22,16 +21,13 @@ const INITIAL_STOPS = 5;
 function EndHeading({ name }: { name: string }) {
   return (
     <Text accessibilityRole="header" style={styles.end}>
-      {breakableName(shownText(name).toUpperCase())}
+      {breakableName(name.toUpperCase())}
     </Text>
   );
 }
 
 function StopDiagram({ line, direction }: Required<LineStopsTabProps>) {
-  const stops = useMemo(
-    () => (Array.isArray(direction.stops) ? direction.stops.filter((item) => item?.stop) : []),
-    [direction.stops],
-  );
+  const stops = direction.stops;
   const keys = useMemo(() => stopKeys(stops.map((item) => item.stop.varo_id)), [stops]);
 
   return (
@@ -60,7 +56,7 @@ export function LineStopsTab({ line, direction }: LineStopsTabProps) {
 
   const code = line.code ?? undefined;
   const draw = code ? lineDraws[code] : undefined;
-  const picture = drawingPicture(code, shownText(direction.arrival));
+  const picture = drawingPicture(code, direction.arrival);
 
   return (
     <View style={styles.screen}>

@@ -5,7 +5,6 @@ import { ServerList } from '@/components/ServerList';
 import { useLinesQuery } from '@/services/queries/lines';
 import type { LineListItem } from '@/services/types';
 import { theme } from '@/theme/theme';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 const keyOf = (line: LineListItem) => String(line.varo_id);
@@ -18,7 +17,7 @@ export function Lines() {
     <ServerList
       read={lines}
       spinnerLabel={t('Chargement des lignes du réseau')}
-      data={records(lines.data)}
+      data={lines.data ?? []}
       keyExtractor={keyOf}
       renderItem={renderLine}
       style={styles.list}

@@ -6,7 +6,6 @@ import { Screen } from '@/components/Screen';
 import { useTicketsQuery } from '@/services/queries/content';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { TicketCard } from './components/TicketCard';
@@ -27,7 +26,7 @@ export function Prices() {
   return (
     <Screen>
       <FlatList
-        data={records(tickets)}
+        data={tickets ?? []}
         keyExtractor={(ticket) => String(ticket.id)}
         renderItem={({ item }) => (
           <View style={styles.item}>

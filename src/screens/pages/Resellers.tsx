@@ -9,7 +9,6 @@ import { useResellersQuery } from '@/services/queries/content';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
 import { ErrorMessage } from '@/utils/errors';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { ResellerCard } from './components/ResellerCard';
@@ -59,7 +58,7 @@ export function Resellers() {
   return (
     <Screen>
       <FlatList
-        data={records(resellers)}
+        data={resellers}
         keyExtractor={(reseller) => String(reseller.id)}
         ListHeaderComponent={
           <View style={styles.item}>

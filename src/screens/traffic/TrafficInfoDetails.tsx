@@ -10,13 +10,11 @@ import { ArrowRight } from '@/components/glyphs';
 import { LineSquare } from '@/components/LineSquare';
 import { Loader } from '@/components/Loader';
 import { Screen } from '@/components/Screen';
-import { entriesWithLine } from '@/components/TrafficInfoCard';
 import { openUrl } from '@/platform/linking';
 import { WebView } from '@/platform/webView';
 import { useTrafficInfosQuery } from '@/services/queries/content';
 import type { DirectionWithLine, TrafficInfo } from '@/services/types';
 import { theme } from '@/theme/theme';
-import { records, shownText } from '@/utils/guards';
 import { decodeEntities } from '@/utils/strings';
 import { t } from '@/utils/i18n';
 
@@ -39,11 +37,11 @@ function Entry({ entry }: { entry: DirectionWithLine }) {
     <View style={styles.entry}>
       <LineSquare line={entry.line} small hideDisrupted />
       <Text preset="labelMedium" color="text" style={styles.entryText}>
-        {shownText(entry.departure)}
+        {entry.departure}
       </Text>
       <ArrowRight size={theme.space(4)} color={theme.colors.primary[700]} />
       <Text preset="labelMedium" color="text" style={styles.entryText}>
-        {shownText(entry.arrival)}
+        {entry.arrival}
       </Text>
     </View>
   );
@@ -88,8 +86,7 @@ export function TrafficInfoDetails() {
     const wanted = hasInfoId ? infoId : passed.current?.id;
     if (wanted === undefined || !data) return;
     const id = readInfoId(wanted);
-    const found =
-      id === undefined ? undefined : records(data).find((item) => readInfoId(item.id) === id);
+    const found = id === undefined ? undefined : data.find((item) => readInfoId(item.id) === id);
     if (found) {
       setShown(found);
       return;
@@ -114,7 +111,7 @@ export function TrafficInfoDetails() {
     <Screen>
       <ScrollView contentContainerStyle={styles.page}>
         <Text preset="title" color="text" accessibilityRole="header" style={styles.title}>
-          {decodeEntities(shownText(shown.title))}
+          {decodeEntities(shown.title)}
         </Text>
         <View style={styles.documentBox}>
           <WebView
@@ -122,10 +119,10 @@ export function TrafficInfoDetails() {
             scriptsEnabled={false}
             onShouldStartLoad={decideLoad}
             style={styles.document}
-            accessibilityLabel={decodeEntities(shownText(shown.title))}
+            accessibilityLabel={decodeEntities(shown.title)}
           />
         </View>
-        <LinesConcerned entries={entriesWithLine(shown.varo_lines)} />
+        <LinesConcerned entries={shown.varo_lines ?? []} />
       </ScrollView>
     </Screen>
   );

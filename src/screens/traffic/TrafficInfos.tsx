@@ -7,7 +7,6 @@ import { useTrafficInfosQuery } from '@/services/queries/content';
 import type { TrafficInfo } from '@/services/types';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 const keyOf = (info: TrafficInfo) => String(info.id);
@@ -24,7 +23,7 @@ export function TrafficInfos() {
     <ServerList
       read={infos}
       spinnerLabel={t('Chargement des infos traffic')}
-      data={records(infos.data)}
+      data={infos.data ?? []}
       keyExtractor={keyOf}
       renderItem={renderCard}
       contentContainerStyle={styles.list}

@@ -1,11 +1,17 @@
 import { AlertService } from '@/services/AlertService';
 import { LineService } from '@/services/LineService';
 import { TrafficService } from '@/services/TrafficService';
-import type { DirectionWithLine, Stop } from '@/services/types';
+import {
+  asDirectionId,
+  asStopId,
+  asVaroId,
+  type DirectionWithLine,
+  type Stop,
+} from '@/services/types';
 
 const stop = (id: number, logical_id: string | number, code: string): Stop => ({
-  id,
-  varo_id: 1000 + id,
+  id: asStopId(id),
+  varo_id: asVaroId(1000 + id),
   name: `Arrêt ${id}`,
   logical_id,
   code,
@@ -42,7 +48,7 @@ describe('LineService.retrieveStopInDirectionByLogicalId', () => {
 
 describe('TrafficService.getOneDirectionLine', () => {
   const entry = (id: number, lineId: number): DirectionWithLine => ({
-    id,
+    id: asDirectionId(id),
     direction: id % 2 === 0 ? 2 : 1,
     departure: 'Départ',
     arrival: 'Arrivée',

@@ -1,5 +1,6 @@
 import { getUniqueId } from 'react-native-device-info';
 
+import { asStopId } from '@/services/types';
 import { AlertService } from '@/services/AlertService';
 import { DeviceService } from '@/services/DeviceService';
 import { FavoriteService } from '@/services/FavoriteService';
@@ -37,6 +38,7 @@ describe('FavoriteService', () => {
       directionId: direction.id,
       stopId: stop.id,
     });
+    if (!created) throw new Error('the demo server did not answer the favourite');
     expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/favorites' });
     expect(Object.entries(lastRequest().body as object)).toEqual([
       ['device', DEVICE],
@@ -94,7 +96,7 @@ describe('AlertService', () => {
   it('adds an alert with the day text, and lists it with its day list', async () => {
     const direction = line.directions[0];
     const days = [5, 1, 3];
-    await AlertService.addAlert({ direction, hour: { from: 7, to: 12 }, days });
+    await AlertService.addAlert({ directionId: direction.id, hour: { from: 7, to: 12 }, days });
     expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/alerts' });
     expect(Object.entries(lastRequest().body as object)).toEqual([
       ['device', DEVICE],
@@ -123,7 +125,7 @@ describe('AlertService', () => {
 
   it('updates only the parts given, inside "data", and deletes with a body', async () => {
     const direction = line.directions[0];
-    await AlertService.addAlert({ direction, hour: { from: 4, to: 1 }, days: [1] });
+    await AlertService.addAlert({ directionId: direction.id, hour: { from: 4, to: 1 }, days: [1] });
     const [alert] = await AlertService.getAll();
 
     await AlertService.updateAlert({ alert, active: false });
@@ -191,14 +193,15 @@ describe('a device id that cannot be read', () => {
     ['FavoriteService.getAll', () => FavoriteService.getAll()],
     [
       'FavoriteService.addFavorite',
-      () => FavoriteService.addFavorite({ directionId: direction().id, stopId: 1 }),
+      () => FavoriteService.addFavorite({ directionId: direction().id, stopId: asStopId(1) }),
     ],
     ['FavoriteService.deleteFavorite', () => FavoriteService.deleteFavorite({ id: 1 })],
     ['FavoriteService.reverseFavorite', () => FavoriteService.reverseFavorite({ id: 1 })],
     ['AlertService.getAll', () => AlertService.getAll()],
     [
       'AlertService.addAlert',
-      () => AlertService.addAlert({ direction: direction(), hour: { from: 4, to: 1 }, days: [1] }),
+      () =>
+        AlertService.addAlert({ directionId: direction().id, hour: { from: 4, to: 1 }, days: [1] }),
     ],
     [
       'AlertService.updateAlert',

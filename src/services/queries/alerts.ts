@@ -40,7 +40,7 @@ export function useSaveAlertMutation(callbacks?: MutationCallbacks<unknown, Aler
       // The service sorts the days it is given: it gets a copy.
       const sent = [...days];
       if (subscription) return AlertService.updateAlert({ alert: subscription, days: sent, hour });
-      return AlertService.addAlert({ direction: direction!, days: sent, hour });
+      return AlertService.addAlert({ directionId: direction!.id, days: sent, hour });
     },
     ...readAgainThen(client, AlertService.queryKeys.list(), callbacks),
   });

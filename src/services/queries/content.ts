@@ -5,7 +5,6 @@ import { ResellerService } from '@/services/ResellerService';
 import { TicketService } from '@/services/TicketService';
 import { TrafficService } from '@/services/TrafficService';
 import { usePageStartAnswer } from '@/services/queries/pageStart';
-import type { Article } from '@/services/types';
 
 /** The network's news. */
 export const articlesQuery = () =>
@@ -17,7 +16,11 @@ export const articlesQuery = () =>
 /** The news, as the home screen shows them: the page's own answer when it asked for them before
  * the app loaded. */
 export function useArticlesQuery() {
-  const { options } = usePageStartAnswer<Article[]>(ArticleService.queryKeys.lists(), 'articles');
+  const { options } = usePageStartAnswer(
+    ArticleService.queryKeys.lists(),
+    'articles',
+    ArticleService.readAll,
+  );
   return useQuery({ ...articlesQuery(), ...options });
 }
 

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useSingleMutation } from '@/hooks/useSingleMutation';
-import { FavoriteService } from '@/services/FavoriteService';
+import { FavoriteService, type FavoritePlace } from '@/services/FavoriteService';
 import type { FavoriteDeparture } from '@/services/types';
 
 import { type MutationCallbacks, readAgainThen } from './mutationOptions';
@@ -25,13 +25,12 @@ export function useFavoritesQuery() {
 
 /** Adds a line direction at a stop (their `id`s) to the favourites, then reads the list again. */
 export function useAddFavoriteMutation(
-  callbacks?: MutationCallbacks<FavoriteDeparture, { directionId: number; stopId: number }>,
+  callbacks?: MutationCallbacks<FavoriteDeparture | null, FavoritePlace>,
 ) {
   const client = useQueryClient();
   return useSingleMutation({
     mutationKey: mutationKeys.add,
-    mutationFn: (place: { directionId: number; stopId: number }) =>
-      FavoriteService.addFavorite(place),
+    mutationFn: (place: FavoritePlace) => FavoriteService.addFavorite(place),
     ...readAgainThen(client, FavoriteService.queryKeys.list(), callbacks),
   });
 }

@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 
 import { LineService } from '@/services/LineService';
 import { usePageStartAnswer } from '@/services/queries/pageStart';
-import type { LineDetail, LineListItem } from '@/services/types';
-import { records } from '@/utils/guards';
+import type { LineId } from '@/services/types';
 
 /** The network's lines, in the server's order. */
 export const linesQuery = () =>
@@ -35,27 +34,21 @@ function useLinesReadAgainOnMount(skip = false) {
  * loaded, else read again each time the screen is built.
  */
 export function useHomeLinesQuery() {
-  const { options, fromPage } = usePageStartAnswer<LineListItem[]>(
+  const { options, fromPage } = usePageStartAnswer(
     LineService.queryKeys.lists(),
     'lines',
+    LineService.readLines,
   );
   const query = useQuery({ ...linesQuery(), ...options });
   useLinesReadAgainOnMount(fromPage);
   return query;
 }
 
-/** A line sent without its directions list reads as a line without directions; items of the
- * list that are not records are left out. */
-function withDirections(line: LineDetail): LineDetail {
-  return { ...line, directions: records(line.directions) };
-}
-
 /** One line's detail; nothing is asked while the id is unknown. */
-export function useLineQuery(lineId: number | undefined) {
+export function useLineQuery(lineId: LineId | undefined) {
   return useQuery({
     queryKey: LineService.queryKeys.detail(lineId ?? -1),
-    queryFn: () => LineService.getLine(lineId as number),
+    queryFn: () => LineService.getLine(lineId as LineId),
     enabled: lineId !== undefined,
-    select: withDirections,
   });
 }

@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from 'react';
 
 import { SearchService } from '@/services/SearchService';
 import type { GeoPosition, Place, StopSearchLine } from '@/services/types';
-import { records } from '@/utils/guards';
 
 /** Suggestions for a text stay fresh this long: typing it again within it sends nothing. */
 export const SUGGESTIONS_FRESH_MS = 10_000;
@@ -69,7 +68,7 @@ export function useStopLinesSearch() {
       if (!stop) return [];
       const answer = await SearchService.getStopHours(stop);
       if (searched.current === stop) {
-        setLines(records(answer));
+        setLines(answer);
         setEnabled(false);
       }
       return answer;

@@ -1,3 +1,4 @@
+import { asDirectionId, asStopId, asVaroId } from '@/services/types';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -13,6 +14,8 @@ import { fakeClock } from '@/testing/clock';
 
 import { Departure } from '../Departure';
 import { departureCards, matchingFavorite } from '../departureCards';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 
 const server = withDemoServer();
 
@@ -162,8 +165,8 @@ describe('Departure cards refresh', () => {
 
 describe('cards of a line', () => {
   const stop = (logical_id: string, code: string, varo_id = 1): Stop => ({
-    id: varo_id,
-    varo_id,
+    id: asStopId(varo_id),
+    varo_id: asVaroId(varo_id),
     name: `Arrêt ${code}`,
     logical_id,
     code,
@@ -219,18 +222,21 @@ describe('cards of a line', () => {
       [],
     ],
   ])('%s', (_case, searched, chosen, expected) => {
-    expect(departureCards(searched, chosen).map((c) => [c.direction.id, c.stop.varo_id])).toEqual(
-      expected,
-    );
+    // The line as the stop search answer reads it.
+    const read = decode(ANSWERS.stopLines, [searched]);
+    const cards = read.flatMap((one) => departureCards(one, chosen));
+    expect(cards.map((c) => [c.direction.id, c.stop.varo_id])).toEqual(expected);
   });
 
   it('matches a favourite by stop varo_id and direction id', () => {
     const favorite = (id: number, stopVaroId: number, directionId: number) =>
       ({ id, stop: { varo_id: stopVaroId }, direction: { id: directionId } }) as FavoriteDeparture;
     const list = [favorite(1, 6, 2), favorite(2, 6, 1), favorite(3, 6, 1)];
-    expect(matchingFavorite(list, { varo_id: 6 }, { id: 1 })?.id).toBe(2);
-    expect(matchingFavorite(list, { varo_id: 7 }, { id: 1 })).toBeNull();
-    expect(matchingFavorite([], { varo_id: 6 }, { id: 1 })).toBeNull();
-    expect(matchingFavorite(undefined, { varo_id: 6 }, { id: 1 })).toBeNull();
+    expect(matchingFavorite(list, { varo_id: asVaroId(6) }, { id: asDirectionId(1) })?.id).toBe(2);
+    expect(matchingFavorite(list, { varo_id: asVaroId(7) }, { id: asDirectionId(1) })).toBeNull();
+    expect(matchingFavorite([], { varo_id: asVaroId(6) }, { id: asDirectionId(1) })).toBeNull();
+    expect(
+      matchingFavorite(undefined, { varo_id: asVaroId(6) }, { id: asDirectionId(1) }),
+    ).toBeNull();
   });
 });

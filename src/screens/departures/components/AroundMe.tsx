@@ -10,7 +10,6 @@ import { icons } from '@/theme/assets';
 import { GUTTER } from '@/theme/device';
 import { theme } from '@/theme/theme';
 import { formatDistance } from '@/utils/format';
-import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { stopPlaceCards } from '../departureCards';
@@ -33,7 +32,7 @@ function AroundStopCards({
 }) {
   const lines = useStopLinesAroundQuery(place);
   const cards = useMemo(() => (lines.data ? stopPlaceCards(lines.data) : []), [lines.data]);
-  const name = shownText(place.name) || shownText(place.label);
+  const name = place.name || place.label;
   const label =
     metres === undefined
       ? t('Arrêt %s').replace('%s', name)

@@ -62,7 +62,7 @@ const saveButton = () => screen.getByRole('button', { name: SAVE });
 const sentBody = (method: string) => requests(method, '/api/alerts')[0]?.body;
 
 async function seedAlert(from: number, to: number, days: number[]): Promise<AlertSubscription> {
-  await AlertService.addAlert({ direction: lineOne.directions[0], hour: { from, to }, days });
+  await AlertService.addAlert({ directionId: lineOne.directions[0].id, hour: { from, to }, days });
   server().requests.length = 0;
   return (await AlertService.getAll())[0];
 }

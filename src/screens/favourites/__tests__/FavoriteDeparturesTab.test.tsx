@@ -33,6 +33,7 @@ async function seedFavorite(line: LineDetail) {
     directionId: direction.id,
     stopId: stop.id,
   });
+  if (!favorite) throw new Error('the demo server did not answer the favourite');
   return { favorite, direction, stop };
 }
 
@@ -192,7 +193,7 @@ describe('favourites tab', () => {
         label: stop.name,
         id: stop.logical_id,
         locality: stop.locality,
-        postalcode: stop.locality.postal_code,
+        postalcode: stop.locality?.postal_code,
         geo: undefined,
       },
     });

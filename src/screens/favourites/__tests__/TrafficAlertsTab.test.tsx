@@ -30,7 +30,11 @@ beforeAll(async () => {
 
 /** An alert on line 1's first direction, Wednesday and Monday, in the evening. */
 async function seedAlert(): Promise<AlertSubscription> {
-  await AlertService.addAlert({ direction: lineOne.directions[0], hour: EVENING, days: [3, 1] });
+  await AlertService.addAlert({
+    directionId: lineOne.directions[0].id,
+    hour: EVENING,
+    days: [3, 1],
+  });
   const [alert] = await AlertService.getAll();
   return alert;
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { Providers } from '@/app/Providers';
 
-import type { AlertSubscription, FavoriteDeparture } from '@/services/types';
+import { asDirectionId, type AlertSubscription, type FavoriteDeparture } from '@/services/types';
 import { createTestQueryClient, renderWithProviders } from '@/testing/render';
 import { withDemoServer } from '@/testing/demoServer';
 
@@ -13,7 +13,12 @@ import { FavoriteList } from '../components/FavoriteList';
 
 const server = withDemoServer();
 
-const direction = { id: 91, direction: 1, departure: 'Gare de Vellières', arrival: 'Les Vignes' };
+const direction = {
+  id: asDirectionId(91),
+  direction: 1,
+  departure: 'Gare de Vellières',
+  arrival: 'Les Vignes',
+};
 const line = { varo_id: 9, code: '9', name: 'Ligne 9', color: 'e2007a', is_disrupted: false };
 
 function alertOf(changes: Partial<AlertSubscription>): AlertSubscription {

@@ -8,7 +8,6 @@ import type { AlertSubscription } from '@/services/types';
 import { GUTTER, IS_IOS } from '@/theme/device';
 import { theme } from '@/theme/theme';
 import { getAlertDays, getAlertHour } from '@/utils/format';
-import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { switchColors } from '../switchColors';
@@ -32,7 +31,7 @@ export function AlertCard({ alert, onOptionPressed, onToggleActive }: AlertCardP
 
   const { direction } = alert;
   const line = direction.line;
-  const code = shownText(line?.code);
+  const code = line?.code ?? '';
 
   const toggle = (value: boolean) => {
     if (onToggleActive(alert, value) !== false) setActive(value);

@@ -18,7 +18,6 @@ import { useErrorToast } from '@/hooks/useErrorToast';
 import { useLinesQuery } from '@/services/queries/lines';
 import type { Line } from '@/services/types';
 import { icons } from '@/theme/assets';
-import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 const t3Line = {
@@ -34,7 +33,7 @@ export function lineEntries(lines: readonly Line[]): SelectEntry[] {
   const school = t(SCHOOL_NAME);
   return [
     ...lines.map((line) => ({
-      label: shownText(line.name),
+      label: line.name,
       value: `${line.code} - ${line.name}`,
       // Not translated.
       accessibilityLabel: `Ligne ${line.code} : ${line.name}`,
@@ -74,9 +73,9 @@ export function LineSelect<Values extends FieldValues>({
   const { data: lines, error } = useLinesQuery();
   useErrorToast(error);
 
-  // Only the records of the answer make entries; an answer without any reads as no answer.
+  // An answer without any line reads as no answer.
   const entries = useMemo(() => {
-    const usable = records(lines);
+    const usable = lines ?? [];
     return usable.length > 0 ? lineEntries(usable) : undefined;
   }, [lines]);
 

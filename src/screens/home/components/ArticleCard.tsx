@@ -7,7 +7,6 @@ import { Text } from '@/components/Text';
 import type { Article } from '@/services/types';
 import { clampedLines } from '@/theme/enlargedText';
 import { theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 import { decodeEntities } from '@/utils/strings';
 import { t } from '@/utils/i18n';
 
@@ -16,7 +15,7 @@ import { articleExcerpt } from './newsCards';
 /** A news card: the title and the start of the text; pressing it opens the whole article. */
 export const ArticleCard = memo(function ArticleCard({ article }: { article: Article }) {
   const navigation = useAppNavigation();
-  const title = decodeEntities(shownText(article.title));
+  const title = decodeEntities(article.title);
   return (
     <Pressable
       accessibilityRole="button"

@@ -9,14 +9,16 @@ import { StopHoursCard } from '@/components/StopHoursCard';
 import { Text } from '@/components/Text';
 import { reportStartPart, useStartCopy } from '@/platform/startAnswers';
 import { useFavoritesQuery } from '@/services/queries/favorites';
-import type { FavoriteDeparture } from '@/services/types';
+import type { DirectionWithLine, FavoriteDeparture } from '@/services/types';
 import { theme } from '@/theme/theme';
 import { ErrorMessage } from '@/utils/errors';
 import { t } from '@/utils/i18n';
 
-/** A favourite the card can show: its stop and its direction's line are there. */
-const isShowable = (favorite: FavoriteDeparture) =>
-  Boolean(favorite?.stop && favorite.direction?.line);
+/** A favourite the card can show: its direction's line is there. */
+const isShowable = (
+  favorite: FavoriteDeparture,
+): favorite is FavoriteDeparture & { direction: DirectionWithLine } =>
+  favorite.direction.line !== undefined;
 
 /**
  * The device's favourite departures on the home screen, each with its next departures. When the
@@ -29,7 +31,7 @@ export function FavoriteDeparturesBlock() {
   const { data, isLoading, isError } = useFavoritesQuery();
   // The favourites are never kept on the device: a failed first read holds nothing to show.
   const unread = isError && data === undefined;
-  const favorites = Array.isArray(data) ? data.filter(isShowable) : [];
+  const favorites = (data ?? []).filter(isShowable);
   const empty = favorites.length === 0 && !unread;
   // While the page's copy of home is on the screen, a block it shows loading stays loading here
   // too: the copy goes in a frame where both look the same, then the answer is drawn.

@@ -17,7 +17,6 @@ import type { Line } from '@/services/types';
 import { icons } from '@/theme/assets';
 import { GUTTER, SCREEN_WIDTH, XS_SCREEN_WIDTH } from '@/theme/device';
 import { theme } from '@/theme/theme';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 /** One place of the grid: a line, the school-transport badge or an empty box. */
@@ -153,7 +152,7 @@ export function LinesBlock() {
       </View>
     );
   }
-  const usable = records(lines);
+  const usable = lines ?? [];
   if (usable.length === 0) return null;
   const badgeWidth = gridBadgeWidth(usable);
   return (

@@ -170,7 +170,7 @@ describe('maps link', () => {
   });
 
   it('is not offered when a point has no position', () => {
-    renderSection({ ...walking, arrival: { ...walking.arrival, geo: undefined as never } });
+    renderSection({ ...walking, arrival: { ...walking.arrival!, geo: undefined } });
     expect(within(screen.getByLabelText('1.50km')).queryByText('Voir le trajet')).toBeNull();
     expect(screen.queryByLabelText('Voir le trajet')).toBeNull();
   });

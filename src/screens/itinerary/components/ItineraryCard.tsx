@@ -9,7 +9,6 @@ import { TransportModeIcon } from '@/components/TransportModeIcon';
 import type { Journey, JourneySection } from '@/services/types';
 import { color, theme } from '@/theme/theme';
 import { formatDuration, formatTime } from '@/utils/format';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 export interface ItineraryCardProps {
@@ -40,7 +39,7 @@ export const ItineraryCard = memo(function ItineraryCard({
   itinerary,
   onPress,
 }: ItineraryCardProps) {
-  const sections = records(itinerary.sections);
+  const sections = itinerary.sections;
   const from = itinerary.departure?.name ?? '';
   const to = itinerary.arrival?.name ?? '';
   const times = journeyTimes(itinerary);

@@ -15,7 +15,6 @@ import {
   getDirectionMagnetic,
   getDirectionRelative,
 } from '@/utils/format';
-import { records, shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { InfoAccordion } from './InfoAccordion';
@@ -40,12 +39,12 @@ export function stopCount(steps?: readonly unknown[] | null): string {
 
 const timeOf = (time?: string) => (time ? formatTime(time) : '');
 const place = (point?: { name?: string; city?: string } | null) =>
-  `${shownText(point?.name)} ${shownText(point?.city)}`;
+  `${point?.name ?? ''} ${point?.city ?? ''}`;
 
 function Towards({ destination }: { destination?: string }) {
   return (
     <Text preset="small" color="textStrong">
-      {t('vers')} <Text style={styles.bold}>{shownText(destination)}</Text>
+      {t('vers')} <Text style={styles.bold}>{destination ?? ''}</Text>
     </Text>
   );
 }
@@ -55,8 +54,7 @@ function StopList({ steps }: { steps: readonly JourneyStep[] }) {
     <View style={styles.list}>
       {steps.map((step, index) => (
         <Text preset="small" color="textStrong" key={index}>
-          <Text style={styles.bold}>{shownText(step.departure?.name)}</Text>{' '}
-          {shownText(step.departure?.city)}
+          <Text style={styles.bold}>{step.departure?.name ?? ''}</Text> {step.departure?.city ?? ''}
         </Text>
       ))}
     </View>
@@ -91,7 +89,7 @@ function TurnList({ steps }: { steps: readonly JourneyStep[] }) {
 
 /** What the travel row says, by mode of travel. */
 function Travel({ section }: { section: JourneySection }) {
-  const steps = records(section.steps);
+  const steps = section.steps;
   switch (section.transportMode) {
     case TransportMode.TRAIN:
       return (

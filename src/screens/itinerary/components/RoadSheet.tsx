@@ -12,7 +12,6 @@ import {
 import type { Journey, JourneySection } from '@/services/types';
 import { SCREEN_HEIGHT } from '@/theme/device';
 import { theme } from '@/theme/theme';
-import { records } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { ItinerarySectionRow } from './ItinerarySectionRow';
@@ -37,7 +36,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
 
 /** The road sheet: a journey's sections, drawn above the whole app. */
 export function RoadSheet({ sheetRef, journey }: RoadSheetProps) {
-  const sections = records(journey?.sections);
+  const sections = journey?.sections ?? [];
   const last = sections.length - 1;
   return (
     <BottomSheetModal

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { asDirectionId } from '@/services/types';
 import { ScreenName, TabName } from '@/app/navigation/names';
 import { api } from '@/services/api';
 import { LineService } from '@/services/LineService';
@@ -64,7 +65,7 @@ describe('LineHoursTab direction', () => {
     const line = await LineService.getLine(90);
     const twoReverse: LineDetail = {
       ...line,
-      directions: [line.directions[0], { ...line.directions[0], id: 999 }],
+      directions: [line.directions[0], { ...line.directions[0], id: asDirectionId(999) }],
     };
     const onToggleDirection = jest.fn();
     renderScreen(() => <LineHoursTab line={twoReverse} onToggleDirection={onToggleDirection} />);
@@ -78,10 +79,11 @@ describe('LineHoursTab bad answers', () => {
   it('draws a direction without stops, and one without traffic information', async () => {
     const line = await LineService.getLine(15);
     const [main, reverse] = line.directions;
-    const bare = {
+    // As the line's answer reads it.
+    const bare = LineService.readLine({
       ...line,
       directions: [{ ...main, stops: undefined, traffic_infos: undefined }, reverse],
-    } as unknown as LineDetail;
+    });
     renderScreen(() => <LineHoursTab line={bare} onToggleDirection={jest.fn()} />);
     expect(await screen.findByText('La ligne 5 dessert tous les arrêts suivants :')).toBeTruthy();
     expect(screen.queryByTestId('traffic-carousel')).toBeNull();

@@ -1,7 +1,7 @@
 // The line screens size the drawing from the window read at load: a 376-point window here.
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { Direction, LineDetail, LineStop } from '@/services/types';
+import type { LineDetail, LineDetailDirection } from '@/services/types';
 
 Dimensions.set({ window: { width: 376, height: 800, scale: 2, fontScale: 1 } });
 
@@ -20,7 +20,7 @@ const lineDrawing = require('../lineDrawing') as typeof import('../lineDrawing')
 
 withDemoServer();
 
-type Shown = Direction<LineStop>;
+type Shown = LineDetailDirection;
 
 function renderStops(line: LineDetail, direction: Shown | undefined) {
   const { directions: _directions, ...withoutDirections } = line;
@@ -135,12 +135,15 @@ describe('LineStopsTab diagram', () => {
   it('draws a direction without stops, and stops without their lines, without failing', async () => {
     const line = await LineService.getLine(90);
     const [direction] = line.directions;
+    // As the server would send them, read as every answer is.
+    const read = (changed: object) =>
+      LineService.readLine({ ...line, directions: [{ ...direction, ...changed }] }).directions[0];
     const bare = direction.stops.map(({ stop }) => ({ stop: { ...stop, varo_lines: undefined } }));
-    const view = renderStops(line, { ...direction, stops: bare });
+    const view = renderStops(line, read({ stops: bare }));
     const rows = await view.findAllByTestId('stop-graphic-dot');
     expect(within(rows[1]).getAllByLabelText(/^Ligne /)).toHaveLength(1);
     view.unmount();
-    const empty = renderStops(line, { ...direction, stops: undefined });
+    const empty = renderStops(line, read({ stops: undefined }));
     expect(
       await empty.findByRole('header', { name: direction.departure.toUpperCase() }),
     ).toBeTruthy();

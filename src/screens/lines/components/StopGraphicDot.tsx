@@ -3,17 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { LineSquare } from '@/components/LineSquare';
 import { Text } from '@/components/Text';
-import type { Line, Stop } from '@/services/types';
+import type { Line, LineDetailStop } from '@/services/types';
 import { GUTTER, SCREEN_WIDTH } from '@/theme/device';
 import { clampedLines } from '@/theme/enlargedText';
 import { fontFace } from '@/theme/fonts';
 import { textSize } from '@/theme/textSize';
 import { theme } from '@/theme/theme';
-import { records, shownText } from '@/utils/guards';
 
 export interface StopGraphicDotProps {
   line: Omit<Line, 'directions'>;
-  stop: Stop;
+  stop: LineDetailStop;
   first?: boolean;
   last?: boolean;
 }
@@ -88,8 +87,8 @@ export const StopGraphicDot = memo(function StopGraphicDot({
 }: StopGraphicDotProps) {
   const end = first || last;
   const align = first ? styles.alignTop : last ? styles.alignBottom : styles.alignMiddle;
-  const others = records(stop.varo_lines);
-  const name = shownText(stop.name);
+  const others = stop.varo_lines;
+  const name = stop.name;
   const layout = stopNameLayout(name, SCREEN_WIDTH, end);
 
   return (

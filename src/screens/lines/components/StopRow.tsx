@@ -6,7 +6,6 @@ import { ChevronDown, ChevronUp } from '@/components/glyphs';
 import { useStopHoursQuery } from '@/services/queries/departures';
 import type { Direction, Line, Stop } from '@/services/types';
 import { theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 import { type DepartureGroup, groupDepartures, groupHeading } from '../departureGroups';
@@ -98,13 +97,13 @@ export const StopRow = memo(function StopRow(props: StopRowProps) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={shownText(props.stop.name)}
+        accessibilityLabel={props.stop.name}
         accessibilityState={{ expanded: unfolded }}
         onPress={() => setUnfolded((value) => !value)}
         style={styles.header}
       >
         <Text preset="subheading" color="text" style={styles.name}>
-          {shownText(props.stop.name)}
+          {props.stop.name}
         </Text>
         <Chevron size={theme.space(5)} color={theme.colors.secondary[500]} />
       </Pressable>

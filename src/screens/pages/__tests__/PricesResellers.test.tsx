@@ -13,6 +13,8 @@ import { Prices } from '../Prices';
 import { mapsAddress, ResellerCard } from '../components/ResellerCard';
 import { Resellers } from '../Resellers';
 import { TicketCard } from '../components/TicketCard';
+import { ANSWERS } from '@/contract/answers';
+import { decode } from '@/contract/decode';
 
 jest.mock('@/platform/linking', () => ({
   openUrl: jest.fn(() => Promise.resolve()),
@@ -40,6 +42,7 @@ async function offline(run: () => Promise<void>) {
 
 const ticket = (fields: Partial<Ticket>): Ticket => ({
   id: 1,
+  prices: [],
   title: 'Abonnement mensuel',
   age: 'Selon l’âge',
   frequency: 'Voyages illimités pendant un mois calendaire',
@@ -84,7 +87,9 @@ describe('TicketCard', () => {
     ['no prices', undefined],
     ['an empty price list', []],
   ])('with %s says it is sold at the counter and still unfolds', (_case, prices) => {
-    render(<TicketCard ticket={ticket({ prices })} />);
+    // As the fares answer reads it.
+    const [read] = decode(ANSWERS.tickets, [{ ...ticket({}), prices }]);
+    render(<TicketCard ticket={read} />);
     expect(screen.getByText('Titre uniquement vendu en guichet')).toBeTruthy();
     fireEvent.press(screen.getByText('Titre uniquement vendu en guichet'));
     expect(screen.getByLabelText('Informations')).toBeTruthy();

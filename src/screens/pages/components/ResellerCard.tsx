@@ -8,7 +8,6 @@ import { MAPS_WEB_URL } from '@/screens/itinerary/itineraryConfig';
 import type { Reseller } from '@/services/types';
 import { fontFace } from '@/theme/fonts';
 import { theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 
 /**
@@ -50,7 +49,7 @@ export function ResellerCard({ reseller, before, after }: ResellerCardProps) {
     reseller.city,
     reseller.phone,
     reseller.email,
-  ].map(shownText);
+  ].map((field) => field ?? '');
   return (
     <View style={styles.card}>
       <Image source={{ uri: image_url }} alt={title} resizeMode="cover" style={styles.photo} />

@@ -5,7 +5,6 @@ import { Text } from '@/components/Text';
 import { ChevronDown, ChevronUp } from '@/components/glyphs';
 import type { Ticket } from '@/services/types';
 import { theme } from '@/theme/theme';
-import { shownText } from '@/utils/guards';
 import { t } from '@/utils/i18n';
 import { striptagsWithExclusion } from '@/utils/strings';
 
@@ -23,14 +22,14 @@ function Details({ ticket }: { ticket: Ticket }) {
   return (
     <Animated.View style={[styles.details, { opacity }]}>
       <View accessibilityLabel={t('Informations')} style={styles.column}>
-        {[ticket.age, ticket.frequency, ticket.zone].map(shownText).map((line, index) => (
+        {[ticket.age, ticket.frequency, ticket.zone].map((line, index) => (
           <Text key={index} accessibilityLabel={line} preset="small" color="textMuted">
             {line}
           </Text>
         ))}
       </View>
       <Text preset="small" color="textSoft">
-        {striptagsWithExclusion(shownText(ticket.content), true)}
+        {striptagsWithExclusion(ticket.content, true)}
       </Text>
     </Animated.View>
   );
@@ -40,15 +39,12 @@ function Details({ ticket }: { ticket: Ticket }) {
 export function TicketCard({ ticket }: { ticket: Ticket }) {
   const [expanded, setExpanded] = useState(false);
   const Chevron = expanded ? ChevronUp : ChevronDown;
-  const prices = Array.isArray(ticket.prices) ? ticket.prices.map(shownText) : [];
-  const title = shownText(ticket.title);
+  const prices = ticket.prices;
+  const title = ticket.title;
   // The card reads as what it shows: its title, then its prices or where it is sold, and once
   // unfolded its details too (a labelled pressable hides its inner texts from screen readers).
   const details = expanded
-    ? [
-        ...[ticket.age, ticket.frequency, ticket.zone].map(shownText),
-        striptagsWithExclusion(shownText(ticket.content), true),
-      ]
+    ? [ticket.age, ticket.frequency, ticket.zone, striptagsWithExclusion(ticket.content, true)]
     : [];
   const label = [
     title,
