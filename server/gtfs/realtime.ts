@@ -292,11 +292,14 @@ export class RealtimeUpdates {
     return this.disruptedRoutes.has(line.route);
   }
 
-  /** The alerts in force that name this line direction (or its whole line). */
+  /**
+   * The alerts in force that concern this direction record: for a line direction, those naming
+   * it (or its whole line); for another destination's record, those that reach its own trips.
+   */
   alertsOn(direction: GtfsDirection): ServiceAlert[] {
     if (this.alerts.length === 0) return [];
     return this.activeAlerts().filter(
-      (alert) => alert.hasText && alert.directions.includes(direction.main),
+      (alert) => alert.hasText && alert.records.includes(direction),
     );
   }
 }

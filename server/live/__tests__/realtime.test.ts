@@ -249,8 +249,15 @@ describe('service alerts as traffic information', () => {
       ]),
     ).toEqual([[ids.one, 2]]);
     expect(strike.content).toBe('<p>No tram today.</p>');
-    expect(strike.varo_lines.map((d: { line: { varo_id: number } }) => d.line.varo_id)).toEqual([
-      ids.three,
+    // A route without a direction_id: both of its directions (a decoded entity reads 0 there).
+    expect(
+      strike.varo_lines.map((d: { direction: number; line: { varo_id: number } }) => [
+        d.line.varo_id,
+        d.direction,
+      ]),
+    ).toEqual([
+      [ids.three, 1],
+      [ids.three, 2],
     ]);
     // A stop's alert names the lines calling there.
     expect(stop.varo_lines.map((d: { line: { varo_id: number } }) => d.line.varo_id)).toEqual([
