@@ -22,7 +22,7 @@ export interface ServiceAlert {
   url?: string;
   /** Seconds since 1970; a missing bound is open. */
   periods: { start?: number; end?: number }[];
-  /** The line directions named, in the feed's order, each once (the records' `varo_lines`). */
+  /** The line directions named, in the feed's order, each once (its traffic information's `varo_lines`). */
   directions: GtfsDirection[];
   /**
    * Every direction record the alert concerns: the line directions named and the records of
