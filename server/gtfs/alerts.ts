@@ -22,8 +22,15 @@ export interface ServiceAlert {
   url?: string;
   /** Seconds since 1970; a missing bound is open. */
   periods: { start?: number; end?: number }[];
-  /** The line directions named, in the feed's order, each once. */
+  /** The line directions named, in the feed's order, each once (its traffic information's `varo_lines`). */
   directions: GtfsDirection[];
+  /**
+   * Every direction record the alert concerns: the line directions named and the records of
+   * their trips bound elsewhere (short trips, branches) that it reaches, each once. A route, or a
+   * route and direction, reaches every record of it; a trip, its direction and its own record; a
+   * stop, the records whose trips call at its stop place.
+   */
+  records: GtfsDirection[];
   /** Routes (indexes in routes.txt) named, each once: their lines show as disrupted. */
   routes: number[];
 }
@@ -39,6 +46,18 @@ export function pickTranslation(text: Translated): string {
     list.find((t) => lang(t) === 'en' || lang(t).startsWith('en-')) ??
     list[0];
   return (found?.text ?? '').trim();
+}
+
+/**
+ * Whether a message carries a field: a decoded message reads a field it does not carry as its
+ * default (0 for a `direction_id`), so only its own properties count.
+ */
+export function given<T extends object>(message: T, field: keyof T): boolean {
+  return (
+    Object.prototype.hasOwnProperty.call(message, field) &&
+    message[field] !== null &&
+    message[field] !== undefined
+  );
 }
 
 const num = (value: unknown): number | undefined => {
@@ -94,46 +113,63 @@ function lookupsOf(network: GtfsNetwork): Lookups {
   return found;
 }
 
-/** The line directions an informed entity names: a route, a route's direction, a trip's, a stop's lines. */
+/**
+ * What an informed entity names: the line directions (a route's, a route direction's, a trip's,
+ * a stop's lines'), and the direction records it concerns (see `ServiceAlert.records`).
+ */
 function namedDirections(
   network: GtfsNetwork,
   informed: rt.IEntitySelector,
   found: Lookups,
-): GtfsDirection[] {
+): { directions: GtfsDirection[]; records: GtfsDirection[] } {
   let route: number | undefined;
   let feedDirection: number | undefined;
+  let trip: number | undefined;
   if (informed.routeId) route = found.routes.get(informed.routeId);
   if (route === undefined && informed.trip?.routeId)
     route = found.routes.get(informed.trip.routeId);
   if (route === undefined && informed.trip?.tripId) {
-    const trip = found.trips.get(informed.trip.tripId);
+    trip = found.trips.get(informed.trip.tripId);
     if (trip !== undefined) {
       route = network.feed.trips.route[trip];
       feedDirection = network.feed.trips.direction[trip];
     }
   }
-  if (informed.directionId !== null && informed.directionId !== undefined) {
-    feedDirection = informed.directionId;
-  } else if (informed.trip?.directionId !== null && informed.trip?.directionId !== undefined) {
-    feedDirection = informed.trip.directionId;
+  if (given(informed, 'directionId')) feedDirection = informed.directionId ?? undefined;
+  else if (informed.trip && given(informed.trip, 'directionId')) {
+    feedDirection = informed.trip.directionId ?? undefined;
   }
   const stop = informed.stopId ? found.stops.get(informed.stopId) : undefined;
+  const serves = (direction: GtfsDirection) =>
+    stop === undefined || servesPlace(network, direction, stop);
+  let directions: GtfsDirection[];
   if (route !== undefined) {
-    const directions = found.linesByRoute.get(route) ?? [];
-    return directions.filter(
+    directions = (found.linesByRoute.get(route) ?? []).filter(
       (direction) =>
         (feedDirection === undefined || direction.feedDirection === feedDirection) &&
-        (stop === undefined || servesPlace(network, direction, stop)),
+        serves(direction),
     );
-  }
-  if (stop !== undefined) {
+  } else if (stop !== undefined) {
     // A stop alone: every line direction calling at its stop place.
-    const place = network.placeOf(stop);
-    return network
-      .linesAt(place)
-      .flatMap((line) => line.directions.filter((d) => servesPlace(network, d, stop)));
+    directions = network
+      .linesAt(network.placeOf(stop))
+      .flatMap((line) => line.directions.filter(serves));
+  } else {
+    return { directions: [], records: [] };
   }
-  return [];
+  let records: GtfsDirection[];
+  if (trip !== undefined) {
+    // One trip: its direction, and the record of its destination when it is bound elsewhere.
+    const own = network.records[network.recordOfTrip[trip]];
+    records = directions.slice();
+    if (own && own.main !== own && directions.includes(own.main) && serves(own)) records.push(own);
+  } else {
+    records = directions.flatMap((direction) => [
+      direction,
+      ...network.others(direction).filter(serves),
+    ]);
+  }
+  return { directions, records };
 }
 
 function servesPlace(network: GtfsNetwork, direction: GtfsDirection, stop: number) {
@@ -156,11 +192,12 @@ export function parseAlerts(network: GtfsNetwork, entities: rt.IFeedEntity[]): S
     const key = entity.id || `${title}\n${description}`;
     const id = alertId(key);
     if (byId.has(id)) continue;
-    const directions: GtfsDirection[] = [];
+    const directions = new Set<GtfsDirection>();
+    const records = new Set<GtfsDirection>();
     for (const informed of alert.informedEntity ?? []) {
-      for (const direction of namedDirections(network, informed, found)) {
-        if (!directions.includes(direction)) directions.push(direction);
-      }
+      const named = namedDirections(network, informed, found);
+      for (const direction of named.directions) directions.add(direction);
+      for (const record of named.records) records.add(record);
     }
     const url = webAddress(pickTranslation(alert.url));
     byId.set(id, {
@@ -174,8 +211,9 @@ export function parseAlerts(network: GtfsNetwork, entities: rt.IFeedEntity[]): S
         start: num(period.start),
         end: num(period.end),
       })),
-      directions,
-      routes: [...new Set(directions.map((direction) => direction.route))],
+      directions: [...directions],
+      records: [...records],
+      routes: [...new Set([...directions].map((direction) => direction.route))],
     });
   }
   return [...byId.values()];

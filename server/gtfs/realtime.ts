@@ -9,7 +9,7 @@ import { readFileSync, statSync } from 'node:fs';
 
 import { transit_realtime as rt } from 'gtfs-realtime-bindings';
 
-import { activeAlerts, parseAlerts, type ServiceAlert } from './alerts';
+import { activeAlerts, given, parseAlerts, type ServiceAlert } from './alerts';
 import { FeedError } from './csv';
 import { DEFAULT_FEED_LIMITS, shownSize } from './limits';
 import type { GtfsDirection, GtfsLine, GtfsNetwork } from './network';
@@ -105,8 +105,9 @@ export class RealtimeUpdates {
             return {
               stopId: stu.stopId ?? '',
               sequence: num(stu.stopSequence) ?? -1,
-              delay: num(event?.delay),
-              time: num(event?.time),
+              // A decoded event reads a delay it does not carry as 0: only one given counts.
+              delay: event && given(event, 'delay') ? num(event.delay) : undefined,
+              time: event && given(event, 'time') ? num(event.time) : undefined,
               skipped: stu.scheduleRelationship === SKIPPED,
             };
           });
@@ -292,11 +293,14 @@ export class RealtimeUpdates {
     return this.disruptedRoutes.has(line.route);
   }
 
-  /** The alerts in force that name this line direction (or its whole line). */
+  /**
+   * The alerts in force that concern this direction record: for a line direction, those naming
+   * it (or its whole line); for another destination's record, those that reach its own trips.
+   */
   alertsOn(direction: GtfsDirection): ServiceAlert[] {
     if (this.alerts.length === 0) return [];
     return this.activeAlerts().filter(
-      (alert) => alert.hasText && alert.directions.includes(direction.main),
+      (alert) => alert.hasText && alert.records.includes(direction),
     );
   }
 }

@@ -223,6 +223,22 @@ export class GtfsTransit implements JourneySource {
     return this.network.directionsById.get(id);
   }
 
+  /**
+   * Direction ids, each line direction's followed by the ids of its trips bound elsewhere (what
+   * an information on that direction concerns), each once.
+   */
+  withOtherDestinations(ids: number[]): number[] {
+    const all = new Set<number>();
+    for (const id of ids) {
+      all.add(id);
+      const direction = this.network.directionsById.get(id)?.direction;
+      if (direction && direction.main === direction) {
+        for (const other of this.network.others(direction)) all.add(other.id);
+      }
+    }
+    return [...all];
+  }
+
   /** A stop by its integer id, for favourites. */
   findStop(id: number) {
     const stop = this.network.stopByVaroId.get(id);

@@ -90,7 +90,7 @@ function alertInfos(transit: GtfsTransit): NotifiableInfo[] {
     key: `alert:${alert.id}`,
     title: alert.title,
     text: alert.description.replace(/\s+/g, ' ').trim(),
-    directionIds: alert.directions.map((direction) => direction.id),
+    directionIds: alert.records.map((direction) => direction.id),
   }));
 }
 
@@ -124,7 +124,11 @@ export class Live {
     if (transit && own) {
       transit.ownTrafficInfos = (direction) =>
         this.ownInForce(options.now())
-          .filter((info) => info.directions.includes(direction.id))
+          .filter(
+            // Another destination's record shows what is said of its line direction too.
+            (info) =>
+              info.directions.includes(direction.id) || info.directions.includes(direction.main.id),
+          )
           .map((info) => this.ownRecord(info));
     }
     this.sender =
@@ -218,7 +222,7 @@ export class Live {
           key: `content:${info.id}`,
           title: info.title,
           text: plainText(info.content),
-          directionIds: info.directions,
+          directionIds: transit ? transit.withOtherDestinations(info.directions) : info.directions,
         })),
         ...(transit ? alertInfos(transit) : []),
       ],

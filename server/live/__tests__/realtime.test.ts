@@ -221,6 +221,28 @@ describe('trip updates polled from an address', () => {
     expect((await departuresAt(ids.church)).slice(0, 2)).toEqual(['08:06', '08:26']);
   });
 
+  it('reads a stop’s time given as an instant, without a delay', async () => {
+    // The 08:20 trip leaves A (08:23) at 08:27: 4 minutes late, on to the church (08:26).
+    feeds.set('/trip-updates', {
+      body: feed(seconds(START), [
+        {
+          id: 'late-by-time',
+          tripUpdate: {
+            trip: { tripId: 'T1-0820' },
+            stopTimeUpdate: [
+              {
+                stopId: 'A',
+                departure: { time: seconds(Date.parse('2026-06-03T08:27:00+02:00')) },
+              },
+            ],
+          },
+        },
+      ]),
+    });
+    await live.poller!.pollAll();
+    expect((await departuresAt(ids.church)).slice(0, 2)).toEqual(['08:06', '08:30*']);
+  });
+
   it('never writes the query string of an address to the log', () => {
     expect(logged.length).toBeGreaterThan(0);
     expect(logged.join('\n')).not.toContain('SECRET123');
@@ -249,8 +271,15 @@ describe('service alerts as traffic information', () => {
       ]),
     ).toEqual([[ids.one, 2]]);
     expect(strike.content).toBe('<p>No tram today.</p>');
-    expect(strike.varo_lines.map((d: { line: { varo_id: number } }) => d.line.varo_id)).toEqual([
-      ids.three,
+    // A route without a direction_id: both of its directions (a decoded entity reads 0 there).
+    expect(
+      strike.varo_lines.map((d: { direction: number; line: { varo_id: number } }) => [
+        d.line.varo_id,
+        d.direction,
+      ]),
+    ).toEqual([
+      [ids.three, 1],
+      [ids.three, 2],
     ]);
     // A stop's alert names the lines calling there.
     expect(stop.varo_lines.map((d: { line: { varo_id: number } }) => d.line.varo_id)).toEqual([
