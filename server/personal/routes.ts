@@ -5,6 +5,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ContractError, notFound } from '../errors';
 import type * as body from '../../src/contract/bodies';
+import type { Sent } from '../../src/contract/records';
 import * as schema from '../schemas';
 import type { TransitNetwork } from '../transit/source';
 import { type AlertRow, type FavoriteRow, parseDays, type PersonalStore } from './store';
@@ -105,6 +106,21 @@ const sameAlert = (a: AlertRow, b: AlertRow) =>
   a.days.length === b.days.length &&
   a.days.every((day, i) => day === b.days[i]);
 
+/** JSON text written from a value of type `T`: the records below are sent as such text. */
+type JsonText<T> = string & { readonly written: T };
+
+const jsonText = <T>(value: T) => JSON.stringify(value) as JsonText<T>;
+
+/**
+ * A record's JSON text from the texts of its fields, in the order given: each field's text is
+ * written from a value of the field's wire type, so a record that leaves the contract does not
+ * compile.
+ */
+function recordText<T extends object>(fields: { [K in keyof T]-?: JsonText<T[K]> }): JsonText<T> {
+  const parts = Object.entries(fields).map(([key, text]) => `"${key}":${text as string}`);
+  return `{${parts.join(',')}}` as JsonText<T>;
+}
+
 type Q<T> = FastifyRequest<{ Querystring: T }>;
 type B<T> = FastifyRequest<{ Body: T }>;
 
@@ -137,14 +153,14 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
    * does not change while it is served, and a favourites list is read far more often than it
    * changes. Only ids the network knows are kept, so the cache is never larger than the network.
    */
-  const texts = (record: (id: number) => unknown) => {
-    const known = new Map<number, string>();
-    return (id: number): string | undefined => {
+  const texts = <T>(record: (id: number) => T | undefined) => {
+    const known = new Map<number, JsonText<T>>();
+    return (id: number): JsonText<T> | undefined => {
       let text = known.get(id);
       if (text === undefined) {
         const value = record(id);
         if (!value) return undefined;
-        text = JSON.stringify(value);
+        text = jsonText(value);
         known.set(id, text);
       }
       return text;
@@ -163,7 +179,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
     const stop = stopText(row.stopId);
     const direction = directionText(row.directionId);
     return stop && direction
-      ? `{"id":${row.id},"stop":${stop},"direction":${direction}}`
+      ? recordText<Sent.FavoriteDeparture>({ id: jsonText(row.id), stop, direction })
       : undefined;
   };
 
@@ -192,7 +208,14 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   const alertText = (row: AlertRow) => {
     const direction = directionText(row.directionId);
     return direction
-      ? `{"id":${row.id},"active":${row.active},"direction":${direction},"hour_min":${row.hourMin},"hour_max":${row.hourMax},"formated_days":${JSON.stringify(row.days)}}`
+      ? recordText<Sent.AlertSubscription>({
+          id: jsonText(row.id),
+          active: jsonText(row.active),
+          direction,
+          hour_min: jsonText(row.hourMin),
+          hour_max: jsonText(row.hourMax),
+          formated_days: jsonText(row.days),
+        })
       : undefined;
   };
 
