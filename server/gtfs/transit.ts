@@ -71,6 +71,27 @@ export class GtfsTransit implements JourneySource {
     return this.network.timeZone;
   }
 
+  /** The alerts in force `traffic` was last written for, and that text. */
+  private trafficOf: ServiceAlert[] | undefined;
+  private traffic = '';
+
+  /**
+   * The routes the alerts in force name (those are the disrupted lines), as a text: written
+   * again only when the alerts in force are another list (a new poll, a new minute).
+   */
+  trafficState(): string {
+    const realtime = this.realtime;
+    if (!realtime || realtime.alerts.length === 0) return '';
+    const active = realtime.activeAlerts();
+    if (active !== this.trafficOf) {
+      this.trafficOf = active;
+      this.traffic = [...new Set(active.flatMap((alert) => alert.routes))]
+        .sort((a, b) => a - b)
+        .join(',');
+    }
+    return this.traffic;
+  }
+
   // Records
 
   private locality(stop: number) {
@@ -567,6 +588,7 @@ export class GtfsTransit implements JourneySource {
 export function gtfsTransitNetwork(transit: GtfsTransit): TransitNetwork {
   return {
     timeZone: transit.timeZone,
+    trafficState: () => transit.trafficState(),
     lines: () => transit.lines(),
     line: (varoId) => transit.line(varoId),
     nextDepartures: (lineId, stopId, direction, now) =>

@@ -65,6 +65,12 @@ class ListAnswers<T> {
     return answer;
   }
 
+  /** Forgets every list, as their records are written again. */
+  clear() {
+    this.answers.clear();
+    this.bytes = 0;
+  }
+
   private forget(device: string, answer: ListAnswer<T>) {
     this.answers.delete(device);
     this.bytes -= sizeOf(answer);
@@ -149,22 +155,24 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   { store, network },
 ) => {
   /**
-   * The network's records of directions and stops as JSON text, written once each: a network
-   * does not change while it is served, and a favourites list is read far more often than it
-   * changes. Only ids the network knows are kept, so the cache is never larger than the network.
+   * The network's records of directions and stops as JSON text, written once each: its lines
+   * and stops do not change while it is served, and a favourites list is read far more often
+   * than it changes. Only ids the network knows are kept, so the cache is never larger than the
+   * network.
    */
   const texts = <T>(record: (id: number) => T | undefined) => {
     const known = new Map<number, JsonText<T>>();
-    return (id: number): JsonText<T> | undefined => {
-      let text = known.get(id);
-      if (text === undefined) {
+    const text = (id: number): JsonText<T> | undefined => {
+      let written = known.get(id);
+      if (written === undefined) {
         const value = record(id);
         if (!value) return undefined;
-        text = jsonText(value);
-        known.set(id, text);
+        written = jsonText(value);
+        known.set(id, written);
       }
-      return text;
+      return written;
     };
+    return Object.assign(text, { clear: () => known.clear() });
   };
   const directionText = texts((id) => network.directionRecord(id));
   const stopText = texts((id) => network.stopRecord(id));
@@ -200,6 +208,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   };
 
   const sendFavorite = (reply: FastifyReply, row: FavoriteRow) => {
+    followTraffic();
     const text = favoriteText(row);
     return text === undefined ? reply.send() : sendJson(reply, text);
   };
@@ -220,6 +229,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   };
 
   const sendAlert = (reply: FastifyReply, row: AlertRow) => {
+    followTraffic();
     const text = alertText(row);
     return text === undefined ? reply.send() : sendJson(reply, text);
   };
@@ -237,6 +247,21 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   const favoriteLists = new ListAnswers(sameFavorite);
   const alertLists = new ListAnswers(sameAlert);
 
+  /**
+   * A direction's record carries its line's disruption, which a live network's alerts change
+   * while it is served: when they do, the records and the lists that hold them are written
+   * again (a stop's record carries none).
+   */
+  let traffic = network.trafficState();
+  const followTraffic = () => {
+    const now = network.trafficState();
+    if (now === traffic) return;
+    traffic = now;
+    directionText.clear();
+    favoriteLists.clear();
+    alertLists.clear();
+  };
+
   const ownFavorite = async (device: string, id: number) => {
     const row = await store.findFavorite(device, id);
     if (!row) notFound(`favorite: this device has no favourite ${id}`, 'favorite');
@@ -249,6 +274,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
     '/api/favorites',
     { schema: schema.deviceQuery },
     async (request: Q<{ device: string }>, reply) => {
+      followTraffic();
       const { device } = request.query;
       const rows = await store.listFavorites(device);
       return sendList(
@@ -312,6 +338,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
     '/api/alerts',
     { schema: schema.deviceQuery },
     async (request: Q<{ device: string }>, reply) => {
+      followTraffic();
       const { device } = request.query;
       const rows = await store.listAlerts(device);
       return sendList(

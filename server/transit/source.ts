@@ -1,8 +1,9 @@
 /**
  * What the transit routes and the personal data read of a network. The generated demo network
- * is one such source; a network read from timetable files can be another. A network does not
- * change while it is served: the personal routes keep the records of its directions and stops
- * as JSON text once written.
+ * is one such source; a network read from timetable files can be another. Its lines, stops and
+ * timetables do not change while it is served, so the routes keep records once written as JSON
+ * text; only its traffic (which lines are disrupted, on a live network) does, and the records
+ * that carry it are written again when `trafficState` changes.
  */
 import type { Sent } from '../../src/contract/records';
 import type { GeoPosition } from './geo';
@@ -15,6 +16,12 @@ export const MAX_NEAREST_LIMIT = 10;
 export interface TransitNetwork {
   /** The IANA zone its timetables run in, which the app must be built with. */
   readonly timeZone: string;
+  /**
+   * Which lines are disrupted now, as a text that changes exactly when that does (the same for
+   * ever on a network without live alerts): records carrying a line's `is_disrupted` are kept
+   * only while it stays the same.
+   */
+  trafficState(): string;
   /** The lines list. */
   lines(): Sent.LineListItem[];
   /** One line with its directions and stops; refuses an unknown `id` with a 404. */

@@ -241,7 +241,7 @@ export const Ticket = v.object({
   id: optionalNumber,
   title: text,
   /** Left out of a fare that has none. */
-  prices: v.optional(list(text), []),
+  prices: v.optional(list(text), () => []),
   age: text,
   frequency: text,
   zone: text,
