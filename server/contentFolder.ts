@@ -20,6 +20,7 @@
  */
 import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import type { Sent } from '../src/contract/records';
 
 export interface AgencyRecord {
   title: string;
@@ -35,9 +36,9 @@ export interface AgencyRecord {
 export interface NetworkContent {
   /** The folder, resolved. */
   folder: string;
-  articles(origin: string): Record<string, unknown>[];
-  tickets: Record<string, unknown>[];
-  resellers(origin: string): Record<string, unknown>[];
+  articles(origin: string): (Sent.Article & { id: number; date?: string })[];
+  tickets: Sent.Ticket[];
+  resellers(origin: string): (Sent.Reseller & { geo?: unknown })[];
   agency(origin: string): AgencyRecord | undefined;
   /** A page's HTML fragment and title by id. */
   pages: Map<number, { title: string; body: string }>;
@@ -207,7 +208,7 @@ export function readContentFolder(folder: string): NetworkContent {
     return {
       id: wholeId(record, where, ticketIds),
       title: text(record, 'title', where)!,
-      ...(prices === undefined ? {} : { prices }),
+      ...(prices === undefined ? {} : { prices: prices as string[] }),
       age: text(record, 'age', where, true) ?? '',
       frequency: text(record, 'frequency', where, true) ?? '',
       zone: text(record, 'zone', where, true) ?? '',

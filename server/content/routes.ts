@@ -6,6 +6,8 @@ import { createReadStream } from 'node:fs';
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import type { Sent } from '../../src/contract/records';
+
 import { illustrationPng, timetablePdfForCode } from '../demo/assets';
 import {
   articles,
@@ -23,6 +25,7 @@ import { TIMETABLE_PDF_CODES } from '../demo/network';
 import type { PersonalStore } from '../personal/store';
 import { trafficInfoRecord } from '../demo/records';
 import * as schema from '../schemas';
+import type { TrafficInfoRecord } from '../transit/records';
 
 export interface ContentRoutesOptions {
   store: PersonalStore;
@@ -34,7 +37,7 @@ export interface ContentRoutesOptions {
   /** A network's own content, read from its folder; it takes the demo content's place. */
   content?: NetworkContent;
   /** The traffic information of a live network (its realtime alerts), in place of the demo's. */
-  liveTrafficInfos?: () => unknown[];
+  liveTrafficInfos?: () => TrafficInfoRecord[];
 }
 
 type P<T> = FastifyRequest<{ Params: T }>;
@@ -48,18 +51,20 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
   { store, origin, demoContent = true, trafficInfos = true, content, liveTrafficInfos },
 ) => {
   const demo = demoContent && !content;
-  app.get('/api/articles', async () =>
+  app.get('/api/articles', async (): Promise<Sent.Article[]> =>
     content ? content.articles(origin()) : demo ? articles(origin()) : [],
   );
-  app.get('/api/traffic-infos', async () =>
+  app.get('/api/traffic-infos', async (): Promise<TrafficInfoRecord[]> =>
     liveTrafficInfos
       ? liveTrafficInfos()
       : trafficInfos && !content
         ? TRAFFIC_INFOS.map((info) => trafficInfoRecord(info, origin()))
         : [],
   );
-  app.get('/api/tickets', async () => (content ? content.tickets : demo ? TICKETS : []));
-  app.get('/api/resellers', async () =>
+  app.get('/api/tickets', async (): Promise<Sent.Ticket[]> =>
+    content ? content.tickets : demo ? TICKETS : [],
+  );
+  app.get('/api/resellers', async (): Promise<Sent.Reseller[]> =>
     content ? content.resellers(origin()) : demo ? resellers(origin()) : [],
   );
   // The sales agency's address and opening hours, where the network's content gives them.

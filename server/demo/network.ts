@@ -19,11 +19,12 @@ import {
 import { seededRandom } from './random';
 import { distanceMetres, type GeoPosition } from '../transit/geo';
 
-export interface Locality {
+/** A town as records carry it (a type, not an interface: the wire's locality takes more fields). */
+export type Locality = {
   name: string;
   postal_code: string;
   insee: string;
-}
+};
 
 export interface NetworkStop {
   /** Identifier sent back as `stopId` when a favourite is created. */

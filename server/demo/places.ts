@@ -1,4 +1,5 @@
 /** Place suggestions, place lookup by id and the nearest point to a position. */
+import type { Sent } from '../../src/contract/records';
 import { network, stopsByLogicalId, type Locality, type NetworkStop } from './network';
 import { stopRecord, suggestionLines } from './records';
 import { distanceMetres, type GeoPosition } from '../transit/geo';
@@ -73,7 +74,7 @@ export function stopPlace(stop: NetworkStop, withStop: boolean) {
     postalcode: stop.locality.postal_code,
     geo: stop.geo,
     ...(withStop ? { stop: stopRecord(stop), lines: suggestionLines(stop) } : {}),
-  };
+  } satisfies Sent.Place;
 }
 
 const QUAY_HUBS = ['GARE', 'HDV', 'DOUANE'];
@@ -82,18 +83,21 @@ function quays() {
   return network.stops
     .filter((stop) => stop.hub && QUAY_HUBS.includes(stop.hub))
     .flatMap((stop) =>
-      ['A', 'B'].map((quay, index) => ({
-        id: `${stop.logical_id}:Q${quay}`,
-        label: `${stop.name} – Quai ${quay} (${stop.locality.name})`,
-        name: `${stop.name} – Quai ${quay}`,
-        type: TYPE_POINT.BOARDING_POSITION_QUAY,
-        locality: stop.locality,
-        postalcode: stop.locality.postal_code,
-        geo: {
-          latitude: Math.round((stop.geo.latitude + (index ? 0.0001 : -0.0001)) * 1e6) / 1e6,
-          longitude: stop.geo.longitude,
-        },
-      })),
+      ['A', 'B'].map(
+        (quay, index) =>
+          ({
+            id: `${stop.logical_id}:Q${quay}`,
+            label: `${stop.name} – Quai ${quay} (${stop.locality.name})`,
+            name: `${stop.name} – Quai ${quay}`,
+            type: TYPE_POINT.BOARDING_POSITION_QUAY,
+            locality: stop.locality,
+            postalcode: stop.locality.postal_code,
+            geo: {
+              latitude: Math.round((stop.geo.latitude + (index ? 0.0001 : -0.0001)) * 1e6) / 1e6,
+              longitude: stop.geo.longitude,
+            },
+          }) satisfies Sent.Place,
+      ),
     );
 }
 
@@ -121,7 +125,7 @@ function streetPlace(street: (typeof network.streets)[number]) {
     locality: street.locality,
     postalcode: street.locality.postal_code,
     geo: street.geo,
-  };
+  } satisfies Sent.Place;
 }
 
 function addressPlace(street: (typeof network.streets)[number], number: number) {
@@ -133,7 +137,7 @@ function addressPlace(street: (typeof network.streets)[number], number: number) 
     locality: street.locality,
     postalcode: street.locality.postal_code,
     geo: addressGeo(street, number),
-  };
+  } satisfies Sent.Place;
 }
 
 function poiPlace(poi: (typeof network.pois)[number]) {
@@ -145,7 +149,7 @@ function poiPlace(poi: (typeof network.pois)[number]) {
     locality: poi.locality,
     postalcode: poi.locality.postal_code,
     geo: poi.geo,
-  };
+  } satisfies Sent.Place;
 }
 
 function townPlace(town: (typeof network.localities)[number]) {
@@ -157,12 +161,15 @@ function townPlace(town: (typeof network.localities)[number]) {
     locality: { name: town.name, postal_code: town.postal_code, insee: town.insee },
     postalcode: town.postal_code,
     geo: town.geo,
-  };
+  } satisfies Sent.Place;
 }
 
 const MAX_SUGGESTIONS = 15;
 
 const french = new Intl.Collator('fr');
+
+/** A place as a search suggests it: its label and name are texts of its own. */
+type Suggestion = Sent.Place & { label: string; name: string };
 
 /** A place a search may suggest, with the text it is searched and ordered by. */
 interface Candidate<T> {
@@ -191,8 +198,7 @@ function ranked<T>(items: Candidate<T>[], query: string) {
  * The places suggested whatever the query, built once: the network does not change while it is
  * served. Answers are sent as they are, never changed afterwards.
  */
-let fixedPlaces:
-  { stops: Candidate<NetworkStop>[]; places: Candidate<{ label: string }>[][] } | undefined;
+let fixedPlaces: { stops: Candidate<NetworkStop>[]; places: Candidate<Suggestion>[][] } | undefined;
 function placeLists() {
   fixedPlaces ??= {
     stops: candidates(network.stops, (stop) => `${stop.name} ${stop.locality.name}`),
@@ -223,8 +229,8 @@ export function searchPlaces(query: string) {
   const text = normalize(query);
   if (text.length === 0) return [];
   const numbered = /^(\d{1,3}) (.+)$/.exec(text);
-  const results: { item: { label: string }; score: number; rank: number }[] = [];
-  const add = <T extends { label: string }>(items: Candidate<T>[], rank: number) => {
+  const results: { item: Suggestion; score: number; rank: number }[] = [];
+  const add = <T extends Suggestion>(items: Candidate<T>[], rank: number) => {
     for (const entry of ranked(items, numbered ? numbered[2] : query)) {
       results.push({ item: entry.item, score: entry.score, rank });
     }
@@ -291,7 +297,11 @@ export function resolvePlace(id: string): ResolvedPlace | undefined {
 }
 
 /** Up to `limit` stop places within `metres` of a position, nearest first, with their distance. */
-export function nearestStopPlaces(position: GeoPosition, limit: number, metres: number) {
+export function nearestStopPlaces(
+  position: GeoPosition,
+  limit: number,
+  metres: number,
+): Sent.NearbyPlace[] {
   return network.stops
     .map((stop) => ({ stop, d: distanceMetres(position, stop.geo) }))
     .filter(({ d }) => d <= metres)

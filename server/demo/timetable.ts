@@ -3,18 +3,12 @@
  * Service days run past midnight: a run that leaves its first stop at 23:50 passes the later
  * stops after 00:00 and belongs to the previous day's service.
  */
+import type { Sent } from '../../src/contract/records';
 import { TZDate } from '@date-fns/tz';
 
 import { DEMO_NETWORK_TIME_ZONE as NETWORK_TIME_ZONE } from '../../src/services/networkZone';
 import type { DayType, NetworkDirection, NetworkLine, Run } from './network';
 import { hashText } from '../transit/text';
-
-export interface StopHour {
-  hours: number;
-  minutes: number;
-  realTime: boolean;
-  arrival: string;
-}
 
 /** A service day as the network counts it: its calendar date in Paris time. */
 export interface ServiceDay {
@@ -117,7 +111,7 @@ export function nextDepartures(
   direction: NetworkDirection,
   stopIndex: number,
   now: Date,
-): StopHour[] {
+): Sent.StopHour[] {
   const current = localParts(now).minutes;
   return passagesFrom(direction, stopIndex, now, NEXT_DEPARTURES).map((passage) => {
     const wall = ((passage.minutes % 1440) + 1440) % 1440;

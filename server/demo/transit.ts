@@ -11,6 +11,9 @@ import { NEAREST_STOPS_METRES, type TransitNetwork } from '../transit/source';
 export const generatedNetwork: TransitNetwork = {
   timeZone: DEMO_NETWORK_TIME_ZONE,
 
+  // The demo's disrupted lines are drawn with it: they never change.
+  trafficState: () => '',
+
   lines: () => network.lines.map(lineRecord),
 
   line(varoId, origin) {

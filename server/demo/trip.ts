@@ -2,6 +2,7 @@
  * A small journey planner over the demo network: public transport (direct or with one change,
  * walking to and from the stops), cycling and walking. Times are read from the timetables.
  */
+import type { Sent } from '../../src/contract/records';
 import { format } from 'date-fns/format';
 import { TZDate } from '@date-fns/tz';
 
@@ -215,7 +216,7 @@ function vehicleSection(leg: Leg) {
       duration: durationOf(direction.offsets[k] - direction.offsets[k - 1]),
     });
   }
-  const section: Record<string, unknown> = {
+  const section: Sent.JourneySection = {
     transportMode: route.mode,
     departure: point(stopEndpoint(stops[board]), leg.departure),
     arrival: point(stopEndpoint(stops[alight]), leg.arrival),
@@ -356,8 +357,8 @@ function journeyFromLegs(
   destination: ResolvedPlace,
   candidate: Candidate,
   index: number,
-) {
-  const sections: Record<string, unknown>[] = [];
+): Sent.Journey {
+  const sections: Sent.JourneySection[] = [];
   const first = candidate.legs[0];
   const last = candidate.legs[candidate.legs.length - 1];
   const boardStop = first.route.direction.stops[first.board];
@@ -419,7 +420,7 @@ function activeJourney(
   start: Date,
   key: string,
   factor = 1,
-) {
+): Sent.Journey {
   const { section, arrival } = activeSection(mode, origin, destination, start, factor);
   return {
     trip_key: key,
@@ -431,7 +432,11 @@ function activeJourney(
 }
 
 /** The journey answer, keyed by trip mode: "1" public transport, "2" car, "3" bike, "4" walk. */
-export function planTrip(origin: ResolvedPlace, destination: ResolvedPlace, start: Date) {
+export function planTrip(
+  origin: ResolvedPlace,
+  destination: ResolvedPlace,
+  start: Date,
+): Sent.TripAnswer {
   const crow = distanceMetres(origin.geo, destination.geo);
   const metres = crow * DETOUR;
   const samePlace = origin.id === destination.id || crow < 150;

@@ -7,6 +7,8 @@
  */
 import type { transit_realtime as rt } from 'gtfs-realtime-bindings';
 
+import type { Sent } from '../../src/contract/records';
+import type { TrafficInfoRecord } from '../transit/records';
 import type { GtfsDirection, GtfsNetwork } from './network';
 
 export interface ServiceAlert {
@@ -271,14 +273,14 @@ export function alertRecord(
   alert: ServiceAlert,
   second: number,
   localDay: (second: number) => string,
-  directionRecord: (direction: GtfsDirection) => unknown,
-) {
+  directionRecord: (direction: GtfsDirection) => Sent.DirectionWithLine,
+): TrafficInfoRecord {
   const period =
     alert.periods.find(
       ({ start, end }) =>
         (start === undefined || start <= second) && (end === undefined || second < end),
     ) ?? alert.periods[0];
-  const record: Record<string, unknown> = {
+  const record: TrafficInfoRecord = {
     id: alert.id,
     title: alert.title,
     content: alertContent(alert),

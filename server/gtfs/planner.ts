@@ -3,6 +3,7 @@
  * the round-based search of search.ts, between the stops within walking distance of each end;
  * walking and cycling journeys go straight.
  */
+import type { Sent } from '../../src/contract/records';
 import { distanceMetres, type GeoPosition } from '../transit/geo';
 import { DETOUR, TRANSFER_RADIUS, WALK_METRES_PER_MINUTE, type GtfsNetwork } from './network';
 import type { Found, Ride, SearchRequest } from './search';
@@ -53,12 +54,12 @@ export async function planJourneys(
   from: PlaceEnd,
   to: PlaceEnd,
   start: Date,
-) {
+): Promise<Sent.TripAnswer> {
   const crow = distanceMetres(from.geo, to.geo);
   const same = (from.place !== undefined && from.place === to.place) || crow < 150;
   const planner = new Planner(transit);
   const pt = same ? [] : await planner.publicTransport(from, to, start);
-  const active = (mode: 'WALK' | 'BICYCLE', factor: number, key: string) => {
+  const active = (mode: 'WALK' | 'BICYCLE', factor: number, key: string): Sent.Journey => {
     const metres = Math.max(1, Math.round(crow * DETOUR * factor));
     const seconds = Math.max(
       60,
@@ -264,12 +265,12 @@ class Planner {
     from: PlaceEnd,
     to: PlaceEnd,
     days: ReturnType<Planner['network']['serviceDay']>[],
-  ) {
+  ): Sent.Journey {
     const network = this.network;
     const { trips, stops, routes } = network.feed;
     const base = days[1].base;
     const at = (seconds: number) => base + seconds * 1000;
-    const sections: Record<string, unknown>[] = [];
+    const sections: Sent.JourneySection[] = [];
     const rides = found.legs.filter(
       (leg): leg is { kind: 'ride'; ride: Ride } => leg.kind === 'ride',
     );
@@ -340,7 +341,7 @@ class Planner {
       }
       const mode = modeOf(routes.types[route]);
       const line = network.lines.find((candidate) => candidate.route === route);
-      const section: Record<string, unknown> = {
+      const section: Sent.JourneySection = {
         transportMode: mode,
         departure: this.point(this.stopEnd(pattern.stops[board]), at(leave)),
         arrival: this.point(this.stopEnd(pattern.stops[alight]), at(arrive)),

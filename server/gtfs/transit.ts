@@ -3,8 +3,9 @@
  * departures, place and stop search, the lines at a stop, the nearest place and journeys, in the
  * app's wire records. Unknown ids throw the server's 404 ContractError.
  */
+import type { Sent } from '../../src/contract/records';
 import { ContractError } from '../errors';
-import { directionSummary } from '../transit/records';
+import { directionSummary, type TrafficInfoRecord } from '../transit/records';
 import { NEAREST_STOPS_METRES, type TransitNetwork } from '../transit/source';
 import { normalize } from '../transit/text';
 import type { Feed } from './feed';
@@ -32,6 +33,7 @@ function notFound(message: string, field: string): never {
   throw new ContractError(404, message, field);
 }
 
+/** A departure as the app reads it (`Sent.StopHour`), with the types this network gives. */
 export interface StopHour {
   hours: number;
   minutes: number;
@@ -69,6 +71,27 @@ export class GtfsTransit implements JourneySource {
     return this.network.timeZone;
   }
 
+  /** The alerts in force `traffic` was last written for, and that text. */
+  private trafficOf: ServiceAlert[] | undefined;
+  private traffic = '';
+
+  /**
+   * The routes the alerts in force name (those are the disrupted lines), as a text: written
+   * again only when the alerts in force are another list (a new poll, a new minute).
+   */
+  trafficState(): string {
+    const realtime = this.realtime;
+    if (!realtime || realtime.alerts.length === 0) return '';
+    const active = realtime.activeAlerts();
+    if (active !== this.trafficOf) {
+      this.trafficOf = active;
+      this.traffic = [...new Set(active.flatMap((alert) => alert.routes))]
+        .sort((a, b) => a - b)
+        .join(',');
+    }
+    return this.traffic;
+  }
+
   // Records
 
   private locality(stop: number) {
@@ -83,7 +106,7 @@ export class GtfsTransit implements JourneySource {
     return stops.codes[place] || stops.ids[place];
   }
 
-  stopRecord(stop: number) {
+  stopRecord(stop: number): Sent.Stop {
     const { stops } = this.network.feed;
     const place = this.network.placeOf(stop);
     return {
@@ -102,7 +125,7 @@ export class GtfsTransit implements JourneySource {
     return this.network.feed.routes.shortNames[line.route] || line.name;
   }
 
-  lineBadge(line: GtfsLine) {
+  lineBadge(line: GtfsLine): Sent.LineBadge {
     return {
       varo_id: line.varo_id,
       code: line.code,
@@ -112,7 +135,7 @@ export class GtfsTransit implements JourneySource {
     };
   }
 
-  lineRecord(line: GtfsLine) {
+  lineRecord(line: GtfsLine): Sent.LineListItem {
     return {
       ...this.lineBadge(line),
       directions: line.directions.map(directionSummary),
@@ -120,11 +143,11 @@ export class GtfsTransit implements JourneySource {
   }
 
   /** A direction standing alone (favourites, alerts): it carries its line. */
-  directionWithLine(line: GtfsLine, direction: GtfsDirection) {
+  directionWithLine(line: GtfsLine, direction: GtfsDirection): Sent.DirectionWithLine {
     return { ...directionSummary(direction), line: this.lineRecord(line) };
   }
 
-  private placeRecord(place: number, withStop: boolean) {
+  private placeRecord(place: number, withStop: boolean): Sent.Place {
     const { stops } = this.network.feed;
     const locality = this.locality(place);
     const name = stops.names[place];
@@ -166,11 +189,11 @@ export class GtfsTransit implements JourneySource {
 
   // Answers
 
-  lines() {
+  lines(): Sent.LineListItem[] {
     return this.network.lines.map((line) => this.lineRecord(line));
   }
 
-  line(varoId: number) {
+  line(varoId: number): Sent.LineDetail {
     const line = this.network.linesByVaroId.get(varoId);
     if (!line) notFound(`id: no line has the varo_id ${varoId}`, 'id');
     return {
@@ -192,7 +215,7 @@ export class GtfsTransit implements JourneySource {
   }
 
   /** The traffic information in force on a line direction: its own, then the realtime alerts. */
-  trafficInfos(direction: GtfsDirection): unknown[] {
+  trafficInfos(direction: GtfsDirection): TrafficInfoRecord[] {
     const alerts = this.realtime?.alertsOn(direction) ?? [];
     return [
       ...(this.ownTrafficInfos?.(direction) ?? []),
@@ -201,14 +224,14 @@ export class GtfsTransit implements JourneySource {
   }
 
   /** The network's own traffic information on a direction (its content folder's), if any. */
-  ownTrafficInfos: ((direction: GtfsDirection) => unknown[]) | undefined;
+  ownTrafficInfos: ((direction: GtfsDirection) => TrafficInfoRecord[]) | undefined;
 
   /** Every traffic information in force, in the order they started. */
-  trafficInfoList(): unknown[] {
+  trafficInfoList(): TrafficInfoRecord[] {
     return (this.realtime?.shownAlerts() ?? []).map((alert) => this.alertRecord(alert));
   }
 
-  private alertRecord(alert: ServiceAlert) {
+  private alertRecord(alert: ServiceAlert): TrafficInfoRecord {
     const second = Math.floor((this.realtime?.now() ?? new Date()).getTime() / 1000);
     return alertRecord(
       alert,
@@ -240,7 +263,7 @@ export class GtfsTransit implements JourneySource {
   }
 
   /** A stop by its integer id, for favourites. */
-  findStop(id: number) {
+  findStop(id: number): Sent.Stop | undefined {
     const stop = this.network.stopByVaroId.get(id);
     return stop === undefined ? undefined : this.stopRecord(stop);
   }
@@ -390,11 +413,11 @@ export class GtfsTransit implements JourneySource {
     return scored.slice(0, MAX_SUGGESTIONS).map((entry) => entry.place);
   }
 
-  searchPlaces(query: string) {
+  searchPlaces(query: string): Sent.Place[] {
     return this.rankedPlaces(query).map((place) => this.placeRecord(place, false));
   }
 
-  searchStops(query: string) {
+  searchStops(query: string): Sent.Place[] {
     return this.rankedPlaces(query).map((place) => this.placeRecord(place, true));
   }
 
@@ -404,7 +427,7 @@ export class GtfsTransit implements JourneySource {
    * destination has one more when those trips leave in the next departures (so a branch run on
    * Sundays only adds no card that says "no departure" all week).
    */
-  stopsHours(placeId: string, now: Date = new Date()) {
+  stopsHours(placeId: string, now: Date = new Date()): Sent.StopSearchLine[] {
     const place = this.network.placeByLogicalId.get(placeId);
     if (place === undefined) {
       if (this.coordinates(placeId)) return [];
@@ -439,12 +462,17 @@ export class GtfsTransit implements JourneySource {
     return shown;
   }
 
-  nearest(latitude: number, longitude: number) {
+  nearest(latitude: number, longitude: number): Sent.Place {
     return this.placeRecord(this.network.nearestPlace({ latitude, longitude }), false);
   }
 
   /** Up to `limit` stop places within `metres`, nearest first, with their distance. */
-  nearestStops(latitude: number, longitude: number, limit: number, metres: number) {
+  nearestStops(
+    latitude: number,
+    longitude: number,
+    limit: number,
+    metres: number,
+  ): Sent.NearbyPlace[] {
     return this.network
       .placesNear({ latitude, longitude }, metres)
       .slice(0, limit)
@@ -503,7 +531,12 @@ export class GtfsTransit implements JourneySource {
     );
   }
 
-  async trip(date: Date, fromId: string, toId: string, dateText?: string) {
+  async trip(
+    date: Date,
+    fromId: string,
+    toId: string,
+    dateText?: string,
+  ): Promise<Sent.TripAnswer> {
     this.checkZone(dateText, date);
     const from = this.resolvePlace(fromId, 'from.point');
     const to = this.resolvePlace(toId, 'to.point');
@@ -571,6 +604,7 @@ export class GtfsTransit implements JourneySource {
 export function gtfsTransitNetwork(transit: GtfsTransit): TransitNetwork {
   return {
     timeZone: transit.timeZone,
+    trafficState: () => transit.trafficState(),
     lines: () => transit.lines(),
     line: (varoId) => transit.line(varoId),
     nextDepartures: (lineId, stopId, direction, now) =>

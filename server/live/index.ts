@@ -9,6 +9,7 @@ import type { GtfsTransit } from '../gtfs/transit';
 import type { PersonalStore } from '../personal/store';
 import { generatedNetwork } from '../demo/transit';
 import type { TransitNetwork } from '../transit/source';
+import type { TrafficInfoRecord } from '../transit/records';
 import {
   DEFAULT_PER_MINUTE,
   Notifier,
@@ -170,7 +171,7 @@ export class Live {
    * The traffic information list on a feed (the alerts in force) or with a content folder's
    * own; none: the server's own.
    */
-  readonly trafficInfos: (() => unknown[]) | undefined;
+  readonly trafficInfos: (() => TrafficInfoRecord[]) | undefined;
   private readonly zone: string;
 
   /** The content folder's traffic information on its days, in the network's zone. */

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ContractError, notFound } from '../errors';
 import type * as body from '../../src/contract/bodies';
+import type { Sent } from '../../src/contract/records';
 import * as schema from '../schemas';
 import type { TransitNetwork } from '../transit/source';
 import { type AlertRow, type FavoriteRow, parseDays, type PersonalStore } from './store';
@@ -64,6 +65,12 @@ class ListAnswers<T> {
     return answer;
   }
 
+  /** Forgets every list, as their records are written again. */
+  clear() {
+    this.answers.clear();
+    this.bytes = 0;
+  }
+
   private forget(device: string, answer: ListAnswer<T>) {
     this.answers.delete(device);
     this.bytes -= sizeOf(answer);
@@ -105,6 +112,21 @@ const sameAlert = (a: AlertRow, b: AlertRow) =>
   a.days.length === b.days.length &&
   a.days.every((day, i) => day === b.days[i]);
 
+/** JSON text written from a value of type `T`: the records below are sent as such text. */
+type JsonText<T> = string & { readonly written: T };
+
+const jsonText = <T>(value: T) => JSON.stringify(value) as JsonText<T>;
+
+/**
+ * A record's JSON text from the texts of its fields, in the order given: each field's text is
+ * written from a value of the field's wire type, so a record that leaves the contract does not
+ * compile.
+ */
+function recordText<T extends object>(fields: { [K in keyof T]-?: JsonText<T[K]> }): JsonText<T> {
+  const parts = Object.entries(fields).map(([key, text]) => `"${key}":${text as string}`);
+  return `{${parts.join(',')}}` as JsonText<T>;
+}
+
 type Q<T> = FastifyRequest<{ Querystring: T }>;
 type B<T> = FastifyRequest<{ Body: T }>;
 
@@ -133,22 +155,24 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   { store, network },
 ) => {
   /**
-   * The network's records of directions and stops as JSON text, written once each: a network
-   * does not change while it is served, and a favourites list is read far more often than it
-   * changes. Only ids the network knows are kept, so the cache is never larger than the network.
+   * The network's records of directions and stops as JSON text, written once each: its lines
+   * and stops do not change while it is served, and a favourites list is read far more often
+   * than it changes. Only ids the network knows are kept, so the cache is never larger than the
+   * network.
    */
-  const texts = (record: (id: number) => unknown) => {
-    const known = new Map<number, string>();
-    return (id: number): string | undefined => {
-      let text = known.get(id);
-      if (text === undefined) {
+  const texts = <T>(record: (id: number) => T | undefined) => {
+    const known = new Map<number, JsonText<T>>();
+    const text = (id: number): JsonText<T> | undefined => {
+      let written = known.get(id);
+      if (written === undefined) {
         const value = record(id);
         if (!value) return undefined;
-        text = JSON.stringify(value);
-        known.set(id, text);
+        written = jsonText(value);
+        known.set(id, written);
       }
-      return text;
+      return written;
     };
+    return Object.assign(text, { clear: () => known.clear() });
   };
   const directionText = texts((id) => network.directionRecord(id));
   const stopText = texts((id) => network.stopRecord(id));
@@ -163,7 +187,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
     const stop = stopText(row.stopId);
     const direction = directionText(row.directionId);
     return stop && direction
-      ? `{"id":${row.id},"stop":${stop},"direction":${direction}}`
+      ? recordText<Sent.FavoriteDeparture>({ id: jsonText(row.id), stop, direction })
       : undefined;
   };
 
@@ -184,6 +208,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   };
 
   const sendFavorite = (reply: FastifyReply, row: FavoriteRow) => {
+    followTraffic();
     const text = favoriteText(row);
     return text === undefined ? reply.send() : sendJson(reply, text);
   };
@@ -192,11 +217,19 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   const alertText = (row: AlertRow) => {
     const direction = directionText(row.directionId);
     return direction
-      ? `{"id":${row.id},"active":${row.active},"direction":${direction},"hour_min":${row.hourMin},"hour_max":${row.hourMax},"formated_days":${JSON.stringify(row.days)}}`
+      ? recordText<Sent.AlertSubscription>({
+          id: jsonText(row.id),
+          active: jsonText(row.active),
+          direction,
+          hour_min: jsonText(row.hourMin),
+          hour_max: jsonText(row.hourMax),
+          formated_days: jsonText(row.days),
+        })
       : undefined;
   };
 
   const sendAlert = (reply: FastifyReply, row: AlertRow) => {
+    followTraffic();
     const text = alertText(row);
     return text === undefined ? reply.send() : sendJson(reply, text);
   };
@@ -214,6 +247,21 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
   const favoriteLists = new ListAnswers(sameFavorite);
   const alertLists = new ListAnswers(sameAlert);
 
+  /**
+   * A direction's record carries its line's disruption, which a live network's alerts change
+   * while it is served: when they do, the records and the lists that hold them are written
+   * again (a stop's record carries none).
+   */
+  let traffic = network.trafficState();
+  const followTraffic = () => {
+    const now = network.trafficState();
+    if (now === traffic) return;
+    traffic = now;
+    directionText.clear();
+    favoriteLists.clear();
+    alertLists.clear();
+  };
+
   const ownFavorite = async (device: string, id: number) => {
     const row = await store.findFavorite(device, id);
     if (!row) notFound(`favorite: this device has no favourite ${id}`, 'favorite');
@@ -226,6 +274,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
     '/api/favorites',
     { schema: schema.deviceQuery },
     async (request: Q<{ device: string }>, reply) => {
+      followTraffic();
       const { device } = request.query;
       const rows = await store.listFavorites(device);
       return sendList(
@@ -289,6 +338,7 @@ export const personalRoutes: FastifyPluginAsync<PersonalRoutesOptions> = async (
     '/api/alerts',
     { schema: schema.deviceQuery },
     async (request: Q<{ device: string }>, reply) => {
+      followTraffic();
       const { device } = request.query;
       const rows = await store.listAlerts(device);
       return sendList(

@@ -34,20 +34,22 @@ type B<T> = FastifyRequest<{ Body: T }>;
 const SEARCHES_KEPT = 1000;
 
 /**
- * The answers of the latest searches as JSON text, by search text: a network does not change
- * while it is served, and passengers type the same few beginnings ("gare", "hôp") again and again.
+ * The answers of the latest searches as JSON text, by search text: a network's places do not
+ * change while it is served, and passengers type the same few beginnings ("gare", "hôp") again
+ * and again.
  */
 function searchAnswers(search: (text: string) => unknown[]) {
   const known = new Map<string, string>();
-  return (text: string): string => {
-    let answer = known.get(text);
-    if (answer === undefined) {
-      answer = JSON.stringify(search(text));
+  const answer = (text: string): string => {
+    let written = known.get(text);
+    if (written === undefined) {
+      written = JSON.stringify(search(text));
       if (known.size >= SEARCHES_KEPT) known.delete(known.keys().next().value!);
-      known.set(text, answer);
+      known.set(text, written);
     }
-    return answer;
+    return written;
   };
+  return Object.assign(answer, { clear: () => known.clear() });
 }
 
 export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
@@ -56,10 +58,27 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
 ) => {
   /**
    * The lines list as JSON text, written on its first request: it is the same for every passenger
-   * and a network does not change while it is served.
+   * and the network's lines do not change while it is served.
    */
   let linesText: string | undefined;
+  const places = searchAnswers((text) => network.searchPlaces(text));
+  const stops = searchAnswers((text) => network.searchStops(text));
+
+  /**
+   * The lines list and the stop suggestions carry each line's disruption, which a live network's
+   * alerts change while it is served: they are written again when it does.
+   */
+  let traffic = network.trafficState();
+  const followTraffic = () => {
+    const now = network.trafficState();
+    if (now === traffic) return;
+    traffic = now;
+    linesText = undefined;
+    stops.clear();
+  };
+
   app.get('/api/lines', async (_request, reply) => {
+    followTraffic();
     linesText ??= JSON.stringify(network.lines());
     return reply.type('application/json; charset=utf-8').send(linesText);
   });
@@ -77,7 +96,6 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
     },
   );
 
-  const places = searchAnswers((text) => network.searchPlaces(text));
   app.get(
     '/api/autocomplete',
     { schema: schema.searchQuery },
@@ -85,12 +103,13 @@ export const transitRoutes: FastifyPluginAsync<TransitRoutesOptions> = async (
       reply.type('application/json; charset=utf-8').send(places(searchText(request.query.q))),
   );
 
-  const stops = searchAnswers((text) => network.searchStops(text));
   app.get(
     '/api/autocomplete/stops',
     { schema: schema.searchQuery },
-    async (request: Q<{ q: string }>, reply) =>
-      reply.type('application/json; charset=utf-8').send(stops(searchText(request.query.q))),
+    async (request: Q<{ q: string }>, reply) => {
+      followTraffic();
+      return reply.type('application/json; charset=utf-8').send(stops(searchText(request.query.q)));
+    },
   );
 
   app.get(

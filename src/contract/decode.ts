@@ -19,6 +19,9 @@ const written = v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(
 /** A text as it is drawn: a text unchanged, a number written out, anything else empty. */
 export const text = v.fallback(written, '');
 
+/** A text the server leaves out where it has none: read as empty, like any other text. */
+export const textOrNone = v.fallback(v.optional(written, ''), '');
+
 /** A text that may be missing: absent unless it is a text or a number. */
 export const optionalText = v.fallback(v.optional(written), undefined);
 

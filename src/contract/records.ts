@@ -16,6 +16,7 @@ import {
   optionalRecord,
   optionalText,
   text,
+  textOrNone,
   type Wire,
 } from './decode';
 import { directionId, lineId, stopId, varoId } from './ids';
@@ -177,7 +178,8 @@ export const JourneySection = v.object({
   duration: optionalRecord(Duration),
   distance: optionalNumber,
   line: optionalRecord(LineSummary),
-  destination: text,
+  /** Walking and cycling sections have none. */
+  destination: textOrNone,
   network: optionalText,
   code_activity: optionalText,
   steps: list(JourneyStep),
@@ -238,7 +240,8 @@ export const Article = v.object({
 export const Ticket = v.object({
   id: optionalNumber,
   title: text,
-  prices: list(text),
+  /** Left out of a fare that has none. */
+  prices: v.optional(list(text), () => []),
   age: text,
   frequency: text,
   zone: text,
@@ -308,6 +311,7 @@ export namespace Sent {
   export type StopHour = Wire<typeof StopHour>;
   export type Place = Wire<typeof Place>;
   export type NearbyPlace = Wire<typeof NearbyPlace>;
+  export type JourneySection = Wire<typeof JourneySection>;
   export type Journey = Wire<typeof Journey>;
   export type TripAnswer = Wire<typeof TripAnswer>;
   export type FavoriteDeparture = Wire<typeof FavoriteDeparture>;
