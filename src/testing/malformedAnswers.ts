@@ -320,9 +320,15 @@ export function applyVariant(valid: unknown, variant: Variant): unknown | WholeB
   return result;
 }
 
-/** Malformed variants of one valid answer, as JSON values (a removed root gives `undefined`). */
-export function malformedAnswer(valid: unknown): fc.Arbitrary<unknown> {
-  return variantArbitrary.map((variant) => {
+/**
+ * Malformed variants of one valid answer, as JSON values (a removed root gives `undefined`);
+ * `variants` narrows the recipes (`variantArbitrary` by default).
+ */
+export function malformedAnswer(
+  valid: unknown,
+  variants: fc.Arbitrary<Variant> = variantArbitrary,
+): fc.Arbitrary<unknown> {
+  return variants.map((variant) => {
     const result = applyVariant(valid, variant);
     if (result === NO_BODY) return undefined;
     if (variant.kind === 'body') {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import * as v from 'valibot';
 
-import { malformedAnswer } from '@/testing/malformedAnswers';
+import { malformedAnswer, variantArbitrary, type Variant } from '@/testing/malformedAnswers';
 
 import { startDemoServer, type DemoServer } from '../../../server';
 import { call } from '../../../server/testClient';
@@ -138,6 +138,23 @@ function oddValues(value: unknown, path = ''): string[] {
   );
 }
 
+/**
+ * Recipes whose answer stays of a reasonable size: one list grown to a thousand items at most
+ * (two nested ones make a million records, and minutes of reading for nothing new).
+ */
+const boundedVariants = variantArbitrary.filter(
+  (variant: Variant) =>
+    variant.kind !== 'mutations' ||
+    variant.mutations.filter((mutation) => mutation.fault === 'many').length <= 1,
+);
+
+/** `value` with at most three items in each list: enough for every shape an answer takes. */
+function fewItems(value: unknown): unknown {
+  if (Array.isArray(value)) return value.slice(0, 3).map(fewItems);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, fewItems(item)]));
+}
+
 describe('every answer, malformed', () => {
   it.each(Object.keys(ANSWERS) as (keyof typeof ANSWERS)[])(
     '%s reads into what the screens draw, whatever the server sent',
@@ -148,7 +165,7 @@ describe('every answer, malformed', () => {
       // The demo's own answer reads whole.
       expect(oddValues(decode(schema, valid))).toEqual([]);
       fc.assert(
-        fc.property(malformedAnswer(valid), (answer) => {
+        fc.property(malformedAnswer(fewItems(valid), boundedVariants), (answer) => {
           const read = decode(schema, answer);
           // What is read reads the same again: it holds nothing the schema would still change.
           expect(decode(schema, structuredClone(read))).toEqual(read);
